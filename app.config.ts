@@ -1,0 +1,135 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults are production.
+const DEFAULT_API_BASE_URLS = [
+  'https://kestrova.net/api/app',
+  'https://kestrova.org/api/app',
+  'https://kestrova-mirror.com/api/app',
+];
+const DEFAULT_SITE_HOSTS = ['kestrova.net', 'kestrova.org'];
+const DEFAULT_VERSION = '1.5.5';
+const DEFAULT_VERSION_CODE = 32;
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items.length > 0 ? items : fallback;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed || fallback;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+// Plain HTTP is only for a server on this machine (development and tests).
+export function assertSafeUrl(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name}: not a valid URL: ${raw}`);
+  }
+  if (url.protocol === 'https:') return raw;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return raw;
+  throw new Error(`${name}: only HTTPS is allowed (plain HTTP only on loopback): ${raw}`);
+}
+
+const apiBaseUrls = list(process.env.KESTROVA_API_BASE_URLS, DEFAULT_API_BASE_URLS).map((url) =>
+  assertSafeUrl('KESTROVA_API_BASE_URLS', url.replace(/\/+$/, '')),
+);
+if (apiBaseUrls.length !== 3) {
+  throw new Error(`KESTROVA_API_BASE_URLS must list three base URLs, got ${apiBaseUrls.length}`);
+}
+const siteHosts = list(process.env.KESTROVA_SITE_HOSTS, DEFAULT_SITE_HOSTS);
+if (siteHosts.length !== 2) {
+  throw new Error(`KESTROVA_SITE_HOSTS must list two host names, got ${siteHosts.length}`);
+}
+const articlesBaseUrl = assertSafeUrl(
+  'KESTROVA_ARTICLES_BASE_URL',
+  text(process.env.KESTROVA_ARTICLES_BASE_URL, `https://${siteHosts[0]}`).replace(/\/+$/, ''),
+);
+const priceListUrl = text(process.env.KESTROVA_PRICE_LIST_URL, 'https://telegra.ph/Prajs-KESTROVA-09-29');
+const telegramUrl = text(process.env.KESTROVA_TELEGRAM_URL, 'https://t.me/kestrova_support');
+const version = text(process.env.KESTROVA_APP_VERSION, DEFAULT_VERSION);
+const pushProjectId = text(process.env.KESTROVA_PUSH_PROJECT_ID, '5b0f7e4c-2a61-4d8e-9c3a-7f1e2d4b6a90');
+
+const giveawayFilters = siteHosts.map((host) => ({
+  action: 'VIEW',
+  autoVerify: true,
+  data: [{ scheme: 'https', host, pathPrefix: '/giveaway' }],
+  category: ['BROWSABLE', 'DEFAULT'],
+}));
+
+const config: ExpoConfig = {
+  name: 'KESTROVA',
+  slug: 'kestrova',
+  scheme: 'kestrova',
+  version,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#080A0F',
+  splash: {
+    image: './assets/splash-icon.png',
+    resizeMode: 'contain',
+    backgroundColor: '#080A0F',
+  },
+  android: {
+    package: 'net.kestrova.app',
+    versionCode: DEFAULT_VERSION_CODE,
+    adaptiveIcon: {
+      backgroundColor: '#080A0F',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'kestrova', host: 'giveaway' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+      ...giveawayFilters,
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      {
+        color: '#38BDF8',
+        defaultChannel: 'default',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'KESTROVA открывает фото, чтобы приложить его к сообщению.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+  ],
+  extra: {
+    apiBaseUrls,
+    siteHosts,
+    articlesBaseUrl,
+    priceListUrl,
+    telegramUrl,
+    pushProjectId,
+    eas: { projectId: pushProjectId },
+  },
+};
+
+export default config;
