@@ -1,0 +1,14 @@
+// Tests run as Android; platform facilities are replaced by the in-memory fakes beside them.
+const FAKED = 'kvStore|secureStore|http|device|links|clipboard|share|alerts|notifications|photos|webView';
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist-'],
+  moduleNameMapper: {
+    [`^(?:\\.{1,2}/)+(?:.*/)?platform/(${FAKED})$`]: '<rootDir>/src/platform/$1.fake',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
+  ],
+};

@@ -1,0 +1,20 @@
+// Build settings as a test build would have them.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      name: 'KESTROVA',
+      version: '1.5.5',
+      extra: {
+        apiBaseUrls: ['https://one.test/api/app', 'https://two.test/api/app', 'https://three.test/api/app'],
+        siteHosts: ['one.test', 'two.test'],
+        articlesBaseUrl: 'https://one.test',
+        priceListUrl: 'https://price.test/list',
+        telegramUrl: 'https://t.me/kestrova_test',
+        pushProjectId: 'project-test',
+        eas: { projectId: 'project-test' },
+      },
+    },
+    easConfig: null,
+  },
+}));

@@ -1,0 +1,214 @@
+import { kvStore } from '../platform/kvStore';
+import { debugLog } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { STORE_KEYS } from './storeKeys';
+
+export { STORE_KEYS };
+
+export type PushPreferences = {
+  important: boolean;
+  news: boolean;
+  personal: boolean;
+  updates: boolean;
+};
+
+export const DEFAULT_PUSH_PREFERENCES: PushPreferences = {
+  important: true,
+  news: true,
+  personal: true,
+  updates: true,
+};
+
+export type ActivePromo = {
+  code: string;
+  discountPercent: number | string;
+  title?: string;
+  description?: string;
+  expiresAt?: string;
+  redeemedAt?: string;
+  [member: string]: unknown;
+};
+
+export type AdminSession = { sessionToken: string; username: string };
+
+const DEFAULT_ADMIN_USERNAME = 'admin';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// --- read marks
+
+// Throws on a failed read, so that marking never takes a broken read for an empty list.
+async function readArticleList(): Promise<string[]> {
+  const raw = await kvStore.getItem(STORE_KEYS.readArticles);
+  if (!raw) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter((id): id is string => typeof id === 'string');
+}
+
+export async function getReadArticles(): Promise<string[]> {
+  try {
+    return await readArticleList();
+  } catch {
+    return [];
+  }
+}
+
+export async function markArticleAsRead(articleId: string): Promise<string[]> {
+  try {
+    const list = await readArticleList();
+    if (list.includes(articleId)) return list;
+    const next = [...list, articleId];
+    await kvStore.setItem(STORE_KEYS.readArticles, JSON.stringify(next));
+    return next;
+  } catch {
+    return [];
+  }
+}
+
+// --- giveaway referral code
+
+const REFERRAL_CODE = /^[a-z0-9_-]{6,32}$/;
+
+export function normalizeGiveawayReferralCode(value: unknown): string {
+  const code = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  return REFERRAL_CODE.test(code) ? code : '';
+}
+
+export async function getGiveawayReferralCode(): Promise<string> {
+  try {
+    return normalizeGiveawayReferralCode(await kvStore.getItem(STORE_KEYS.giveawayReferralCode));
+  } catch {
+    return '';
+  }
+}
+
+export async function saveGiveawayReferralCode(value: string): Promise<string> {
+  const code = normalizeGiveawayReferralCode(value);
+  if (!code) return '';
+  try {
+    await kvStore.setItem(STORE_KEYS.giveawayReferralCode, code);
+  } catch (error) {
+    debugLog('[Storage] Error saving giveaway referral code:', error);
+  }
+  return code;
+}
+
+// --- what's new and tips
+
+export async function getSeenAppVersion(): Promise<string> {
+  try {
+    return (await kvStore.getItem(STORE_KEYS.seenAppVersion)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function setSeenAppVersion(version: string): Promise<void> {
+  try {
+    await kvStore.setItem(STORE_KEYS.seenAppVersion, version);
+  } catch (error) {
+    debugLog('[Storage] Error saving seen app version:', error);
+  }
+}
+
+export async function isHomeTipsDismissed(): Promise<boolean> {
+  try {
+    return (await kvStore.getItem(STORE_KEYS.homeTipsDismissed)) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+export async function setHomeTipsDismissed(): Promise<void> {
+  try {
+    await kvStore.setItem(STORE_KEYS.homeTipsDismissed, 'true');
+  } catch (error) {
+    debugLog('[Storage] Error saving tips state:', error);
+  }
+}
+
+// --- Telegram username
+
+export async function getTelegramUsername(): Promise<string> {
+  return (await kvStore.getItem(STORE_KEYS.telegramUsername)) ?? '';
+}
+
+// --- push preferences
+
+export function normalizePushPreferences(value: unknown): PushPreferences {
+  const source = isRecord(value) ? value : {};
+  return {
+    important: source.important !== false,
+    news: source.news !== false,
+    personal: source.personal !== false,
+    updates: source.updates !== false,
+  };
+}
+
+export async function getPushPreferences(): Promise<PushPreferences> {
+  try {
+    const raw = await kvStore.getItem(STORE_KEYS.pushPreferences);
+    if (raw === null) return { ...DEFAULT_PUSH_PREFERENCES };
+    return normalizePushPreferences(JSON.parse(raw));
+  } catch {
+    return { ...DEFAULT_PUSH_PREFERENCES };
+  }
+}
+
+export async function savePushPreferences(value: unknown): Promise<PushPreferences> {
+  const preferences = normalizePushPreferences(value);
+  await kvStore.setItem(STORE_KEYS.pushPreferences, JSON.stringify(preferences));
+  return preferences;
+}
+
+// --- active promo
+
+export function isPromoDiscount(value: unknown): value is ActivePromo {
+  if (!isRecord(value) || typeof value.code !== 'string') return false;
+  const percent = Number(value.discountPercent ?? 0);
+  return percent > 0;
+}
+
+export async function getActivePromo(): Promise<ActivePromo | null> {
+  try {
+    const raw = await kvStore.getItem(STORE_KEYS.activePromo);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return isPromoDiscount(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function saveActivePromo<T>(promo: T): Promise<T> {
+  await kvStore.setItem(STORE_KEYS.activePromo, JSON.stringify(promo));
+  return promo;
+}
+
+// --- admin session: the token is a credential and lives in the secure store
+
+export async function getAdminSession(): Promise<AdminSession> {
+  const [sessionToken, username] = await Promise.all([
+    secureStore.getItem(STORE_KEYS.adminSession),
+    kvStore.getItem(STORE_KEYS.adminUsername),
+  ]);
+  return { sessionToken: sessionToken ?? '', username: username || DEFAULT_ADMIN_USERNAME };
+}
+
+export async function saveAdminSession(sessionToken: string, username: string): Promise<string> {
+  const token = (sessionToken ?? '').trim();
+  const name = (username ?? '').trim() || DEFAULT_ADMIN_USERNAME;
+  await secureStore.setItem(STORE_KEYS.adminSession, token);
+  await kvStore.setItem(STORE_KEYS.adminUsername, name);
+  await kvStore.removeItem(STORE_KEYS.adminToken);
+  return token;
+}
+
+export async function clearAdminSession(): Promise<void> {
+  await secureStore.removeItem(STORE_KEYS.adminSession);
+  // the plain key too, in case a token ever landed there
+  await kvStore.multiRemove([STORE_KEYS.adminSession, STORE_KEYS.adminUsername, STORE_KEYS.adminToken]);
+}

@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './types';
+
+export type { AlertButton };
+
+// System alerts. Without buttons the platform shows its single confirming button.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons, { cancelable: true });
+}
+
+// The native alert needs no host; the web twin renders its dialog here.
+export function AlertHost(): null {
+  return null;
+}

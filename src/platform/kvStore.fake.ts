@@ -1,0 +1,54 @@
+import type { KeyValueStore } from './types';
+
+// In-memory store for tests; `failNext` makes chosen operations throw.
+type Op = keyof KeyValueStore;
+
+export class FakeKeyValueStore implements KeyValueStore {
+  data = new Map<string, string>();
+  failing = new Set<Op>();
+
+  fail(...ops: Op[]) {
+    ops.forEach((op) => this.failing.add(op));
+  }
+
+  reset(initial: Record<string, string> = {}) {
+    this.failing.clear();
+    this.data = new Map(Object.entries(initial));
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+
+  private check(op: Op) {
+    if (this.failing.has(op)) throw new Error(`store ${op} failed`);
+  }
+
+  async getItem(key: string) {
+    this.check('getItem');
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string) {
+    this.check('setItem');
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string) {
+    this.check('removeItem');
+    this.data.delete(key);
+  }
+
+  async multiSet(pairs: [string, string][]) {
+    this.check('multiSet');
+    pairs.forEach(([key, value]) => this.data.set(key, value));
+  }
+
+  async multiRemove(keys: string[]) {
+    this.check('multiRemove');
+    keys.forEach((key) => this.data.delete(key));
+  }
+}
+
+export const fakeKvStore = new FakeKeyValueStore();
+export const kvStore: KeyValueStore = fakeKvStore;

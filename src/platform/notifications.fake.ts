@@ -1,0 +1,66 @@
+import type { NotificationChannel, NotificationTap, PermissionState, Subscription } from './types';
+
+type Listener = (tap: NotificationTap) => void;
+
+export const fakeNotifications = {
+  channels: [] as NotificationChannel[],
+  permission: 'granted' as PermissionState,
+  answerToRequest: 'granted' as PermissionState,
+  requests: 0,
+  token: 'ExponentPushToken[fake]',
+  tokenRequests: [] as string[],
+  failures: {} as Partial<Record<'channel' | 'permission' | 'request' | 'token', Error | string>>,
+  presentationInstalled: false,
+  listeners: new Set<Listener>(),
+  reset() {
+    this.channels = [];
+    this.permission = 'granted';
+    this.answerToRequest = 'granted';
+    this.requests = 0;
+    this.token = 'ExponentPushToken[fake]';
+    this.tokenRequests = [];
+    this.failures = {};
+    this.presentationInstalled = false;
+    this.listeners.clear();
+  },
+  tap(data: unknown) {
+    this.listeners.forEach((listener) => listener({ data }));
+  },
+};
+
+function maybeFail(step: keyof typeof fakeNotifications.failures) {
+  const failure = fakeNotifications.failures[step];
+  if (failure !== undefined) throw failure;
+}
+
+export async function setNotificationChannel(channel: NotificationChannel): Promise<void> {
+  maybeFail('channel');
+  fakeNotifications.channels.push(channel);
+}
+
+export async function getPermissionState(): Promise<PermissionState> {
+  maybeFail('permission');
+  return fakeNotifications.permission;
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  maybeFail('request');
+  fakeNotifications.requests += 1;
+  fakeNotifications.permission = fakeNotifications.answerToRequest;
+  return fakeNotifications.permission;
+}
+
+export async function getPushToken(projectId: string): Promise<string> {
+  maybeFail('token');
+  fakeNotifications.tokenRequests.push(projectId);
+  return fakeNotifications.token;
+}
+
+export function installForegroundPresentation(): void {
+  fakeNotifications.presentationInstalled = true;
+}
+
+export function addTapListener(listener: Listener): Subscription {
+  fakeNotifications.listeners.add(listener);
+  return { remove: () => fakeNotifications.listeners.delete(listener) };
+}

@@ -1,0 +1,43 @@
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationChannel, NotificationTap, PermissionState, Subscription } from './types';
+
+export async function setNotificationChannel(channel: NotificationChannel): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: channel.vibrationPattern,
+    lightColor: channel.lightColor,
+  });
+}
+
+export async function getPermissionState(): Promise<PermissionState> {
+  return (await Notifications.getPermissionsAsync()).status;
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return (await Notifications.requestPermissionsAsync()).status;
+}
+
+export async function getPushToken(projectId: string): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+}
+
+// Shown as alert and banner, listed and with sound while the app is in front; no badge.
+export function installForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+export function addTapListener(listener: (tap: NotificationTap) => void): Subscription {
+  return Notifications.addNotificationResponseReceivedListener((response) =>
+    listener({ data: response.notification.request.content.data }),
+  );
+}

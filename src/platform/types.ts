@@ -1,0 +1,69 @@
+// Interfaces of the platform facilities; each module below implements one, with a `.web` twin where the browser differs.
+
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  multiRemove(keys: string[]): Promise<void>;
+};
+
+export type SecureTextStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type HttpRequest = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+};
+
+export type HttpResponse = {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+};
+
+export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResponse>;
+
+export type DeviceFacts = {
+  brand: string | null;
+  manufacturer: string | null;
+  modelName: string | null;
+  deviceName: string | null;
+  osName: string | null;
+  osVersion: string | null;
+  osBuildId: string | null;
+  deviceYearClass: number | null;
+  totalMemory: number | null;
+  isDevice: boolean;
+  supportedCpuArchitectures: string[] | null;
+};
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type ShareContent = { title: string; message: string; url: string };
+export type ShareOutcome = { dismissed: boolean };
+
+export type PickedPhoto = { uri: string; width: number; height: number };
+export type EncodedPhoto = { uri: string; base64: string };
+export type JpegScale = { width?: number; height?: number };
+
+export type PermissionState = string;
+
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+};
+
+export type NotificationTap = { data: unknown };
+export type Subscription = { remove(): void };
