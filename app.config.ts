@@ -73,11 +73,6 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#080A0F',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#080A0F',
-  },
   android: {
     package: 'net.kestrova.app',
     versionCode: DEFAULT_VERSION_CODE,

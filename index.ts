@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { installForegroundPresentation } from './src/platform/notifications';
+import { App } from './src/shell/App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// Notifications that arrive while the app is in front follow this rule from the very start.
+installForegroundPresentation();
+
 registerRootComponent(App);

@@ -1,0 +1,46 @@
+// The whole check: types, lint, unit and component tests, the double's tests,
+// the Android (Hermes) bundle, the web build pointed at the double, and the end-to-end suite.
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { doubleBuildEnv, E2E_PORTS } from './env.mjs';
+import { run } from './run.mjs';
+
+function findTests(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return findTests(path);
+    return name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const only = process.argv.slice(2);
+const steps = [
+  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
+  ['jest', () => run('npx', ['jest', '--ci'])],
+  ['server', () => run('npx', ['tsx', '--test', ...findTests('server')])],
+  [
+    'android',
+    () => {
+      rmSync('dist-android', { recursive: true, force: true });
+      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' });
+    },
+  ],
+  [
+    'web',
+    () => {
+      rmSync('dist-e2e', { recursive: true, force: true });
+      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], doubleBuildEnv(E2E_PORTS));
+    },
+  ],
+  ['e2e', () => run('npx', ['playwright', 'test'])],
+];
+
+for (const [name, step] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  await step();
+  console.log(`=== ${name} passed in ${Math.round((Date.now() - started) / 1000)} s ===`);
+}

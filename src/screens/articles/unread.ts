@@ -1,0 +1,11 @@
+import { getReadArticles } from '../../core/store';
+import { ARTICLES } from './catalogue';
+
+// Ids of withdrawn articles still count as read, so the count can only floor at 0.
+export function countUnread(readIds: readonly string[], catalogueSize: number = ARTICLES.length): number {
+  return Math.max(0, catalogueSize - readIds.length);
+}
+
+export async function loadUnreadCount(): Promise<number> {
+  return countUnread(await getReadArticles());
+}

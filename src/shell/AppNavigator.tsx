@@ -1,0 +1,104 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AdminScreen } from '../screens/admin/AdminScreen';
+import { ArticleDetailScreen } from '../screens/articles/ArticleDetailScreen';
+import { ArticlesScreen } from '../screens/articles/ArticlesScreen';
+import { loadUnreadCount } from '../screens/articles/unread';
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { ContactScreen } from '../screens/contact/ContactScreen';
+import { HomeScreen } from '../screens/hub/HomeScreen';
+import { PromoScreen } from '../screens/promo/PromoScreen';
+import type { ArticlesStackParamList, RootTabParamList } from './routes';
+import { getTabIcon } from './tabIcons';
+import { COLORS } from './theme';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+const ArticlesNav = createNativeStackNavigator<ArticlesStackParamList>();
+
+export const NAVIGATION_THEME: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: COLORS.primary,
+    background: COLORS.background,
+    card: COLORS.surface,
+    text: COLORS.text,
+    border: COLORS.border,
+    notification: COLORS.badge,
+  },
+};
+
+export function ArticlesStack() {
+  return (
+    <ArticlesNav.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}>
+      <ArticlesNav.Screen name="ArticlesList" component={ArticlesScreen} />
+      <ArticlesNav.Screen name="ArticleDetail" component={ArticleDetailScreen} options={{ animation: 'slide_from_right' }} />
+    </ArticlesNav.Navigator>
+  );
+}
+
+function useUnreadBadge() {
+  const [count, setCount] = useState<number | null>(null);
+  const alive = useRef(true);
+  const recount = useCallback(() => {
+    loadUnreadCount().then((value) => {
+      if (alive.current) setCount(value);
+    });
+  }, []);
+  useEffect(() => {
+    alive.current = true;
+    recount();
+    return () => {
+      alive.current = false;
+    };
+  }, [recount]);
+  return { count, recount };
+}
+
+export function AppNavigator() {
+  const { count, recount } = useUnreadBadge();
+
+  return (
+    <NavigationContainer theme={NAVIGATION_THEME}>
+      <Tab.Navigator
+        initialRouteName="Projects"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: COLORS.primary,
+          tabBarInactiveTintColor: COLORS.textMuted,
+          tabBarStyle: { backgroundColor: COLORS.surface, borderTopWidth: 1, borderTopColor: COLORS.border },
+          tabBarLabelStyle: { fontWeight: '700' },
+          tabBarBadgeStyle: { backgroundColor: COLORS.badge, color: COLORS.white, fontWeight: '700' },
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={getTabIcon(route.name, focused)} size={size} color={color} />
+          ),
+        })}
+      >
+        <Tab.Screen name="Projects" component={HomeScreen} options={{ title: 'Проекты' }} />
+        <Tab.Screen
+          name="Articles"
+          component={ArticlesStack}
+          options={{ title: 'Статьи', tabBarBadge: count ? count : undefined }}
+          listeners={{ focus: recount, tabPress: recount }}
+        />
+        <Tab.Screen name="Chat" component={ChatScreen} options={{ title: 'Чат' }} />
+        <Tab.Screen name="Promo" component={PromoScreen} options={{ title: 'Скидка' }} />
+        <Tab.Screen name="Contact" component={ContactScreen} options={{ title: 'Связь' }} />
+        <Tab.Screen
+          name="Admin"
+          component={AdminScreen}
+          options={{
+            title: 'Админ',
+            tabBarButton: () => null,
+            tabBarItemStyle: { display: 'none' },
+          }}
+        />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

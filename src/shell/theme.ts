@@ -1,0 +1,27 @@
+export const COLORS = {
+  background: '#080A0F',
+  backgroundElevated: '#0D111A',
+  surface: '#111827',
+  surfaceLight: '#1F2937',
+  primary: '#38BDF8',
+  primaryLight: '#7DD3FC',
+  secondary: '#A7F3D0',
+  secondaryDark: '#34D399',
+  accent: '#F97316',
+  text: '#F8FAFC',
+  textSecondary: '#CBD5E1',
+  textMuted: '#64748B',
+  border: 'rgba(148, 163, 184, 0.2)',
+  danger: '#FB7185',
+  card: '#111827',
+  badge: '#F97316',
+  white: '#FFFFFF',
+  black: '#020617',
+  overlay: 'rgba(2, 6, 23, 0.72)',
+} as const;
+
+export const SPACING = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
+
+export const BORDER_RADIUS = { sm: 6, md: 8, lg: 10, xl: 12, round: 999 } as const;
+
+export const FONTS = { regular: 'System', bold: 'System' } as const;
