@@ -1,0 +1,68 @@
+import { type APIRequestContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
+
+import { E2E_PORTS } from '../scripts/env.mjs';
+
+// Control of the local double during end-to-end tests.
+export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | 'not-json';
+
+export type ReceivedRequest = {
+  mirror: 1 | 2 | 3;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+const SITE = `http://127.0.0.1:${E2E_PORTS.site}`;
+
+export class Double {
+  private constructor(private readonly api: APIRequestContext) {}
+
+  static async connect(): Promise<Double> {
+    return new Double(await playwrightRequest.newContext({ baseURL: SITE }));
+  }
+
+  async dispose() {
+    await this.api.dispose();
+  }
+
+  private async send(path: string, data?: unknown) {
+    const response = data === undefined ? await this.api.get(path) : await this.api.post(path, { data });
+    expect(response.ok(), `${path} answered ${response.status()}`).toBeTruthy();
+    return response.json();
+  }
+
+  reset() {
+    return this.send('/__double/reset', {});
+  }
+
+  fault(mirror: 1 | 2 | 3, mode: FaultMode) {
+    return this.send('/__double/fault', { mirror, mode });
+  }
+
+  options(options: Record<string, unknown>) {
+    return this.send('/__double/options', options);
+  }
+
+  async received(path?: string): Promise<ReceivedRequest[]> {
+    const answer = await this.send(`/__double/received${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    return Array.isArray(answer) ? answer : answer.received;
+  }
+
+  async challenges(): Promise<{ id: string; answer: string }[]> {
+    const answer = await this.send('/__double/challenges');
+    return Array.isArray(answer) ? answer : answer.challenges;
+  }
+}
+
+// Seeds the app's store (localStorage on the web) before the app's scripts run.
+export async function seedStore(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+export const siteUrl = SITE;

@@ -1,0 +1,150 @@
+import { httpFetch } from '../platform/http';
+import type { HttpResponse } from '../platform/types';
+import { settings } from './settings';
+import { kvStore, STORE_KEYS } from './storeAccess';
+
+export const API_ATTEMPT_TIMEOUT_MS = 8000;
+
+type JsonRecord = Record<string, unknown>;
+
+// An unsuccessful answer: the server's reason is `data.error`.
+export class ApiError extends Error {
+  readonly status: number;
+  readonly data: JsonRecord;
+
+  constructor(message: string, status: number, data: JsonRecord = {}) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+// The server's reason code of a failure, or the empty text.
+export function apiErrorReason(error: unknown): string {
+  if (!isApiError(error)) return '';
+  const reason = error.data.error;
+  return typeof reason === 'string' ? reason : '';
+}
+
+export type ApiRequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
+
+let preferredBaseUrl: string | undefined;
+
+function baseUrls(): string[] {
+  return settings.apiBaseUrls;
+}
+
+export function getPreferredApiBaseUrl(): string {
+  return preferredBaseUrl ?? baseUrls()[0];
+}
+
+export function resetPreferredApiBaseUrl(): void {
+  preferredBaseUrl = undefined;
+}
+
+export function orderedApiBaseUrls(): string[] {
+  const preferred = getPreferredApiBaseUrl();
+  return [preferred, ...baseUrls().filter((url) => url !== preferred)];
+}
+
+export function shouldTryNextApiBase(status: number): boolean {
+  return status >= 500 || status === 408;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+async function attempt(url: string, options: ApiRequestOptions, headers: Record<string, string>): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), API_ATTEMPT_TIMEOUT_MS);
+  try {
+    return await httpFetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+  } finally {
+    // the limit covers the wait for the answer only, not reading its body
+    clearTimeout(timer);
+  }
+}
+
+// One request over the mirrors, from the preferred one on.
+export async function apiFetch(path: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {
+  const token = await kvStore.getItem(STORE_KEYS.deviceToken);
+  let headers = { ...(options.headers ?? {}) };
+  if (token) headers = { ...withoutHeader(headers, 'X-Device-Token'), 'X-Device-Token': token };
+
+  let lastRetryable: HttpResponse | undefined;
+  let lastFailure: unknown;
+  let failed = false;
+  for (const baseUrl of orderedApiBaseUrls()) {
+    let response: HttpResponse;
+    try {
+      response = await attempt(baseUrl + path, options, headers);
+    } catch (error) {
+      lastFailure = error;
+      failed = true;
+      continue;
+    }
+    preferredBaseUrl = baseUrl;
+    if (!shouldTryNextApiBase(response.status)) return response;
+    lastRetryable = response;
+  }
+  if (lastRetryable) return lastRetryable;
+  if (failed) throw lastFailure;
+  throw new Error(`API request failed: ${path}`);
+}
+
+// JSON of an answer whatever its status; a body that is not a JSON object counts as {}.
+export async function readJsonObject(response: HttpResponse): Promise<JsonRecord> {
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function post<T = JsonRecord>(path: string, body: unknown): Promise<T> {
+  const response = await apiFetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const data = await readJsonObject(response);
+  if (!response.ok) throw new ApiError(`API ${path} failed: ${response.status}`, response.status, data);
+  return data as T;
+}
+
+export async function adminRequest<T = JsonRecord>(
+  path: string,
+  sessionToken: string,
+  options: ApiRequestOptions = {},
+): Promise<T> {
+  const response = await apiFetch(path, {
+    method: options.method ?? 'GET',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Admin-Session': sessionToken,
+      ...(options.headers ?? {}),
+    },
+    body: options.body,
+  });
+  const data = await readJsonObject(response);
+  if (!response.ok) throw new ApiError(`Admin API ${path} failed: ${response.status}`, response.status, data);
+  return data as T;
+}

@@ -1,0 +1,261 @@
+import { getDeviceFacts } from '../platform/device';
+import { apiErrorReason, apiFetch, post } from './api';
+import { settings } from './settings';
+import { getPushPreferences, getTelegramUsername } from './store';
+import { kvStore, STORE_KEYS } from './storeAccess';
+
+export { getTelegramUsername };
+
+export type RegistrationChallenge = {
+  id: string;
+  installId: string;
+  deviceToken: string;
+  imageDataUrl: string;
+};
+
+export type RegistrationChallengeHandler = (challenge: RegistrationChallenge) => Promise<string>;
+
+export type DeviceSnapshot = {
+  deviceId: string;
+  brand: string;
+  manufacturer: string;
+  modelName: string;
+  deviceName: string;
+  osName: string;
+  osVersion: string;
+  osBuildId: string;
+  deviceYearClass: number;
+  totalMemory: number;
+  isDevice: boolean;
+  supportedCpuArchitectures: string;
+  locale: string;
+  timezone: string;
+};
+
+type JsonRecord = Record<string, unknown>;
+
+const MAX_REGISTRATIONS = 4;
+const CHALLENGE_REASONS = ['registration_challenge_required', 'registration_challenge_invalid'];
+
+// --- identifiers
+
+function randomDigits(count: number): string {
+  return Math.random().toString(36).slice(2, 2 + count);
+}
+
+export function createInstallId(now: number = Date.now()): string {
+  return `${now.toString(36)}-${randomDigits(10)}`;
+}
+
+export function createDeviceId(now: number = Date.now()): string {
+  return `${now.toString(36)}-${randomDigits(12)}`;
+}
+
+async function storedOrCreated(key: string, create: () => string): Promise<string> {
+  const stored = await kvStore.getItem(key);
+  if (stored) return stored;
+  const created = create();
+  await kvStore.setItem(key, created);
+  return created;
+}
+
+function readInstallIdDirect(): Promise<string> {
+  return storedOrCreated(STORE_KEYS.installId, () => createInstallId());
+}
+
+export function getDeviceId(): Promise<string> {
+  return storedOrCreated(STORE_KEYS.deviceId, () => createDeviceId());
+}
+
+export function getAppVersion(): string {
+  return settings.appVersion || 'unknown';
+}
+
+export function getPlatformName(): 'android' {
+  return 'android';
+}
+
+export function getRuntimeLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function getRuntimeTimezone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function getDeviceSnapshot(): Promise<DeviceSnapshot> {
+  const deviceId = await getDeviceId();
+  const facts = getDeviceFacts();
+  return {
+    deviceId,
+    brand: facts.brand ?? '',
+    manufacturer: facts.manufacturer ?? '',
+    modelName: facts.modelName ?? '',
+    deviceName: facts.deviceName ?? '',
+    osName: facts.osName || 'android',
+    osVersion: facts.osVersion ?? '',
+    osBuildId: facts.osBuildId ?? '',
+    deviceYearClass: facts.deviceYearClass ?? 0,
+    totalMemory: facts.totalMemory ?? 0,
+    isDevice: facts.isDevice,
+    supportedCpuArchitectures: (facts.supportedCpuArchitectures ?? []).join(','),
+    locale: getRuntimeLocale(),
+    timezone: getRuntimeTimezone(),
+  };
+}
+
+// --- enrollment: once per run, shared by every caller that needs the install id
+
+let enrolled = false;
+let enrollmentInFlight: Promise<void> | null = null;
+let challengeHandler: RegistrationChallengeHandler | null = null;
+
+export function setRegistrationChallengeHandler(handler: RegistrationChallengeHandler | null): void {
+  challengeHandler = handler;
+}
+
+export function resetEnrollmentForTests(): void {
+  enrolled = false;
+  enrollmentInFlight = null;
+  challengeHandler = null;
+}
+
+async function fetchChallenge(): Promise<RegistrationChallenge> {
+  const response = await apiFetch('/register/challenge');
+  if (!response.ok) throw new Error('registration_challenge_unavailable');
+  const parsed = JSON.parse(await response.text()) as JsonRecord | null;
+  const challenge = parsed?.challenge as RegistrationChallenge | undefined;
+  if (!challenge || typeof challenge !== 'object') throw new Error('registration_challenge_missing');
+  return challenge;
+}
+
+async function enroll(): Promise<void> {
+  const body: JsonRecord = {
+    installId: await readInstallIdDirect(),
+    registrationProtocol: 2,
+    telegramUsername: await getTelegramUsername(),
+    platform: getPlatformName(),
+    appVersion: getAppVersion(),
+    device: await getDeviceSnapshot(),
+    notificationStatus: 'unknown',
+  };
+  for (let registration = 1; ; registration += 1) {
+    let answer: JsonRecord;
+    try {
+      answer = await post<JsonRecord>('/register', body);
+    } catch (error) {
+      const handler = challengeHandler;
+      if (!CHALLENGE_REASONS.includes(apiErrorReason(error)) || !handler || registration >= MAX_REGISTRATIONS) {
+        throw error;
+      }
+      const challenge = await fetchChallenge();
+      await kvStore.multiSet([
+        [STORE_KEYS.installId, String(challenge.installId ?? '')],
+        [STORE_KEYS.deviceToken, String(challenge.deviceToken ?? '')],
+      ]);
+      body.installId = challenge.installId;
+      body.challengeId = challenge.id;
+      body.challengeAnswer = await handler(challenge);
+      continue;
+    }
+    const installId = typeof answer.installId === 'string' ? answer.installId : '';
+    if (answer.ok !== true || !installId) throw new Error('registration_failed');
+    const pairs: [string, string][] = [[STORE_KEYS.installId, installId]];
+    if (typeof answer.deviceToken === 'string' && answer.deviceToken) {
+      pairs.push([STORE_KEYS.deviceToken, answer.deviceToken]);
+    }
+    await kvStore.multiSet(pairs);
+    enrolled = true;
+    return;
+  }
+}
+
+export async function ensureDeviceEnrollment(): Promise<void> {
+  if (enrolled) return;
+  if (!enrollmentInFlight) {
+    enrollmentInFlight = enroll().finally(() => {
+      enrollmentInFlight = null;
+    });
+  }
+  return enrollmentInFlight;
+}
+
+export async function getInstallId(): Promise<string> {
+  await ensureDeviceEnrollment();
+  return readInstallIdDirect();
+}
+
+// --- registration updates
+
+export type RegisterDeviceOptions = {
+  usernameOverride?: string;
+  pushToken?: string;
+  notificationStatus?: string;
+  referralCode?: string;
+};
+
+export async function registerDevice<T = JsonRecord>(options: RegisterDeviceOptions = {}): Promise<T> {
+  const installId = await getInstallId();
+  const telegramUsername =
+    options.usernameOverride !== undefined ? options.usernameOverride : await getTelegramUsername();
+  const body: JsonRecord = {
+    installId,
+    appVersion: getAppVersion(),
+    platform: getPlatformName(),
+    telegramUsername,
+    device: await getDeviceSnapshot(),
+  };
+  if (options.pushToken !== undefined) body.pushToken = options.pushToken;
+  body.notificationStatus = options.notificationStatus || 'unknown';
+  body.pushPreferences = await getPushPreferences();
+  body.referralCode = options.referralCode ?? '';
+  return post<T>('/register', body);
+}
+
+export type RegisterChatOptions = { pushToken?: string; notificationStatus?: string };
+
+export async function registerChatUser<T = JsonRecord>(options: RegisterChatOptions = {}): Promise<T> {
+  const installId = await getInstallId();
+  const username = await getTelegramUsername();
+  if (!username) throw new Error('telegram_required');
+  return post<T>('/chat/register', {
+    installId,
+    telegramUsername: username,
+    displayName: username,
+    appVersion: getAppVersion(),
+    platform: getPlatformName(),
+    pushToken: options.pushToken ?? '',
+    notificationStatus: options.notificationStatus || 'chat_open',
+  });
+}
+
+// --- Telegram username
+
+const USERNAME = /^@[A-Za-z][A-Za-z0-9_]{4,31}$/;
+
+export function normalizeTelegramUsername(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const trimmed = value.trim();
+  if (!trimmed) return '';
+  return trimmed.startsWith('@') ? trimmed : `@${trimmed}`;
+}
+
+export function isValidTelegramUsername(value: unknown): boolean {
+  return USERNAME.test(normalizeTelegramUsername(value));
+}
+
+export async function saveTelegramUsername(value: string): Promise<string> {
+  const username = normalizeTelegramUsername(value);
+  if (!USERNAME.test(username)) throw new Error('invalid_telegram_username');
+  await registerDevice({ usernameOverride: username, notificationStatus: 'profile_saved' });
+  await kvStore.setItem(STORE_KEYS.telegramUsername, username);
+  return username;
+}

@@ -1,0 +1,3 @@
+// The raw store for core services that own their keys (identity, transport, configuration cache).
+export { kvStore } from '../platform/kvStore';
+export { STORE_KEYS } from './storeKeys';

@@ -1,0 +1,37 @@
+import { fakeHttp } from '../platform/http.fake';
+import { fakeKvStore } from '../platform/kvStore.fake';
+import { resetPreferredApiBaseUrl } from './api';
+import { resetEnrollmentForTests } from './identity';
+
+// Fresh core state for a test: empty store, scripted server, no enrollment yet.
+export function resetCore(store: Record<string, string> = {}) {
+  fakeKvStore.reset(store);
+  fakeHttp.reset();
+  resetPreferredApiBaseUrl();
+  resetEnrollmentForTests();
+}
+
+export const MIRRORS = ['https://one.test/api/app', 'https://two.test/api/app', 'https://three.test/api/app'];
+
+export function mirrorOf(url: string): number {
+  return MIRRORS.findIndex((base) => url.startsWith(base)) + 1;
+}
+
+export function pathOf(url: string): string {
+  const base = MIRRORS.find((item) => url.startsWith(item));
+  return base ? url.slice(base.length).split('?')[0] : url;
+}
+
+// A server that enrolls anyone and accepts everything else.
+export function answerLikeServer(overrides: Record<string, () => ReturnType<Parameters<typeof fakeHttp.answer>[0]>> = {}) {
+  fakeHttp.answer((url, request) => {
+    const path = pathOf(url);
+    const override = overrides[path];
+    if (override) return override();
+    if (path === '/register') {
+      const body = JSON.parse(request.body ?? '{}');
+      return { status: 200, body: { ok: true, installId: body.installId, deviceToken: 'token-1' } };
+    }
+    return { status: 200, body: { ok: true } };
+  });
+}
