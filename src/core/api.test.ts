@@ -87,7 +87,7 @@ describe('JSON calls', () => {
     expect(fakeHttp.calls[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { a: 1 } });
   });
 
-  it.each<[string, ScriptedAnswer, Record<string, unknown>]>([
+  it.each<[string, { status: number; body?: unknown; rawBody?: string }, Record<string, unknown>]>([
     ['JSON reason', { status: 409, body: { error: 'username_taken' } }, { error: 'username_taken' }],
     ['body not JSON', { status: 400, rawBody: 'Bad' }, {}],
   ])('an unsuccessful answer becomes ApiError (%s)', async (_name, answer, data) => {

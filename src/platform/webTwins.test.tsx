@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from './alerts.web';
+import { fakeClipboard } from './clipboard.fake';
+import { secureKeyName } from './secureKeyName';
+import { shareContent } from './share.web';
+
+// inside this folder the twin imports its neighbour directly, past the automatic fakes
+jest.mock('./clipboard', () => jest.requireActual('./clipboard.fake'));
+
+describe('web alert dialog', () => {
+  it('shows title, message and buttons in order, and a press closes it and runs the handler', () => {
+    const later = jest.fn();
+    const download = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Доступно обновление APK', 'Установлена 1.5.5, доступна 1.5.6.', [
+        { text: 'Позже', style: 'cancel', onPress: later },
+        { text: 'Скачать', onPress: download },
+      ]),
+    );
+    expect(screen.getByText('Доступно обновление APK')).toBeTruthy();
+    expect(screen.getByText('Установлена 1.5.5, доступна 1.5.6.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Позже', 'Скачать']);
+    fireEvent.press(screen.getByText('Скачать'));
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    expect(screen.queryByText('Доступно обновление APK')).toBeNull();
+  });
+
+  it('without buttons offers one confirming button, and alerts queue one after another', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Не удалось открыть ссылку', 'https://one.test/a');
+      showAlert('Второе');
+    });
+    expect(screen.queryByText('Второе')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Второе')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('web share sheet', () => {
+  const content = { title: 'KESTROVA', message: 'KESTROVA: все ссылки проекта\nhttps://one.test/links', url: 'https://one.test/links' };
+  const holder = globalThis as unknown as { navigator?: { share?: unknown } };
+  holder.navigator ??= {};
+  const nav = holder.navigator;
+
+  afterEach(() => {
+    delete nav.share;
+    fakeClipboard.reset();
+  });
+
+  it.each([
+    ['no share sheet: copies the message', undefined, { dismissed: false }, content.message],
+    ['share sheet used', () => Promise.resolve(), { dismissed: false }, ''],
+    ['user dismisses the sheet', () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), { dismissed: true }, ''],
+    ['share sheet fails: copies instead', () => Promise.reject(new Error('NotAllowed')), { dismissed: false }, content.message],
+  ])('%s', async (_name, share, outcome, copied) => {
+    if (share) nav.share = share;
+    await expect(shareContent(content)).resolves.toEqual(outcome);
+    expect(fakeClipboard.text).toBe(copied);
+  });
+});
+
+it.each([
+  ['@kestrova_admin_session', '_kestrova_admin_session'],
+  ['plain.key-1', 'plain.key-1'],
+])('secure store key %s becomes %s', (key, expected) => {
+  expect(secureKeyName(key)).toBe(expected);
+});
