@@ -1,0 +1,96 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { isWebAddress, type EmbeddedWebViewProps } from './webView.types';
+
+export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
+
+// A web view driven by the test: it starts loading its address when it mounts, and the test
+// finishes loads, follows links and fails pages. History is the list of pages that loaded.
+type Mounted = { props: EmbeddedWebViewProps; history: string[]; loading: string | null };
+
+let view: Mounted | null = null;
+
+function settle(page: string, failed: boolean) {
+  if (!view) throw new Error('no web view is shown');
+  const current = view;
+  if (!failed && page !== current.history[current.history.length - 1]) current.history.push(page);
+  current.loading = null;
+  if (!failed && current.props.injectedScript) fakeWebView.scriptRuns.push({ page, script: current.props.injectedScript });
+  current.props.onLoadEnd?.();
+  current.props.onNavigationStateChange?.({ canGoBack: current.history.length > 1 });
+}
+
+export const fakeWebView = {
+  scriptRuns: [] as { page: string; script: string }[],
+  backPresses: 0,
+  reset() {
+    this.scriptRuns = [];
+    this.backPresses = 0;
+  },
+  get shown(): boolean {
+    return view !== null;
+  },
+  get url(): string | undefined {
+    return view?.props.url;
+  },
+  get loading(): string | null {
+    return view?.loading ?? null;
+  },
+  get history(): string[] {
+    return view ? [...view.history] : [];
+  },
+  /** The page being loaded finishes, or fails with `{ failed: true }`. */
+  finishLoad({ failed = false } = {}) {
+    const page = view?.loading;
+    if (!page) throw new Error('no page is loading');
+    settle(page, failed);
+  },
+  /** The user follows a link in the page; the new page loads at once unless `{ finish: false }`. */
+  followLink(url: string, { finish = true } = {}) {
+    if (!view) throw new Error('no web view is shown');
+    if (!isWebAddress(url)) return;
+    view.loading = url;
+    view.props.onLoadStart?.();
+    if (finish) settle(url, false);
+  },
+};
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const self = useRef<Mounted>({ props, history: [], loading: null });
+  const { url, ref, style } = props;
+
+  useEffect(() => {
+    self.current.props = props;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack() {
+        fakeWebView.backPresses += 1;
+        const current = self.current;
+        if (current.history.length < 2) return;
+        current.history.pop();
+        const page = current.history[current.history.length - 1];
+        current.loading = page;
+        current.props.onLoadStart?.();
+        settle(page, false);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const mounted = self.current;
+    view = mounted;
+    mounted.history = [];
+    mounted.loading = isWebAddress(url) ? url : null;
+    mounted.props.onLoadStart?.();
+    return () => {
+      if (view === mounted) view = null;
+    };
+  }, [url]);
+
+  return <View testID="embedded-web-view" accessibilityLabel={url} style={style} />;
+}

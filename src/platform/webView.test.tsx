@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+// Imported by its own path, so the Android view itself is under test, not its fake.
+import { EmbeddedWebView } from './webView';
+import type { EmbeddedWebViewHandle } from './webView.types';
+
+type Captured = {
+  source: { uri?: string; html?: string };
+  onShouldStartLoadWithRequest(request: { url: string }): boolean;
+  onNavigationStateChange(state: { canGoBack: boolean; url: string }): void;
+};
+
+const mockNative = { props: null as Captured | null, goBack: jest.fn() };
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef<unknown, Captured>((props, ref) => {
+    mockNative.props = props;
+    useImperativeHandle(ref, () => ({ goBack: mockNative.goBack }));
+    return null;
+  });
+  return { WebView };
+});
+
+function show(url: string, extra: { onNavigationStateChange?: jest.Mock } = {}) {
+  const handle = createRef<EmbeddedWebViewHandle>();
+  render(<EmbeddedWebView ref={handle} url={url} injectedScript="true;" {...extra} />);
+  return { handle, props: mockNative.props! };
+}
+
+describe('Android web view', () => {
+  it.each<[string, boolean]>([
+    ['https://kestrova.test/articles/a.html', true],
+    ['http://127.0.0.1:8790/articles/a.html', true],
+    ['file:///data/data/app/secret.xml', false],
+    ['content://media/external/images/1', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['tg://resolve?domain=kestrova', false],
+  ])('loads %s inside the view: %s', (url, allowed) => {
+    const { props } = show('https://kestrova.test/');
+    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
+  it('never opens a start address of another scheme', () => {
+    expect(show('file:///sdcard/page.html').props.source).toEqual({ html: '' });
+    expect(show('https://kestrova.test/a.html').props.source).toEqual({ uri: 'https://kestrova.test/a.html' });
+  });
+
+  it('reports only whether it can go back, and goes back in its own history', () => {
+    const onNavigationStateChange = jest.fn();
+    const { handle, props } = show('https://kestrova.test/', { onNavigationStateChange });
+    props.onNavigationStateChange({ canGoBack: true, url: 'https://kestrova.test/b.html' });
+    expect(onNavigationStateChange).toHaveBeenLastCalledWith({ canGoBack: true });
+    handle.current?.goBack();
+    expect(mockNative.goBack).toHaveBeenCalledTimes(1);
+  });
+});
