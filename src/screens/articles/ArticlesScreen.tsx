@@ -1,5 +1,193 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ArticlesScreen() {
-  return <EmptyScreen />;
+import type { ArticlesStackParamList } from '../../shell/routes';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../shell/theme';
+import type { Article } from './catalogue';
+import { ARTICLES } from './catalogue';
+import { ARTICLES_TEXT, articleDisplayAddress, countLineText, unreadBadgeLabel } from './articlesText';
+import { useArticlesList, type OpenArticle } from './useArticlesList';
+
+type Props = NativeStackScreenProps<ArticlesStackParamList, 'ArticlesList'>;
+
+type CardProps = { article: Article; read: boolean; onPress: (article: Article) => void };
+
+const ArticleCard = memo(function ArticleCard({ article, read, onPress }: CardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={article.title}
+      onPress={() => onPress(article)}
+      style={({ pressed }) => [styles.card, read && styles.cardRead, pressed && styles.cardPressed]}
+    >
+      <View style={[styles.dot, { backgroundColor: read ? COLORS.textMuted : COLORS.secondary }]} />
+      <View style={styles.cardBody}>
+        <Text style={[styles.cardTitle, read && styles.cardTitleRead]} numberOfLines={2}>
+          {article.title}
+        </Text>
+        <Text style={styles.cardAddress} numberOfLines={1}>
+          {articleDisplayAddress(article)}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+    </Pressable>
+  );
+});
+
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
+      <Text style={styles.emptyText}>{ARTICLES_TEXT.empty}</Text>
+    </View>
+  );
 }
+
+export function ArticlesScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const openArticle = useCallback<OpenArticle>((params) => navigation.navigate('ArticleDetail', params), [navigation]);
+  const list = useArticlesList(openArticle);
+  const { readSet, handleArticlePress } = list;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Article }) => (
+      <ArticleCard article={item} read={readSet.has(item.id)} onPress={handleArticlePress} />
+    ),
+    [readSet, handleArticlePress],
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.headerTitles}>
+          <Text style={styles.kicker}>{ARTICLES_TEXT.kicker}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {ARTICLES_TEXT.title}
+          </Text>
+        </View>
+        <View style={styles.badge} accessible accessibilityLabel={unreadBadgeLabel(list.unreadCount)}>
+          <Text style={styles.badgeCount}>{list.unreadCount}</Text>
+          <Text style={styles.badgeLabel}>{ARTICLES_TEXT.newLabel}</Text>
+        </View>
+      </View>
+
+      <View style={styles.search}>
+        <Ionicons name="search-outline" size={18} color={COLORS.textMuted} />
+        <TextInput
+          style={styles.searchInput}
+          value={list.searchQuery}
+          onChangeText={list.setSearchQuery}
+          placeholder={ARTICLES_TEXT.searchPlaceholder}
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel={ARTICLES_TEXT.searchPlaceholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="search"
+        />
+        {list.searchQuery !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ARTICLES_TEXT.clearSearch}
+            onPress={list.clearSearch}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={18} color={COLORS.textMuted} />
+          </Pressable>
+        )}
+      </View>
+
+      <Text style={styles.countLine}>{countLineText(list.articles.length, ARTICLES.length)}</Text>
+
+      <FlatList
+        data={list.articles}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        extraData={readSet}
+        ListEmptyComponent={EmptyList}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.onRefresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+            progressBackgroundColor={COLORS.surface}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACING.md,
+    paddingTop: SPACING.md,
+    paddingBottom: SPACING.sm,
+  },
+  headerTitles: { flexShrink: 1 },
+  kicker: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 12, letterSpacing: 2 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 28, marginTop: SPACING.xs },
+  badge: {
+    alignItems: 'center',
+    minWidth: 64,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  badgeCount: { color: COLORS.secondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 22 },
+  badgeLabel: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    marginHorizontal: SPACING.md,
+    marginTop: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    borderRadius: BORDER_RADIUS.lg,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  searchInput: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + 4 },
+  countLine: {
+    color: COLORS.textMuted,
+    fontFamily: FONTS.regular,
+    fontSize: 13,
+    marginHorizontal: SPACING.md,
+    marginTop: SPACING.md,
+    marginBottom: SPACING.sm,
+  },
+  listContent: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.xl, gap: SPACING.sm, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  cardRead: { opacity: 0.72 },
+  cardPressed: { backgroundColor: COLORS.surfaceLight },
+  dot: { width: 10, height: 10, borderRadius: BORDER_RADIUS.round },
+  cardBody: { flex: 1 },
+  cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, lineHeight: 21 },
+  cardTitleRead: { color: COLORS.textSecondary },
+  cardAddress: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: 12, marginTop: SPACING.xs },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.xxl, gap: SPACING.md },
+  emptyText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 16 },
+});

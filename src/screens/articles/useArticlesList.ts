@@ -1,0 +1,79 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { logArticleView } from '../../core/events';
+import { getReadArticles, markArticleAsRead } from '../../core/store';
+import type { Article } from './catalogue';
+import { filterArticles } from './articlesText';
+import { countUnread } from './unread';
+
+export type OpenArticle = (params: { url: string; title: string; articleId: string }) => void;
+
+// State and actions of the articles list; the screen only draws them.
+export function useArticlesList(openArticle: OpenArticle) {
+  const [readArticleIds, setReadArticleIds] = useState<readonly string[]>([]);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  // A load that started before the latest change of the marks must not undo that change.
+  const generation = useRef(0);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadReadMarks = useCallback(async () => {
+    const started = ++generation.current;
+    const ids = await getReadArticles();
+    if (alive.current && started === generation.current) setReadArticleIds(ids);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadReadMarks();
+    }, [loadReadMarks]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadReadMarks();
+    if (alive.current) setRefreshing(false);
+  }, [loadReadMarks]);
+
+  const handleArticlePress = useCallback(
+    async (item: Article) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await markArticleAsRead(item.id);
+        if (!alive.current) return;
+        logArticleView(item.id, item.title);
+        generation.current += 1;
+        setReadArticleIds((ids) => (ids.includes(item.id) ? ids : [...ids, item.id]));
+        openArticle({ url: item.url, title: item.title, articleId: item.id });
+      } finally {
+        opening.current = false;
+      }
+    },
+    [openArticle],
+  );
+
+  const articles = useMemo(() => filterArticles(searchQuery), [searchQuery]);
+  const readSet = useMemo(() => new Set(readArticleIds), [readArticleIds]);
+
+  return {
+    articles,
+    readSet,
+    unreadCount: countUnread(readArticleIds),
+    searchQuery,
+    setSearchQuery,
+    clearSearch: useCallback(() => setSearchQuery(''), []),
+    refreshing,
+    onRefresh,
+    handleArticlePress,
+  };
+}
