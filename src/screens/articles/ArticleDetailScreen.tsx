@@ -1,5 +1,120 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ArticleDetailScreen() {
-  return <EmptyScreen />;
+import { debugLog } from '../../platform/log';
+import { shareContent } from '../../platform/share';
+import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../platform/webView';
+import type { ArticlesStackParamList } from '../../shell/routes';
+import { COLORS, FONTS, SPACING } from '../../shell/theme';
+import { ARTICLES_TEXT, articleShareContent } from './articlesText';
+import { READER_STYLE_SCRIPT } from './readerStyle';
+
+type Props = NativeStackScreenProps<ArticlesStackParamList, 'ArticleDetail'>;
+
+export function ArticleDetailScreen({ navigation, route }: Props) {
+  const { url, title } = route.params;
+  const insets = useSafeAreaInsets();
+  const webView = useRef<EmbeddedWebViewHandle>(null);
+  const [loading, setLoading] = useState(true);
+  const [canGoBack, setCanGoBack] = useState(false);
+
+  // Steps back through the pages followed inside the article first; the system back closes at once.
+  const handleBack = useCallback(() => {
+    if (canGoBack) webView.current?.goBack();
+    else navigation.goBack();
+  }, [canGoBack, navigation]);
+
+  const handleShare = useCallback(async () => {
+    try {
+      await shareContent(articleShareContent(title, url));
+    } catch (error) {
+      debugLog('[ArticleDetail] Share failed:', error);
+    }
+  }, [title, url]);
+
+  const onLoadStart = useCallback(() => setLoading(true), []);
+  const onLoadEnd = useCallback(() => setLoading(false), []);
+  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => setCanGoBack(state.canGoBack), []);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ARTICLES_TEXT.back}
+          onPress={handleBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={22} color={COLORS.primary} />
+          <Text style={styles.backText}>{ARTICLES_TEXT.back}</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ARTICLES_TEXT.share}
+          onPress={handleShare}
+          hitSlop={8}
+          style={styles.share}
+        >
+          <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.content}>
+        <EmbeddedWebView
+          ref={webView}
+          url={url}
+          injectedScript={READER_STYLE_SCRIPT}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          onNavigationStateChange={onNavigationStateChange}
+          style={styles.webView}
+        />
+        {loading && (
+          <View style={styles.overlay} accessibilityLiveRegion="polite">
+            <ActivityIndicator size="large" color={COLORS.primary} />
+            <Text style={styles.loadingText}>{ARTICLES_TEXT.loading}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.sm,
+    backgroundColor: COLORS.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.xs, paddingRight: SPACING.xs },
+  backText: { color: COLORS.primary, fontFamily: FONTS.regular, fontSize: 16 },
+  title: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  share: { padding: SPACING.xs },
+  content: { flex: 1, backgroundColor: COLORS.background },
+  webView: { flex: 1, backgroundColor: COLORS.background },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.md,
+    backgroundColor: COLORS.background,
+  },
+  loadingText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15 },
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { debugLog } from '../../platform/log';
+import { fakeShare } from '../../platform/share.fake';
+import { fakeWebView } from '../../platform/webView.fake';
+import { ArticleDetailScreen } from './ArticleDetailScreen';
+import { READER_STYLE_SCRIPT } from './readerStyle';
+import { ArticlesStackForTest, ListStub, OPEN_STUB } from './testNavigation';
+
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+
+const URL = 'https://one.test/articles/azbuka-vpn-2026-08-30.html';
+const LINK_1 = 'https://one.test/articles/dvukhetapnaya-proverka.html';
+const LINK_2 = 'https://one.test/articles/kak-vybrat-vpn.html';
+const LOADING = 'Загрузка статьи...';
+
+async function openReader() {
+  fakeShare.reset();
+  fakeWebView.reset();
+  render(<ArticlesStackForTest list={ListStub} detail={ArticleDetailScreen} />);
+  fireEvent.press(await screen.findByText(OPEN_STUB));
+  await screen.findByText('Азбука VPN');
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+const overlayShown = () => screen.queryByText(LOADING) !== null;
+
+beforeEach(() => jest.mocked(debugLog).mockClear());
+
+describe('loading overlay', () => {
+  it('covers the page from the start of each load until it ends, failed loads included', async () => {
+    await openReader();
+    expect(fakeWebView.url).toBe(URL);
+    expect(overlayShown()).toBe(true);
+
+    act(() => fakeWebView.finishLoad());
+    expect(overlayShown()).toBe(false);
+
+    act(() => fakeWebView.followLink(LINK_1, { finish: false }));
+    expect(overlayShown()).toBe(true);
+    act(() => fakeWebView.finishLoad({ failed: true }));
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('stays while the page never finishes', async () => {
+    await openReader();
+    await act(async () => {});
+    expect(overlayShown()).toBe(true);
+  });
+});
+
+describe('back', () => {
+  it('steps back through two followed links, then closes the reader', async () => {
+    await openReader();
+    act(() => fakeWebView.finishLoad());
+    act(() => fakeWebView.followLink(LINK_1));
+    act(() => fakeWebView.followLink(LINK_2));
+    expect(fakeWebView.history).toEqual([URL, LINK_1, LINK_2]);
+
+    await press('Назад');
+    expect(fakeWebView.history).toEqual([URL, LINK_1]);
+    await press('Назад');
+    expect(fakeWebView.history).toEqual([URL]);
+    expect(screen.queryByText(OPEN_STUB)).toBeNull();
+
+    await press('Назад');
+    expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
+    expect(fakeWebView.backPresses).toBe(2);
+    // every page got the style sheet
+    expect(fakeWebView.scriptRuns.map((run) => run.page)).toEqual([URL, LINK_1, LINK_2, LINK_1, URL]);
+    expect(new Set(fakeWebView.scriptRuns.map((run) => run.script))).toEqual(new Set([READER_STYLE_SCRIPT]));
+  });
+
+  it('closes at once before the first page has loaded', async () => {
+    await openReader();
+    await press('Назад');
+    expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
+    expect(fakeWebView.backPresses).toBe(0);
+  });
+});
+
+describe('share', () => {
+  it("shares the article's own address after a followed link", async () => {
+    await openReader();
+    act(() => fakeWebView.finishLoad());
+    act(() => fakeWebView.followLink(LINK_1));
+    await press('Поделиться');
+    expect(fakeShare.shared).toEqual([{ title: 'Азбука VPN', message: `Азбука VPN\n\n${URL}`, url: URL }]);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it('writes a failed share to the debug log and shows nothing', async () => {
+    await openReader();
+    fakeShare.fails = true;
+    await press('Поделиться');
+    expect(debugLog).toHaveBeenCalledWith('[ArticleDetail] Share failed:', expect.any(Error));
+    expect(screen.getByText('Азбука VPN')).toBeOnTheScreen();
+  });
+});
