@@ -24,14 +24,14 @@ const steps = [
     'android',
     () => {
       rmSync('dist-android', { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' });
+      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { EXPO_OFFLINE: '1' });
     },
   ],
   [
     'web',
     () => {
       rmSync('dist-e2e', { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], doubleBuildEnv(E2E_PORTS));
+      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], doubleBuildEnv(E2E_PORTS));
     },
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
