@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { E2E_PORTS } from './scripts/env.mjs';
+import { E2E_DIST, E2E_PORTS } from './scripts/env.mjs';
 
 // Debian's Chromium (or one named by CHROMIUM_PATH); Playwright cannot download browsers here.
 function findChromium(): string | undefined {
@@ -47,7 +47,7 @@ export default defineConfig({
     env: {
       KESTROVA_DOUBLE_SITE_PORT: String(E2E_PORTS.site),
       KESTROVA_DOUBLE_MIRROR_PORTS: E2E_PORTS.mirrors.join(','),
-      KESTROVA_DOUBLE_WEB_DIR: 'dist-e2e',
+      KESTROVA_DOUBLE_WEB_DIR: E2E_DIST,
       KESTROVA_ADMIN_LOGIN: 'operator',
       KESTROVA_ADMIN_PASSWORD: 'e2e-only-password',
     },

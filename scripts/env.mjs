@@ -10,4 +10,7 @@ export function doubleBuildEnv({ site, mirrors }) {
 }
 
 export const DEMO_PORTS = { site: 8780, mirrors: [8781, 8782, 8783] };
-export const E2E_PORTS = { site: 8790, mirrors: [8791, 8792, 8793] };
+// KESTROVA_E2E_SITE_PORT moves the end-to-end double (mirrors on the next three ports), so two runs can share a machine.
+const e2eSite = Number(process.env.KESTROVA_E2E_SITE_PORT || 8790);
+export const E2E_PORTS = { site: e2eSite, mirrors: [e2eSite + 1, e2eSite + 2, e2eSite + 3] };
+export const E2E_DIST = process.env.KESTROVA_E2E_DIST || 'dist-e2e';

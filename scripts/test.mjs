@@ -3,7 +3,7 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { doubleBuildEnv, E2E_PORTS } from './env.mjs';
+import { doubleBuildEnv, E2E_DIST, E2E_PORTS } from './env.mjs';
 import { run } from './run.mjs';
 
 function findTests(dir) {
@@ -30,8 +30,8 @@ const steps = [
   [
     'web',
     () => {
-      rmSync('dist-e2e', { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], doubleBuildEnv(E2E_PORTS));
+      rmSync(E2E_DIST, { recursive: true, force: true });
+      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], doubleBuildEnv(E2E_PORTS));
     },
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
