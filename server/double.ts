@@ -1,0 +1,382 @@
+/**
+ * Local stand-in for the project's API: three mirrors over one shared state, plus the site port.
+ *
+ * Site port: the site's pages (server/site), the web build with its SPA fallback, and test controls:
+ *   POST /__double/fault    { mirror: 1|2|3, mode: normal|refuse|hang|503|408|not-json }
+ *   POST /__double/reset    state, options and faults back to the start
+ *   POST /__double/options  shallow merge into the options (see Options in ./state); GET reads them
+ *   GET  /__double/received[?path=/register]  API requests in arrival order, path without /api/app
+ *   GET  /__double/challenges | /__double/devices | /__double/outbox
+ * Lists answer as plain JSON arrays.
+ */
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import {
+  BodyError,
+  bodyForLog,
+  fail,
+  isObject,
+  json,
+  parseJsonObject,
+  queryOf,
+  readRawBody,
+  send,
+  sendPreflight,
+  type Reply,
+} from './http';
+import { findRoute } from './routes';
+import {
+  createState,
+  FAULT_MODES,
+  mergeOptions,
+  resetState,
+  type FaultMode,
+  type MirrorIndex,
+  type ReceivedRequest,
+  type State,
+} from './state';
+import { serveStatic } from './static';
+
+export const API_PREFIX = '/api/app';
+
+export type DoubleOptions = {
+  /** 0 picks a free port (tests). */
+  sitePort?: number;
+  mirrorPorts?: [number, number, number];
+  host?: string;
+  /** The static web build; without it the site port serves only the site's pages. */
+  webDir?: string;
+  /** The site's own pages; defaults to server/site. */
+  siteDir?: string;
+  adminLogin?: string;
+  adminPassword?: string;
+};
+
+export type Double = {
+  siteUrl: string;
+  mirrorUrls: [string, string, string];
+  state: State;
+  setFault(mirror: MirrorIndex, mode: FaultMode): Promise<void>;
+  fault(mirror: MirrorIndex): FaultMode;
+  /** State, options and faults back to the start, as POST /__double/reset. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const TRACKED_HEADERS = ['x-device-token', 'x-admin-session', 'content-type', 'accept'] as const;
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function trackSockets(server: Server): Set<Socket> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return sockets;
+}
+
+function headerText(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : (value ?? '');
+}
+
+/** One mirror: its own port and fault, the shared state and routes. */
+class Mirror {
+  readonly server: Server;
+  private readonly sockets: Set<Socket>;
+  private readonly hung = new Set<Socket>();
+  private listening = false;
+  private pending: Promise<void> = Promise.resolve();
+  mode: FaultMode = 'normal';
+  port = 0;
+
+  constructor(
+    readonly index: MirrorIndex,
+    private readonly host: string,
+    private readonly state: State,
+  ) {
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        process.stderr.write(`[double] mirror ${index} failed: ${String(error)}\n`);
+        if (!res.headersSent) send(res, fail(500, 'server_error'));
+        else res.destroy();
+      });
+    });
+    this.sockets = trackSockets(this.server);
+  }
+
+  async start(port: number): Promise<void> {
+    this.port = await listen(this.server, port, this.host);
+    this.listening = true;
+  }
+
+  /** Changes are queued, so a quick refuse → normal never races the port. */
+  setMode(mode: FaultMode): Promise<void> {
+    this.pending = this.pending.then(() => this.applyMode(mode));
+    return this.pending;
+  }
+
+  private async applyMode(mode: FaultMode): Promise<void> {
+    this.mode = mode;
+    if (mode !== 'hang') this.dropHung();
+    if (mode === 'refuse') {
+      await this.stopListening();
+    } else if (!this.listening) {
+      await listen(this.server, this.port, this.host);
+      this.listening = true;
+    }
+  }
+
+  private dropHung(): void {
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
+  }
+
+  private stopListening(): Promise<void> {
+    if (!this.listening) return Promise.resolve();
+    this.listening = false;
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      // Kept-alive connections would otherwise still reach a "refusing" mirror.
+      for (const socket of this.sockets) socket.destroy();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.pending = this.pending.then(async () => {
+      this.dropHung();
+      await this.stopListening();
+    });
+    return this.pending;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.mode === 'hang') {
+      const socket = req.socket;
+      this.hung.add(socket);
+      socket.on('close', () => this.hung.delete(socket));
+      return;
+    }
+    if (req.method === 'OPTIONS') return sendPreflight(res);
+
+    const url = new URL(req.url ?? '/', 'http://mirror');
+    const underApi = url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`);
+    const apiPath = underApi ? url.pathname.slice(API_PREFIX.length) || '/' : url.pathname;
+    const query = queryOf(url);
+
+    let raw = '';
+    let bodyError: BodyError | undefined;
+    try {
+      raw = await readRawBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      bodyError = error;
+    }
+
+    const headers: ReceivedRequest['headers'] = {};
+    for (const name of TRACKED_HEADERS) {
+      if (req.headers[name] !== undefined) headers[name] = headerText(req, name);
+    }
+    this.state.received.push({
+      mirror: this.index,
+      method: req.method ?? 'GET',
+      path: apiPath,
+      query,
+      headers,
+      body: bodyForLog(raw),
+      receivedAt: new Date().toISOString(),
+    });
+
+    send(res, await this.answer(req, apiPath, underApi, query, raw, bodyError));
+  }
+
+  private async answer(
+    req: IncomingMessage,
+    apiPath: string,
+    underApi: boolean,
+    query: Record<string, string>,
+    raw: string,
+    bodyError: BodyError | undefined,
+  ): Promise<Reply> {
+    switch (this.mode) {
+      case '503':
+        return fail(503, 'mirror_unavailable');
+      case '408':
+        return fail(408, 'request_timeout');
+      case 'not-json':
+        return { status: 200, text: '<!doctype html><html><body><h1>Зеркало на обслуживании</h1></body></html>' };
+      default:
+        break;
+    }
+    if (bodyError) return fail(bodyError.status, bodyError.code);
+    if (!underApi) return fail(404, 'not_found');
+    const method = req.method ?? 'GET';
+    const { route, pathKnown } = findRoute(method, apiPath);
+    if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
+    const parsed = parseJsonObject(raw);
+    if (!parsed.ok) return fail(400, 'invalid_json');
+    return route.handler({
+      method: route.method,
+      path: apiPath,
+      query,
+      body: parsed.value,
+      headers: req.headers,
+      deviceToken: headerText(req, 'x-device-token'),
+      adminSession: headerText(req, 'x-admin-session'),
+      state: this.state,
+      mirror: this.index,
+    });
+  }
+}
+
+function generatedSecret(prefix: string, bytes: number): string {
+  return `${prefix}${randomBytes(bytes).toString('base64url')}`;
+}
+
+export async function createDouble(options: DoubleOptions = {}): Promise<Double> {
+  const host = options.host ?? '127.0.0.1';
+  const mirrorPorts = options.mirrorPorts ?? [8781, 8782, 8783];
+  const siteDir = options.siteDir ?? path.join(__dirname, 'site');
+  const webDir = options.webDir;
+  const admin = {
+    // No built-in password: what the options lack is made up afresh for this run.
+    login: options.adminLogin || generatedSecret('operator-', 4),
+    password: options.adminPassword || generatedSecret('', 15),
+  };
+
+  let mirrors: Mirror[] = [];
+  let state: State | undefined;
+
+  const setFault = async (mirror: MirrorIndex, mode: FaultMode) => {
+    const target = mirrors[mirror - 1];
+    if (!target) throw new Error(`no mirror ${mirror}`);
+    await target.setMode(mode);
+  };
+  const reset = async () => {
+    if (state) resetState(state);
+    await Promise.all(mirrors.map((mirror) => mirror.setMode('normal')));
+  };
+
+  const site = createServer((req, res) => {
+    const run = async () => {
+      if (req.method === 'OPTIONS') return sendPreflight(res);
+      const url = new URL(req.url ?? '/', 'http://site');
+      if (url.pathname.startsWith('/__double/')) {
+        if (!state) return send(res, fail(503, 'starting'));
+        return send(res, await control(req, url, state, setFault, reset));
+      }
+      return serveStatic(req, res, { siteDir, webDir });
+    };
+    run().catch((error: unknown) => {
+      process.stderr.write(`[double] site failed: ${String(error)}\n`);
+      if (!res.headersSent) send(res, fail(500, 'server_error'));
+      else res.destroy();
+    });
+  });
+  const siteSockets = trackSockets(site);
+  const sitePort = await listen(site, options.sitePort ?? 8780, host);
+  const siteUrl = `http://${urlHost(host)}:${sitePort}`;
+  const shared = createState({ siteUrl, admin });
+  state = shared;
+
+  mirrors = ([1, 2, 3] as const).map((index) => new Mirror(index, host, shared));
+  try {
+    await Promise.all(mirrors.map((mirror, i) => mirror.start(mirrorPorts[i])));
+  } catch (error) {
+    await Promise.all(mirrors.map((mirror) => mirror.close().catch(() => undefined)));
+    await new Promise<void>((resolve) => {
+      site.close(() => resolve());
+      for (const socket of siteSockets) socket.destroy();
+    });
+    throw error;
+  }
+
+  return {
+    siteUrl,
+    mirrorUrls: mirrors.map((mirror) => `http://${urlHost(host)}:${mirror.port}${API_PREFIX}`) as [
+      string,
+      string,
+      string,
+    ],
+    state: shared,
+    setFault,
+    fault: (mirror) => mirrors[mirror - 1].mode,
+    reset,
+    async close() {
+      await Promise.all(mirrors.map((mirror) => mirror.close()));
+      await new Promise<void>((resolve) => {
+        site.close(() => resolve());
+        for (const socket of siteSockets) socket.destroy();
+      });
+    },
+  };
+}
+
+function isMirrorIndex(value: unknown): value is MirrorIndex {
+  return value === 1 || value === 2 || value === 3;
+}
+
+function isFaultMode(value: unknown): value is FaultMode {
+  return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value);
+}
+
+// Test controls on the site port; the mirrors never expose them.
+async function control(
+  req: IncomingMessage,
+  url: URL,
+  state: State,
+  setFault: (mirror: MirrorIndex, mode: FaultMode) => Promise<void>,
+  reset: () => Promise<void>,
+): Promise<Reply> {
+  const route = `${req.method} ${url.pathname}`;
+  const readBody = async () => parseJsonObject(await readRawBody(req));
+  switch (route) {
+    case 'POST /__double/fault': {
+      const body = await readBody();
+      if (!body.ok) return fail(400, 'invalid_json');
+      const { mirror, mode } = body.value;
+      if (!isMirrorIndex(mirror) || !isFaultMode(mode)) return fail(400, 'invalid_fault');
+      await setFault(mirror, mode);
+      return json(200, { ok: true, mirror, mode });
+    }
+    case 'POST /__double/reset':
+      await reset();
+      return json(200, { ok: true });
+    case 'POST /__double/options': {
+      const body = await readBody();
+      if (!body.ok || !isObject(body.value)) return fail(400, 'invalid_json');
+      mergeOptions(state, body.value);
+      return json(200, { ok: true, options: state.options });
+    }
+    case 'GET /__double/options':
+      return json(200, state.options);
+    case 'GET /__double/received': {
+      const wanted = url.searchParams.get('path');
+      return json(200, wanted === null ? state.received : state.received.filter((item) => item.path === wanted));
+    }
+    case 'GET /__double/challenges':
+      return json(200, [...state.challenges.values()]);
+    case 'GET /__double/devices':
+      return json(200, [...state.devices.values()]);
+    case 'GET /__double/outbox':
+      return json(200, state.outbox);
+    default:
+      return fail(404, 'not_found');
+  }
+}

@@ -1,0 +1,13 @@
+import { ok } from '../http';
+import type { Route } from './types';
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: '/event',
+    handler: ({ state, body }) => {
+      state.events.push({ ...body, receivedAt: new Date().toISOString() });
+      return ok();
+    },
+  },
+];

@@ -1,0 +1,36 @@
+/**
+ * Endpoints of the API double, one module per area.
+ *
+ * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, handler }`:
+ * - `path` is the endpoint path under /api/app, matched exactly ("/chat/room"); the query is not part of it;
+ * - `handler(ctx)` gets `{ method, path, query, body, headers, deviceToken, adminSession, state, mirror }`
+ *   (see ./types) and returns, or resolves to, `{ status, body }` (sent as JSON) or
+ *   `{ status, text, contentType? }` for a body that must not be JSON. Helpers: `ok`, `fail`, `json` in ../http.
+ * - Shared records live in `ctx.state` (../state); a module that needs its own keeps it in
+ *   `areaState(ctx.state, 'name', init)`, which reset clears; switches for tests go into `ctx.state.options`
+ *   (set by POST /__double/options on the site port).
+ *
+ * The mirrors record every request before routing, answer CORS, bad JSON (400 "invalid_json"),
+ * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
+ *
+ * To add an area: write routes/<area>.ts and add one line to AREAS below.
+ */
+import { routes as config } from './config';
+import { routes as events } from './events';
+import { routes as register } from './register';
+import type { Route } from './types';
+
+export type { Route, RouteContext } from './types';
+
+const AREAS: Route[][] = [
+  register,
+  config,
+  events,
+];
+
+export const ROUTES: Route[] = AREAS.flat();
+
+export function findRoute(method: string, path: string): { route?: Route; pathKnown: boolean } {
+  const samePath = ROUTES.filter((route) => route.path === path);
+  return { route: samePath.find((route) => route.method === method), pathKnown: samePath.length > 0 };
+}

@@ -1,0 +1,28 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { JsonObject, Reply } from '../http';
+import type { MirrorIndex, State } from '../state';
+
+export type RouteContext = {
+  method: 'GET' | 'POST';
+  /** The endpoint path without /api/app, e.g. "/register". */
+  path: string;
+  /** Query parameters, first value of each. */
+  query: Record<string, string>;
+  /** The JSON object body; {} for a GET or an empty body. Bodies that are not JSON objects never get here. */
+  body: JsonObject;
+  /** Node's lower-case request headers. */
+  headers: IncomingHttpHeaders;
+  /** X-Device-Token, or "" when absent. */
+  deviceToken: string;
+  /** X-Admin-Session, or "" when absent. */
+  adminSession: string;
+  state: State;
+  /** Which of the three mirrors got the request. */
+  mirror: MirrorIndex;
+};
+
+export type Route = {
+  method: 'GET' | 'POST';
+  path: string;
+  handler: (ctx: RouteContext) => Reply | Promise<Reply>;
+};
