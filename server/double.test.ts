@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { createDouble } from './double';
+import type { FaultMode } from './state';
+import { call, enrollmentBody, updateBody, doubleForTests } from './testkit';
+
+// A fault that is not lifted shows as a hang; the limit turns it into a failure.
+describe('mirror faults', { timeout: 10_000 }, () => {
+  const { api, control, double } = doubleForTests();
+
+  const others = async () => {
+    for (const mirror of [1, 3] as const) {
+      assert.equal((await api(mirror, '/config')).status, 200, `mirror ${mirror} keeps answering`);
+    }
+  };
+
+  const cases: { mode: FaultMode; check: (url: string) => Promise<void>; arrives: boolean }[] = [
+    {
+      mode: 'refuse',
+      arrives: false,
+      check: async (url) => {
+        await assert.rejects(fetch(url), (error: Error & { cause?: { code?: string } }) => {
+          assert.equal(error.cause?.code, 'ECONNREFUSED');
+          return true;
+        });
+      },
+    },
+    {
+      mode: 'hang',
+      arrives: false,
+      check: async (url) => {
+        await assert.rejects(fetch(url, { signal: AbortSignal.timeout(300) }), { name: 'TimeoutError' });
+      },
+    },
+    ...(
+      [
+        ['503', 503, 'mirror_unavailable'],
+        ['408', 408, 'request_timeout'],
+      ] as const
+    ).map(([mode, status, error]) => ({
+      mode,
+      arrives: true,
+      check: async (url: string) => {
+        const answer = await call(url);
+        assert.equal(answer.status, status);
+        assert.deepEqual(answer.body, { error });
+        assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+      },
+    })),
+    {
+      mode: 'not-json',
+      arrives: true,
+      check: async (url) => {
+        const answer = await call(url);
+        assert.equal(answer.status, 200);
+        assert.ok(answer.text.length > 0);
+        assert.throws(() => JSON.parse(answer.text));
+      },
+    },
+  ];
+
+  for (const { mode, check, arrives } of cases) {
+    test(`mirror 2 in "${mode}" while 1 and 3 answer, then back to normal`, async () => {
+      const url = `${double().mirrorUrls[1]}/config`;
+      // A kept-alive connection from before the fault must not slip through it.
+      assert.equal((await api(2, '/config')).status, 200);
+      const before = double().state.received.length;
+
+      assert.deepEqual((await control('/fault', { mirror: 2, mode })).body, { ok: true, mirror: 2, mode });
+      await check(url);
+      await others();
+      const mirror2 = double().state.received.slice(before).filter((item) => item.mirror === 2);
+      assert.equal(mirror2.length, arrives ? 1 : 0);
+      if (arrives) {
+        const preflight = await fetch(url, { method: 'OPTIONS' });
+        assert.equal(preflight.status, 204, 'preflights still pass so the browser sees the fault');
+      }
+
+      await control('/fault', { mirror: 2, mode: 'normal' });
+      const answer = await api(2, '/config');
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.version, 33);
+    });
+  }
+
+  test('reset clears every fault, including a refused port', async () => {
+    await control('/fault', { mirror: 1, mode: 'refuse' });
+    await control('/fault', { mirror: 3, mode: 'hang' });
+    const hung = fetch(`${double().mirrorUrls[2]}/config`);
+    await new Promise((resolve) => setTimeout(resolve, 200)); // let it reach the mirror
+    assert.deepEqual((await control('/reset', {})).body, { ok: true });
+    await assert.rejects(hung, 'a hung request is cut off by the reset');
+    for (const mirror of [1, 2, 3] as const) assert.equal((await api(mirror, '/config')).status, 200);
+  });
+
+  test('bad fault requests are refused', async () => {
+    for (const body of [{ mirror: 4, mode: 'normal' }, { mirror: 1, mode: 'slow' }, { mode: 'hang' }]) {
+      const answer = await control('/fault', body);
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.body, { error: 'invalid_fault' });
+    }
+  });
+});
+
+describe('shared state and the received log', () => {
+  const { api, control, double } = doubleForTests();
+
+  test('a device enrolled on mirror 1 is the same device on mirrors 2 and 3', async () => {
+    const enrolled = await api(1, '/register', { json: enrollmentBody('lx1-abc') });
+    assert.equal(enrolled.status, 200);
+    const token = enrolled.body.deviceToken;
+    assert.match(token, /^[0-9a-f]{32,}$/);
+
+    const headers = { 'X-Device-Token': token };
+    const named = await api(2, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@first_name' }), headers });
+    assert.deepEqual(named.body, { ok: true });
+    const renamed = await api(3, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@other_name' }) });
+    assert.deepEqual([renamed.status, renamed.body], [409, { error: 'identity_mismatch' }]);
+
+    const again = await api(3, '/register', { json: enrollmentBody('lx1-abc') });
+    assert.equal(again.body.deviceToken, token, 'a known install keeps its token');
+
+    const devices = (await control('/devices')).body;
+    assert.equal(devices.length, 1);
+    assert.equal(devices[0].telegramUsername, '@first_name');
+
+    const received = (await control('/received?path=/register')).body;
+    assert.deepEqual(
+      received.map((item: { mirror: number }) => item.mirror),
+      [1, 2, 3, 3],
+    );
+    assert.deepEqual(received[1].headers, {
+      'x-device-token': token,
+      'content-type': 'application/json',
+      accept: '*/*',
+    });
+    assert.equal(received[1].body.telegramUsername, '@first_name');
+    assert.equal(received[1].path, '/register');
+  });
+
+  test('requests are logged in arrival order, bad ones included', async () => {
+    await api(1, '/config?x=1&x=2&y=%D1%8F');
+    await api(2, '/event', { method: 'POST', body: '{oops', headers: { 'Content-Type': 'application/json' } });
+    await api(3, '/nowhere');
+    const all = (await control('/received')).body;
+    assert.deepEqual(
+      all.map((item: { mirror: number; method: string; path: string }) => [item.mirror, item.method, item.path]),
+      [
+        [1, 'GET', '/config'],
+        [2, 'POST', '/event'],
+        [3, 'GET', '/nowhere'],
+      ],
+    );
+    assert.deepEqual(all[0].query, { x: '1', y: 'я' });
+    assert.equal(all[1].body, '{oops');
+    assert.deepEqual((await control('/received?path=/event')).body.length, 1);
+  });
+
+  test('bad JSON, unknown paths and wrong methods', async () => {
+    const cases = [
+      { path: '/event', init: { method: 'POST', body: '{oops' }, status: 400, error: 'invalid_json' },
+      { path: '/event', init: { method: 'POST', body: '[1,2]' }, status: 400, error: 'invalid_json' },
+      { path: '/nowhere', init: {}, status: 404, error: 'not_found' },
+      { path: '/event', init: {}, status: 405, error: 'method_not_allowed' },
+    ];
+    for (const { path: endpoint, init, status, error } of cases) {
+      const answer = await api(1, endpoint, init);
+      assert.deepEqual([answer.status, answer.body], [status, { error }], `${init.method ?? 'GET'} ${endpoint}`);
+    }
+    const outside = await call(double().mirrorUrls[0].replace('/api/app', '/register'));
+    assert.equal(outside.status, 404, 'endpoints live only under /api/app');
+  });
+
+  test('events are accepted and kept', async () => {
+    const answer = await api(2, '/event', { json: { installId: 'lx1-abc', type: 'app_open' } });
+    assert.deepEqual(answer.body, { ok: true });
+    assert.equal(double().state.events[0].type, 'app_open');
+  });
+
+  test('options merge and reset drops everything', async () => {
+    await api(1, '/register', { json: enrollmentBody('lx1-abc') });
+    const merged = await control('/options', { requireChallenge: true });
+    assert.equal(merged.body.options.requireChallenge, true);
+    assert.equal(merged.body.options.configMode, 'normal', 'other options stay');
+    await control('/options', { challengeUnavailable: true });
+    assert.equal((await control('/options')).body.requireChallenge, true);
+
+    await control('/reset', {});
+    assert.equal((await control('/options')).body.requireChallenge, false);
+    assert.deepEqual((await control('/devices')).body, []);
+    assert.deepEqual((await control('/received')).body, []);
+    assert.deepEqual((await control('/outbox')).body, []);
+  });
+});
+
+describe('CORS', () => {
+  const { double } = doubleForTests();
+
+  test('preflights of any path answer 204 with the allowed methods and headers', async () => {
+    const urls = [
+      `${double().mirrorUrls[0]}/register`,
+      `${double().mirrorUrls[2]}/anything/at/all`,
+      `${double().siteUrl}/__double/received`,
+    ];
+    for (const url of urls) {
+      const answer = await fetch(url, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.equal(answer.status, 204, url);
+      assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+      assert.equal(answer.headers.get('access-control-allow-methods'), 'GET, POST, OPTIONS');
+      assert.equal(
+        answer.headers.get('access-control-allow-headers'),
+        'Content-Type, Accept, X-Device-Token, X-Admin-Session',
+      );
+      assert.equal(answer.headers.get('access-control-max-age'), '600');
+    }
+    assert.equal(double().state.received.length, 0, 'preflights are not logged');
+  });
+
+  test('every other answer allows any origin', async () => {
+    for (const url of [`${double().mirrorUrls[1]}/config`, `${double().mirrorUrls[1]}/nowhere`, `${double().siteUrl}/nope.js`]) {
+      assert.equal((await fetch(url)).headers.get('access-control-allow-origin'), '*', url);
+    }
+  });
+});
+
+describe('site and web build', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'kestrova-double-'));
+  const siteDir = path.join(root, 'site');
+  const webDir = path.join(root, 'web');
+  const files: Record<string, string> = {
+    'site/index.html': '<p>site root</p>',
+    'site/articles/first.html': '<h1>Первая</h1>',
+    'web/index.html': '<div id="root">app</div>',
+    'web/_expo/static/js/web/app.js': 'console.log(1)',
+    'web/_expo/static/js/web/app.js.map': '{}',
+    'web/assets/Ionicons.ttf': 'ttf',
+    'web/favicon.ico': 'ico',
+    'web/meta.json': '{}',
+    'secret.txt': 'do not serve',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    writeFileSync(path.join(root, name), content);
+  }
+  const { double } = doubleForTests({ siteDir, webDir });
+
+  const cases: [string, number, string, string][] = [
+    ['/articles/first.html', 200, 'text/html; charset=utf-8', 'Первая'],
+    ['/', 200, 'text/html; charset=utf-8', 'app'],
+    ['/chat', 200, 'text/html; charset=utf-8', 'app'],
+    ['/deep/route/of/the/app', 200, 'text/html; charset=utf-8', 'app'],
+    ['/_expo/static/js/web/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/_expo/static/js/web/app.js.map', 200, 'application/json; charset=utf-8', '{}'],
+    ['/assets/Ionicons.ttf', 200, 'font/ttf', 'ttf'],
+    ['/favicon.ico', 200, 'image/x-icon', 'ico'],
+    ['/meta.json', 200, 'application/json; charset=utf-8', '{}'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ['/articles/missing.html', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ];
+  for (const [urlPath, status, type, content] of cases) {
+    test(`GET ${urlPath}`, async () => {
+      const answer = await call(`${double().siteUrl}${urlPath}`);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers.get('content-type'), type);
+      assert.ok(answer.text.includes(content), answer.text);
+    });
+  }
+
+  test('paths cannot climb out of the served folders', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const url = new URL(double().siteUrl);
+      request({ host: url.hostname, port: url.port, path: '/%2e%2e/secret.txt' }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(text));
+      })
+        .on('error', reject)
+        .end();
+    });
+    assert.ok(!raw.includes('do not serve'));
+  });
+
+  test('without a web build the root is the site page and unknown routes are 404', async () => {
+    const bare = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0], siteDir });
+    try {
+      assert.equal((await call(`${bare.siteUrl}/`)).text, '<p>site root</p>');
+      assert.equal((await call(`${bare.siteUrl}/chat`)).status, 404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('operator credentials', () => {
+  test('come from the options, or are generated afresh', async () => {
+    const given = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0], adminLogin: 'boss', adminPassword: 'pa55-word' });
+    const first = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0] });
+    const second = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0] });
+    try {
+      assert.deepEqual(given.state.admin, { login: 'boss', password: 'pa55-word' });
+      for (const made of [first, second]) {
+        assert.ok(made.state.admin.login.length >= 6);
+        assert.ok(made.state.admin.password.length >= 16);
+      }
+      assert.notEqual(first.state.admin.password, second.state.admin.password);
+      assert.notEqual(first.state.admin.login, second.state.admin.login);
+      await given.reset();
+      assert.deepEqual(given.state.admin, { login: 'boss', password: 'pa55-word' }, 'reset keeps them');
+    } finally {
+      await Promise.all([given, first, second].map((d) => d.close()));
+    }
+  });
+});
+
+describe('command line', () => {
+  const run = (env: Record<string, string>) =>
+    new Promise<{ output: string; code: number | null; signal: string | null }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: {
+          ...process.env,
+          KESTROVA_DOUBLE_SITE_PORT: '0',
+          KESTROVA_DOUBLE_MIRROR_PORTS: '0,0,0',
+          KESTROVA_DOUBLE_WEB_DIR: '',
+          KESTROVA_ADMIN_LOGIN: '',
+          KESTROVA_ADMIN_PASSWORD: '',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('Operator password:') && output.endsWith('\n')) child.kill('SIGTERM');
+      });
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('error', reject);
+      child.on('exit', (code, signal) => resolve({ output, code, signal }));
+    });
+
+  test('prints the URLs and generated credentials, and stops cleanly on SIGTERM', async () => {
+    const { output, code, signal } = await run({});
+    assert.equal(code, 0, `${signal}: ${output}`);
+    assert.match(output, /Site: http:\/\/127\.0\.0\.1:\d+/);
+    assert.equal(output.match(/Mirror \d: http:\/\/127\.0\.0\.1:\d+\/api\/app/g)?.length, 3);
+    assert.match(output, /Operator login: operator-\S+ \(generated\)/);
+    assert.match(output, /Operator password: \S{16,} \(generated\)/);
+  });
+
+  test('takes the credentials from the environment and keeps the password off the screen', async () => {
+    const { output, code, signal } = await run({ KESTROVA_ADMIN_LOGIN: 'boss', KESTROVA_ADMIN_PASSWORD: 'pa55-word-x' });
+    assert.equal(code, 0, `${signal}: ${output}`);
+    assert.match(output, /Operator login: boss\n/);
+    assert.ok(!output.includes('pa55-word-x'));
+  });
+});

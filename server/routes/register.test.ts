@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CHALLENGE_HEIGHT, CHALLENGE_WIDTH, INK_COLOURS, glyph } from '../captcha';
+import { enrollmentBody, readPng, updateBody, doubleForTests } from '../testkit';
+
+const { api, control, double } = doubleForTests();
+
+async function enroll(installId: string) {
+  const answer = await api(1, '/register', { json: enrollmentBody(installId) });
+  assert.equal(answer.status, 200);
+  return answer.body.deviceToken as string;
+}
+
+async function challengeAnswer(id: string): Promise<string> {
+  const issued = (await control('/challenges')).body as { id: string; answer: string }[];
+  const found = issued.find((item) => item.id === id);
+  assert.ok(found, `challenge ${id} is listed`);
+  return found.answer;
+}
+
+describe('enrollment', () => {
+  test('with a challenge required: required → wrong answer → new challenge → right answer', async () => {
+    await control('/options', { requireChallenge: true });
+
+    const first = await api(1, '/register', { json: enrollmentBody('lx1-own') });
+    assert.deepEqual([first.status, first.body], [403, { error: 'registration_challenge_required' }]);
+
+    const fetched = await api(1, '/register/challenge');
+    assert.equal(fetched.status, 200);
+    const challenge = fetched.body.challenge;
+    assert.match(challenge.installId, /^[0-9a-z]+-[0-9a-z]{1,10}$/);
+    assert.match(challenge.deviceToken, /^[0-9a-f]{32,}$/);
+    const answer = await challengeAnswer(challenge.id);
+    assert.match(answer, /^[A-HJ-NP-Z2-9]{4,5}$/);
+
+    const wrong = await api(2, '/register', {
+      json: enrollmentBody(challenge.installId, { challengeId: challenge.id, challengeAnswer: 'XXXXXX' }),
+    });
+    assert.deepEqual([wrong.status, wrong.body], [403, { error: 'registration_challenge_invalid' }]);
+    const reused = await api(2, '/register', {
+      json: enrollmentBody(challenge.installId, { challengeId: challenge.id, challengeAnswer: answer }),
+    });
+    assert.equal(reused.status, 403, 'a challenge is used up by the wrong answer');
+
+    const second = (await api(3, '/register/challenge')).body.challenge;
+    assert.notEqual(second.id, challenge.id);
+    const right = await api(3, '/register', {
+      headers: { 'X-Device-Token': second.deviceToken },
+      json: enrollmentBody(second.installId, {
+        challengeId: second.id,
+        challengeAnswer: `  ${(await challengeAnswer(second.id)).toLowerCase()} `,
+      }),
+    });
+    assert.deepEqual(right.body, { ok: true, installId: second.installId, deviceToken: second.deviceToken });
+    const devices = (await control('/devices')).body;
+    assert.deepEqual(
+      devices.map((item: { installId: string; deviceToken: string }) => [item.installId, item.deviceToken]),
+      [[second.installId, second.deviceToken]],
+    );
+  });
+
+  test('an unknown challenge id is invalid even when challenges are not required', async () => {
+    const answer = await api(1, '/register', {
+      json: enrollmentBody('lx1-own', { challengeId: 'rc_nope', challengeAnswer: 'ABCD' }),
+    });
+    assert.deepEqual([answer.status, answer.body], [403, { error: 'registration_challenge_invalid' }]);
+  });
+
+  test('the challenge picture is a real PNG with the characters drawn on it', async () => {
+    const { id, imageDataUrl } = (await api(1, '/register/challenge')).body.challenge;
+    const prefix = 'data:image/png;base64,';
+    assert.ok(imageDataUrl.startsWith(prefix));
+    const png = readPng(Buffer.from(imageDataUrl.slice(prefix.length), 'base64'));
+    assert.equal(png.signature, '89504e470d0a1a0a');
+    assert.deepEqual(png.types, ['IHDR', 'IDAT', 'IEND']);
+    assert.deepEqual([png.width, png.height, png.bitDepth, png.colourType], [CHALLENGE_WIDTH, CHALLENGE_HEIGHT, 8, 2]);
+    assert.equal(png.scanlines.length, png.height * (1 + png.width * 3));
+
+    const inkColours = new Set(INK_COLOURS.map((rgb) => rgb.join(',')));
+    let inked = 0;
+    for (let y = 0; y < png.height; y += 1) {
+      const row = y * (1 + png.width * 3);
+      assert.equal(png.scanlines[row], 0, 'filter byte');
+      for (let x = 0; x < png.width; x += 1) {
+        const at = row + 1 + x * 3;
+        if (inkColours.has([...png.scanlines.subarray(at, at + 3)].join(','))) inked += 1;
+      }
+    }
+    // The glyphs' cells at ×5, less what the crossing lines paint over; the noise dots alone stay near 120.
+    const cells = [...(await challengeAnswer(id))].reduce((sum, char) => sum + glyph(char).join('').split('#').length - 1, 0);
+    assert.ok(inked >= cells * 25 * 0.6, `inked ${inked} of ${cells * 25}`);
+  });
+
+  test('the challenge can be switched off', async () => {
+    await control('/options', { challengeUnavailable: true });
+    const answer = await api(1, '/register/challenge');
+    assert.deepEqual([answer.status, answer.body], [503, { error: 'challenge_unavailable' }]);
+  });
+
+  test('without the option: the app\'s install id is taken and a known one keeps its token', async () => {
+    const token = await enroll('lx1-own');
+    const again = await api(2, '/register', { json: enrollmentBody('lx1-own') });
+    assert.deepEqual(again.body, { ok: true, installId: 'lx1-own', deviceToken: token });
+    const other = await api(2, '/register', { json: enrollmentBody('lx1-other') });
+    assert.notEqual(other.body.deviceToken, token);
+  });
+
+  test('a missing or malformed install id is refused', async () => {
+    for (const installId of [undefined, '', 42, 'has spaces', 'x'.repeat(200)]) {
+      const answer = await api(1, '/register', { json: enrollmentBody('unused', { installId }) });
+      assert.deepEqual([answer.status, answer.body], [400, { error: 'invalid_install_id' }], String(installId));
+    }
+  });
+});
+
+describe('registration updates', () => {
+  test('record the latest push token, status and preferences', async () => {
+    await enroll('lx1-own');
+    await api(2, '/register', { json: updateBody('lx1-own', { pushToken: 'ExponentPushToken[a]', notificationStatus: 'granted' }) });
+    await api(3, '/register', {
+      json: updateBody('lx1-own', { notificationStatus: 'preferences_saved', pushPreferences: { news: false } }),
+    });
+    const [device] = double().state.devices.values();
+    assert.equal(device.pushToken, 'ExponentPushToken[a]', 'an update without a token keeps the last one');
+    assert.equal(device.notificationStatus, 'preferences_saved');
+    assert.deepEqual(device.pushPreferences, { news: false });
+  });
+
+  const usernameCases: { name: string; setup: () => Promise<void>; username: string; status: number; error?: string }[] = [
+    {
+      name: 'a name seeded as taken, in other letter case',
+      setup: async () => void (await control('/options', { takenUsernames: ['@taken_name'] })),
+      username: '@Taken_Name',
+      status: 409,
+      error: 'username_taken',
+    },
+    {
+      name: 'a name another install holds',
+      setup: async () => {
+        await enroll('lx1-other');
+        await api(1, '/register', { json: updateBody('lx1-other', { telegramUsername: '@holder' }) });
+      },
+      username: '@HOLDER',
+      status: 409,
+      error: 'username_taken',
+    },
+    {
+      name: 'a second name for an install that has one',
+      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      username: '@second',
+      status: 409,
+      error: 'identity_mismatch',
+    },
+    {
+      name: 'its own name in other letter case',
+      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      username: '@First',
+      status: 200,
+    },
+    {
+      name: 'no name after a name was stored',
+      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      username: '',
+      status: 200,
+    },
+  ];
+  for (const { name, setup, username, status, error } of usernameCases) {
+    test(`username: ${name} → ${error ?? status}`, async () => {
+      await enroll('lx1-own');
+      await setup();
+      const answer = await api(2, '/register', { json: updateBody('lx1-own', { telegramUsername: username }) });
+      assert.deepEqual([answer.status, answer.body], [status, error ? { error } : { ok: true }]);
+    });
+  }
+
+  test('a refused update changes nothing', async () => {
+    await enroll('lx1-own');
+    await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first', notificationStatus: 'unknown' }) });
+    await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@second', notificationStatus: 'profile_saved' }) });
+    const device = double().state.devices.get('lx1-own');
+    assert.equal(device?.telegramUsername, '@first');
+    assert.equal(device?.notificationStatus, 'unknown');
+    const retry = await api(1, '/register', { json: updateBody('lx1-other', { telegramUsername: '@second' }) });
+    assert.equal(retry.status, 200, 'the refused name was not reserved');
+  });
+
+  const giveawayCases: { name: string; options?: object; referralCode: string; expected: object }[] = [
+    { name: 'no referral code', referralCode: '', expected: { ok: true } },
+    { name: 'default result', referralCode: 'friend_07', expected: { ok: true, giveaway: { ok: true } } },
+    {
+      name: 'a refusal',
+      options: { giveawayResult: { ok: false, error: 'ip_already_registered' } },
+      referralCode: 'friend_07',
+      expected: { ok: true, giveaway: { ok: false, error: 'ip_already_registered' } },
+    },
+    { name: 'result switched off', options: { giveawayResult: null }, referralCode: 'friend_07', expected: { ok: true } },
+  ];
+  for (const { name, options, referralCode, expected } of giveawayCases) {
+    test(`giveaway: ${name}`, async () => {
+      if (options) await control('/options', options);
+      await enroll('lx1-own');
+      const answer = await api(1, '/register', { json: updateBody('lx1-own', { referralCode }) });
+      assert.deepEqual(answer.body, expected);
+    });
+  }
+
+  test('registerFails makes updates fail but leaves enrollment alone', async () => {
+    await control('/options', { registerFails: 500 });
+    await enroll('lx1-own');
+    const answer = await api(1, '/register', { json: updateBody('lx1-own') });
+    assert.deepEqual([answer.status, answer.body], [500, { error: 'server_error' }]);
+    await control('/options', { registerFails: null });
+    assert.equal((await api(1, '/register', { json: updateBody('lx1-own') })).status, 200);
+  });
+});
+
+describe('chat registration', () => {
+  const cases: [string, object, number, object][] = [
+    ['with a username', { installId: 'lx1-own', telegramUsername: '@first' }, 200, { ok: true }],
+    ['without a username', { installId: 'lx1-own', telegramUsername: '' }, 400, { error: 'telegram_required' }],
+    ['without an install id', { telegramUsername: '@first' }, 400, { error: 'telegram_required' }],
+  ];
+  for (const [name, body, status, expected] of cases) {
+    test(name, async () => {
+      const answer = await api(1, '/chat/register', { json: { displayName: '@first', pushToken: '', ...body } });
+      assert.deepEqual([answer.status, answer.body], [status, expected]);
+    });
+  }
+});
