@@ -1,25 +1,16 @@
 // The whole check: types, lint, unit and component tests, the double's tests,
 // the Android (Hermes) bundle, the web build pointed at the double, and the end-to-end suite.
-import { readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { doubleBuildEnv, E2E_DIST, E2E_PORTS } from './env.mjs';
 import { run } from './run.mjs';
-
-function findTests(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return findTests(path);
-    return name.endsWith('.test.ts') ? [path] : [];
-  });
-}
 
 const only = process.argv.slice(2);
 const steps = [
   ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
-  ['server', () => run('npx', ['tsx', '--test', ...findTests('server')])],
+  ['server', () => run('sh', ['server/run-tests.sh'])],
   [
     'android',
     () => {
