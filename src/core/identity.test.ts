@@ -1,0 +1,316 @@
+import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
+import { fakeKvStore } from '../platform/kvStore.fake';
+import { ApiError, apiErrorReason } from './api';
+import {
+  ensureDeviceEnrollment,
+  getInstallId,
+  isValidTelegramUsername,
+  normalizeTelegramUsername,
+  registerChatUser,
+  registerDevice,
+  saveTelegramUsername,
+  setRegistrationChallengeHandler,
+  type RegistrationChallenge,
+} from './identity';
+import { STORE_KEYS } from './storeKeys';
+import { pathOf, resetCore } from './testing';
+
+const STORED = { [STORE_KEYS.installId]: 'local-install', [STORE_KEYS.deviceToken]: 'old-token' };
+
+const CHALLENGE_REQUIRED: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_required' } };
+const CHALLENGE_INVALID: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_invalid' } };
+
+function challengeNo(n: number): RegistrationChallenge {
+  return { id: `rc-${n}`, installId: `challenge-install-${n}`, deviceToken: `challenge-token-${n}`, imageDataUrl: `data:image/png;base64,${n}` };
+}
+
+// Enrollments take their answers from `enrollments` in turn (then succeed); updates and the rest succeed.
+function serve({ enrollments = [], challenge }: { enrollments?: ScriptedAnswer[]; challenge?: (n: number) => ScriptedAnswer } = {}) {
+  const queue = [...enrollments];
+  let challenges = 0;
+  fakeHttp.answer((url, request) => {
+    const path = pathOf(url);
+    const body = request.body ? JSON.parse(request.body) : {};
+    if (path === '/register' && body.registrationProtocol === 2) {
+      return queue.shift() ?? { status: 200, body: { ok: true, installId: body.installId, deviceToken: 'server-token' } };
+    }
+    if (path === '/register/challenge') {
+      challenges += 1;
+      return challenge ? challenge(challenges) : { status: 200, body: { challenge: challengeNo(challenges) } };
+    }
+    return { status: 200, body: { ok: true } };
+  });
+}
+
+const callsOf = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path);
+const bodyOf = (call: { body?: unknown }) => call.body as Record<string, unknown>;
+const enrollments = () => callsOf('/register').filter((call) => bodyOf(call).registrationProtocol === 2);
+const updates = () => callsOf('/register').filter((call) => bodyOf(call).registrationProtocol === undefined);
+
+function installHandler(answer: (challenge: RegistrationChallenge) => Promise<string> = async (c) => `answer-${c.id}`) {
+  const handler = jest.fn(answer);
+  setRegistrationChallengeHandler(handler);
+  return handler;
+}
+
+beforeEach(() => resetCore(STORED));
+
+describe('enrollment', () => {
+  it('is shared by operations that start together, and the install id follows the server', async () => {
+    serve({ enrollments: [{ status: 200, body: { ok: true, installId: 'server-install', deviceToken: 'server-token' } }] });
+    const [installId] = await Promise.all([getInstallId(), registerDevice(), ensureDeviceEnrollment()]);
+    expect(installId).toBe('server-install');
+    expect(enrollments()).toHaveLength(1);
+    expect(bodyOf(updates()[0]).installId).toBe('server-install');
+    expect(updates()[0].headers['X-Device-Token']).toBe('server-token');
+    // enrolled for the rest of the run
+    await getInstallId();
+    expect(enrollments()).toHaveLength(1);
+  });
+
+  it('creates an install id when none is stored and sends it', async () => {
+    resetCore();
+    serve();
+    await ensureDeviceEnrollment();
+    const sent = bodyOf(enrollments()[0]).installId as string;
+    expect(sent).toMatch(/^[0-9a-z]+-[0-9a-z]{1,10}$/);
+    expect(fakeKvStore.snapshot()[STORE_KEYS.installId]).toBe(sent);
+  });
+
+  it.each([
+    ['all required', [CHALLENGE_REQUIRED, CHALLENGE_REQUIRED, CHALLENGE_REQUIRED, CHALLENGE_REQUIRED], 'registration_challenge_required'],
+    ['required, then wrong answers', [CHALLENGE_REQUIRED, CHALLENGE_INVALID, CHALLENGE_INVALID, CHALLENGE_INVALID], 'registration_challenge_invalid'],
+  ])('a challenge reason on the fourth registration fails it with that answer (%s)', async (_name, answers, reason) => {
+    serve({ enrollments: answers });
+    const handler = installHandler();
+    const error = await ensureDeviceEnrollment().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 403 });
+    expect(apiErrorReason(error)).toBe(reason);
+    expect(handler.mock.calls.map(([challenge]) => challenge.id)).toEqual(['rc-1', 'rc-2', 'rc-3']);
+    expect(enrollments()).toHaveLength(4);
+    expect(callsOf('/register/challenge')).toHaveLength(3);
+  });
+
+  it('without a handler the first challenge reason fails it and no challenge is fetched', async () => {
+    serve({ enrollments: [CHALLENGE_REQUIRED] });
+    await expect(ensureDeviceEnrollment()).rejects.toMatchObject({ status: 403, data: { error: 'registration_challenge_required' } });
+    expect(callsOf('/register/challenge')).toHaveLength(0);
+    expect(enrollments()).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal without a challenge reason', { status: 400, body: { error: 'invalid_install_id' } }],
+    ['a body that is not JSON', { status: 403, rawBody: 'registration_challenge_required' }],
+  ])('%s fails it without a challenge', async (_name, answer) => {
+    serve({ enrollments: [answer] });
+    installHandler();
+    await expect(ensureDeviceEnrollment()).rejects.toBeInstanceOf(ApiError);
+    expect(callsOf('/register/challenge')).toHaveLength(0);
+  });
+
+  it('the registration after a challenge carries its install id, id, answer and device token', async () => {
+    serve({ enrollments: [CHALLENGE_REQUIRED] });
+    installHandler(async () => 'K7P2Q');
+    await ensureDeviceEnrollment();
+    const [first, second] = enrollments();
+    expect(first.headers['X-Device-Token']).toBe('old-token');
+    expect(bodyOf(first).installId).toBe('local-install');
+    expect(callsOf('/register/challenge')[0].headers['X-Device-Token']).toBe('old-token');
+    expect(second.headers['X-Device-Token']).toBe('challenge-token-1');
+    expect(bodyOf(second)).toMatchObject({ installId: 'challenge-install-1', challengeId: 'rc-1', challengeAnswer: 'K7P2Q' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no deviceToken keeps the stored token', { ok: true, installId: 'srv' }, 'old-token'],
+    ['an empty deviceToken keeps the stored token', { ok: true, installId: 'srv', deviceToken: '' }, 'old-token'],
+    ['a new deviceToken replaces it', { ok: true, installId: 'srv', deviceToken: 'new-token' }, 'new-token'],
+  ])('%s', async (_name, answer, token) => {
+    serve({ enrollments: [{ status: 200, body: answer }] });
+    await ensureDeviceEnrollment();
+    expect(fakeKvStore.snapshot()).toMatchObject({ [STORE_KEYS.installId]: 'srv', [STORE_KEYS.deviceToken]: token });
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no ok', { status: 200, body: { installId: 'srv' } }],
+    ['ok false', { status: 200, body: { ok: false, installId: 'srv' } }],
+    ['ok as text', { status: 200, body: { ok: 'true', installId: 'srv' } }],
+    ['no installId', { status: 200, body: { ok: true } }],
+    ['empty installId', { status: 200, body: { ok: true, installId: '' } }],
+    ['a body that is not JSON', { status: 200, rawBody: 'OK' }],
+  ])('an answer with %s fails with "registration_failed" and enrolls nothing', async (_name, answer) => {
+    serve({ enrollments: [answer] });
+    await expect(getInstallId()).rejects.toThrow('registration_failed');
+    expect(fakeKvStore.snapshot()[STORE_KEYS.installId]).toBe('local-install');
+    // not enrolled: the next operation tries again
+    await getInstallId();
+    expect(enrollments()).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['404', { status: 404, body: { error: 'not_found' } }],
+    ['503 on every mirror', { status: 503 }],
+  ])('a challenge fetch answered %s fails with "registration_challenge_unavailable"', async (_name, answer) => {
+    serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => answer });
+    const handler = installHandler();
+    await expect(ensureDeviceEnrollment()).rejects.toThrow('registration_challenge_unavailable');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['not JSON', { status: 200, rawBody: '<html>' }],
+    ['without challenge', { status: 200, body: { ok: true } }],
+    ['with a null challenge', { status: 200, body: { challenge: null } }],
+  ])('a challenge answer %s fails the enrollment before the handler', async (_name, answer) => {
+    serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => answer });
+    const handler = installHandler();
+    await expect(ensureDeviceEnrollment()).rejects.toThrow();
+    expect(handler).not.toHaveBeenCalled();
+    expect(enrollments()).toHaveLength(1);
+  });
+
+  it('a cancelled challenge fails every waiting operation; the next call starts over from the challenge identity', async () => {
+    serve({ enrollments: [CHALLENGE_REQUIRED, CHALLENGE_REQUIRED] });
+    installHandler(async () => {
+      throw new Error('registration_cancelled');
+    });
+    const outcomes = await Promise.allSettled([getInstallId(), registerDevice(), registerChatUser()]);
+    expect(outcomes.map((outcome) => outcome.status === 'rejected' && (outcome.reason as Error).message)).toEqual([
+      'registration_cancelled',
+      'registration_cancelled',
+      'registration_cancelled',
+    ]);
+    expect(enrollments()).toHaveLength(1);
+    expect(updates()).toHaveLength(0);
+    // the store keeps the last challenge's identity
+    expect(fakeKvStore.snapshot()).toMatchObject({ [STORE_KEYS.installId]: 'challenge-install-1', [STORE_KEYS.deviceToken]: 'challenge-token-1' });
+
+    const handler = installHandler();
+    await expect(getInstallId()).resolves.toBe('challenge-install-2');
+    expect(enrollments()).toHaveLength(3);
+    expect(bodyOf(enrollments()[1]).installId).toBe('challenge-install-1');
+    expect(enrollments()[1].headers['X-Device-Token']).toBe('challenge-token-1');
+    expect(handler.mock.calls[0][0].id).toBe('rc-2');
+  });
+});
+
+describe('body member order', () => {
+  const ENROLLMENT = ['installId', 'registrationProtocol', 'telegramUsername', 'platform', 'appVersion', 'device', 'notificationStatus'];
+  const SNAPSHOT = ['deviceId', 'brand', 'manufacturer', 'modelName', 'deviceName', 'osName', 'osVersion', 'osBuildId', 'deviceYearClass', 'totalMemory', 'isDevice', 'supportedCpuArchitectures', 'locale', 'timezone'];
+
+  it('enrollment, with the challenge members after a challenge', async () => {
+    serve({ enrollments: [CHALLENGE_REQUIRED] });
+    installHandler();
+    await ensureDeviceEnrollment();
+    const [first, second] = enrollments().map(bodyOf);
+    expect(Object.keys(first)).toEqual(ENROLLMENT);
+    expect(Object.keys(second)).toEqual([...ENROLLMENT, 'challengeId', 'challengeAnswer']);
+    expect(first).toMatchObject({ registrationProtocol: 2, telegramUsername: '', platform: 'android', appVersion: '1.5.5', notificationStatus: 'unknown' });
+    expect(Object.keys(first.device as object)).toEqual(SNAPSHOT);
+    expect(first.device).toMatchObject({ supportedCpuArchitectures: 'arm64-v8a,armeabi-v7a', isDevice: true });
+  });
+
+  it.each<[string, Parameters<typeof registerDevice>[0], string[]]>([
+    ['update without a push token', {}, ['installId', 'appVersion', 'platform', 'telegramUsername', 'device', 'notificationStatus', 'pushPreferences', 'referralCode']],
+    ['update with a push token', { pushToken: 'tok' }, ['installId', 'appVersion', 'platform', 'telegramUsername', 'device', 'pushToken', 'notificationStatus', 'pushPreferences', 'referralCode']],
+  ])('%s', async (_name, options, keys) => {
+    serve();
+    await registerDevice(options);
+    expect(Object.keys(bodyOf(updates()[0]))).toEqual(keys);
+  });
+
+  it('chat registration', async () => {
+    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name' });
+    serve();
+    await registerChatUser({ pushToken: 'tok', notificationStatus: 'granted' });
+    const body = bodyOf(callsOf('/chat/register')[0]);
+    expect(Object.keys(body)).toEqual(['installId', 'telegramUsername', 'displayName', 'appVersion', 'platform', 'pushToken', 'notificationStatus']);
+    expect(body).toEqual({
+      installId: 'local-install',
+      telegramUsername: '@stored_name',
+      displayName: '@stored_name',
+      appVersion: '1.5.5',
+      platform: 'android',
+      pushToken: 'tok',
+      notificationStatus: 'granted',
+    });
+  });
+});
+
+describe('registration update values', () => {
+  it.each<[string, Parameters<typeof registerDevice>[0], Record<string, unknown>]>([
+    ['defaults', {}, { telegramUsername: '@stored_name', notificationStatus: 'unknown', referralCode: '' }],
+    ['an empty status counts as none', { notificationStatus: '' }, { notificationStatus: 'unknown' }],
+    ['an empty username override wins over the stored one', { usernameOverride: '' }, { telegramUsername: '' }],
+    ['all given', { usernameOverride: '@other_name', notificationStatus: 'deep_link', referralCode: 'friend_07' }, { telegramUsername: '@other_name', notificationStatus: 'deep_link', referralCode: 'friend_07' }],
+  ])('%s', async (_name, options, expected) => {
+    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name', [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) });
+    serve();
+    await registerDevice(options);
+    expect(bodyOf(updates()[0])).toMatchObject({
+      ...expected,
+      pushPreferences: { important: true, news: false, personal: true, updates: true },
+    });
+  });
+
+  it('chat registration defaults to an empty token and "chat_open"', async () => {
+    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name' });
+    serve();
+    await registerChatUser();
+    expect(bodyOf(callsOf('/chat/register')[0])).toMatchObject({ pushToken: '', notificationStatus: 'chat_open' });
+  });
+
+  it('chat registration without a stored username fails with "telegram_required" and sends nothing', async () => {
+    serve();
+    await expect(registerChatUser({ pushToken: 'tok' })).rejects.toThrow('telegram_required');
+    expect(callsOf('/chat/register')).toHaveLength(0);
+  });
+});
+
+describe('Telegram username', () => {
+  it.each<[unknown, string, boolean]>([
+    ['user_name', '@user_name', true],
+    ['  @user_name  ', '@user_name', true],
+    ['@1user', '@1user', false],
+    ['_user', '@_user', false],
+    ['@abcd', '@abcd', false],
+    ['@abcde', '@abcde', true],
+    [`a${'b'.repeat(31)}`, `@a${'b'.repeat(31)}`, true],
+    [`a${'b'.repeat(32)}`, `@a${'b'.repeat(32)}`, false],
+    ['user-name', '@user-name', false],
+    ['юзер_name', '@юзер_name', false],
+    ['@@user_name', '@@user_name', false],
+    ['   ', '', false],
+    [42, '', false],
+    [null, '', false],
+  ])('%p → %p, valid %p', (input, normalized, valid) => {
+    expect(normalizeTelegramUsername(input)).toBe(normalized);
+    expect(isValidTelegramUsername(input)).toBe(valid);
+  });
+
+  it('saving sends the normalized name with "profile_saved" and stores it once the server accepted', async () => {
+    serve();
+    await expect(saveTelegramUsername(' new_name ')).resolves.toBe('@new_name');
+    expect(bodyOf(updates()[0])).toMatchObject({ telegramUsername: '@new_name', notificationStatus: 'profile_saved' });
+    expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe('@new_name');
+  });
+
+  it.each(['username_taken', 'identity_mismatch'])('a refusal with %s stores nothing', async (reason) => {
+    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name' });
+    serve();
+    fakeHttp.answer((url, request) => {
+      const body = JSON.parse(request.body ?? '{}');
+      if (body.registrationProtocol === 2) return { status: 200, body: { ok: true, installId: 'srv' } };
+      return { status: 409, body: { error: reason } };
+    });
+    const error = await saveTelegramUsername('new_name').catch((failure: unknown) => failure);
+    expect(apiErrorReason(error)).toBe(reason);
+    expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe('@old_name');
+  });
+
+  it('an invalid name fails with "invalid_telegram_username" before anything is sent', async () => {
+    serve();
+    await expect(saveTelegramUsername('1abc')).rejects.toThrow('invalid_telegram_username');
+    expect(fakeHttp.calls).toHaveLength(0);
+  });
+});
