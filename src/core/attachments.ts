@@ -1,0 +1,43 @@
+import { encodeJpeg, pickPhoto } from '../platform/photos';
+import type { JpegScale } from '../platform/types';
+
+// One photo travels as Base64 inside a JSON body, so it is re-encoded small.
+export type ImageAttachment = {
+  uri: string;
+  mimeType: 'image/jpeg';
+  base64: string;
+  fileName: 'photo.jpg';
+  size: number;
+};
+
+export const MAX_ATTACHMENT_BYTES = 4194304;
+const FIRST = { side: 1600, quality: 0.72 };
+const SECOND = { side: 1280, quality: 0.55 };
+
+export function estimatedBytes(base64: string): number {
+  return Math.floor((base64.length * 3) / 4);
+}
+
+function longerSideTo(side: number, width: number, height: number): JpegScale {
+  return width >= height ? { width: side } : { height: side };
+}
+
+// Nothing when the user cancels; "missing_base64" or "media_too_large" when the photo cannot be sent.
+export async function pickImageAttachment(): Promise<ImageAttachment | null> {
+  const photo = await pickPhoto();
+  if (!photo) return null;
+  const width = photo.width || 0;
+  const height = photo.height || 0;
+
+  const firstScale = Math.max(width, height) > FIRST.side ? longerSideTo(FIRST.side, width, height) : null;
+  let encoded = await encodeJpeg(photo.uri, firstScale, FIRST.quality);
+  let size = estimatedBytes(encoded.base64);
+  if (size > MAX_ATTACHMENT_BYTES) {
+    // from the original again, whatever its size
+    encoded = await encodeJpeg(photo.uri, longerSideTo(SECOND.side, width, height), SECOND.quality);
+    size = estimatedBytes(encoded.base64);
+  }
+  if (!encoded.base64) throw new Error('missing_base64');
+  if (size > MAX_ATTACHMENT_BYTES) throw new Error('media_too_large');
+  return { uri: encoded.uri, mimeType: 'image/jpeg', base64: encoded.base64, fileName: 'photo.jpg', size };
+}
