@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../shell/theme';
+import { AppIcon, type IconName } from './AppIcon';
+
+export const BUSY_OPACITY = 0.62;
+
+type Props = {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  busyIcon?: IconName;
+  variant?: 'primary' | 'secondary';
+  style?: StyleProp<ViewStyle>;
+};
+
+// While busy the button shows its busy label, ignores presses and is drawn dimmed.
+export function BusyButton({ label, busyLabel, busy, onPress, icon, busyIcon, variant = 'secondary', style }: Props) {
+  const primary = variant === 'primary';
+  const shownIcon = busy ? (busyIcon ?? icon) : icon;
+  const textColor = primary ? COLORS.black : COLORS.text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.primary : styles.secondary,
+        pressed && !busy && styles.pressed,
+        busy && styles.busy,
+        style,
+      ]}
+    >
+      {shownIcon ? <AppIcon name={shownIcon} size={18} color={textColor} /> : null}
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+        {busy ? busyLabel : label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    minHeight: 46,
+    paddingHorizontal: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+  },
+  primary: { backgroundColor: COLORS.primary },
+  secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
+  pressed: { opacity: 0.85 },
+  busy: { opacity: BUSY_OPACITY },
+  label: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BORDER_RADIUS, COLORS, SPACING } from '../shell/theme';
+import { AppIcon, type IconName } from './AppIcon';
+
+export type NoticeKind = 'ok' | 'warn';
+
+// Panels are the icon's theme colour at low alpha (8-digit hex).
+const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; border: string; text: string }> = {
+  ok: {
+    icon: 'checkmark-circle-outline',
+    color: COLORS.secondaryDark,
+    panel: `${COLORS.secondaryDark}1A`,
+    border: `${COLORS.secondaryDark}59`,
+    text: COLORS.text,
+  },
+  warn: {
+    icon: 'warning-outline',
+    color: COLORS.accent,
+    panel: `${COLORS.accent}1A`,
+    border: `${COLORS.accent}59`,
+    // the theme has no light orange; this is the accent's lightest tint
+    text: '#FED7AA',
+  },
+};
+
+type Props = { kind: NoticeKind; text: string; style?: StyleProp<ViewStyle> };
+
+export function NoticeBox({ kind, text, style }: Props) {
+  const look = LOOKS[kind];
+  return (
+    <View
+      style={[styles.box, { backgroundColor: look.panel, borderColor: look.border }, style]}
+      accessibilityRole="alert"
+      testID={`notice-${kind}`}
+    >
+      <AppIcon name={look.icon} size={20} color={look.color} />
+      <Text style={[styles.text, { color: look.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: SPACING.sm,
+    padding: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
