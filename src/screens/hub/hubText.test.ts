@@ -1,0 +1,149 @@
+import {
+  filterSections,
+  formatSyncTime,
+  getSourceIcon,
+  getSourceLabel,
+  getSourceText,
+  getSourceTitle,
+  giveawaySyncNotice,
+  iconName,
+  isVersionGreater,
+  versionParts,
+} from './hubText';
+
+describe('isVersionGreater(candidate, installed)', () => {
+  it.each<[string, string, boolean]>([
+    ['1.5.10', '1.5.9', true],
+    ['1.6', '1.6.0', false],
+    ['2', '1.9.9', true],
+    ['1.5.5', '1.5.5-2', false],
+    ['1.5.5-2', '1.5.5', true],
+    ['1.5.5', '1.5.5', false],
+    ['1.5.4', '1.5.5', false],
+    ['0.0.1', 'unknown', true],
+    ['0.0.0', 'unknown', false],
+    ['v1.5.6', '1.5.5', true],
+    ['1.05.0', '1.5.0', false],
+    ['1.5.5.1', '1.5.5', true],
+    ['', '1.5.5', false],
+  ])('%s over %s: %s', (candidate, installed, expected) => {
+    expect(isVersionGreater(candidate, installed)).toBe(expected);
+  });
+});
+
+describe('versionParts', () => {
+  it.each<[string, number[]]>([
+    ['1.5.10', [1, 5, 10]],
+    ['unknown', []],
+    ['007.010', [7, 10]],
+    ['1.5.5-beta2', [1, 5, 5, 2]],
+    ['', []],
+  ])('%j gives %j', (text, parts) => {
+    expect(versionParts(text)).toEqual(parts);
+  });
+});
+
+describe('formatSyncTime', () => {
+  it.each<[string, string, string]>([
+    ['Europe/Moscow', '2026-09-29T10:16:00.681Z', '29.09, 13:16'],
+    ['Europe/Moscow', '2026-12-31T21:05:00.000Z', '01.01, 00:05'],
+    ['UTC', '2026-03-07T04:09:59.999Z', '07.03, 04:09'],
+    ['America/New_York', '2026-01-02T03:04:05.000Z', '01.01, 22:04'],
+  ])('in %s shows %s as %s', (timeZone, text, expected) => {
+    expect(formatSyncTime(text, timeZone)).toBe(expected);
+  });
+
+  it("uses the phone's time zone by default", () => {
+    const phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(formatSyncTime('2026-09-29T10:16:00.681Z')).toBe(formatSyncTime('2026-09-29T10:16:00.681Z', phoneZone));
+  });
+
+  it.each(['', 'not a time', '2026-13-45T99:00:00Z'])('%j gives no text', (text) => {
+    expect(formatSyncTime(text)).toBe('');
+  });
+});
+
+describe('giveawaySyncNotice', () => {
+  const ASK_PUSH = 'Ник сохранен. Разреши уведомления, чтобы таблица начислила +3 билета.';
+  const OK = 'Ник сохранен. Если уведомления разрешены, таблица обновит участника до APK + push.';
+  const OTHER_NICK =
+    'Ник сохранен, но +3 не привязались: на сайте уже есть другой ник с этого IP или устройства. Введи точно тот же Telegram-ник, что указан на сайте.';
+  const NOT_NEW = 'Ник сохранен, но он уже встречался до старта розыгрыша. Для розыгрыша нужен новый участник.';
+  const UNCONFIRMED =
+    'Ник сохранен, но бонус розыгрыша не подтвердился. Проверь, что ник совпадает с сайтом и уведомления разрешены.';
+
+  it.each<[string, unknown, 'ok' | 'warn', string]>([
+    ['absent', undefined, 'ok', ASK_PUSH],
+    ['null', null, 'ok', ASK_PUSH],
+    ['an empty record', {}, 'ok', ASK_PUSH],
+    ['ok', { ok: true }, 'ok', OK],
+    ['ok with an error beside it', { ok: true, error: 'ip_already_registered' }, 'ok', OK],
+    ['ip_already_registered', { ok: false, error: 'ip_already_registered' }, 'warn', OTHER_NICK],
+    ['browser_already_registered', { ok: false, error: 'browser_already_registered' }, 'warn', OTHER_NICK],
+    ['install_already_registered', { error: 'install_already_registered' }, 'warn', OTHER_NICK],
+    ['giveaway_identity_already_registered', { error: 'giveaway_identity_already_registered' }, 'warn', OTHER_NICK],
+    ['telegram_not_new_for_giveaway', { ok: false, error: 'telegram_not_new_for_giveaway' }, 'warn', NOT_NEW],
+    ['not ok without a reason', { ok: false }, 'warn', UNCONFIRMED],
+    ['an unknown reason', { ok: false, error: 'sheet_unavailable' }, 'warn', UNCONFIRMED],
+    ['ok that is only truthy', { ok: 'yes' }, 'warn', UNCONFIRMED],
+  ])('%s', (_case, result, kind, text) => {
+    expect(giveawaySyncNotice(result)).toEqual({ kind, text });
+  });
+});
+
+describe('source texts', () => {
+  it.each<[string, string, string, string]>([
+    ['remote', 'ONLINE', 'cloud-done-outline', 'Ссылки обновлены с сервера'],
+    ['cache', 'CACHE', 'save-outline', 'Сервер недоступен, включен кеш'],
+    ['bundled', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки'],
+    ['something else', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки'],
+  ])('%s reads %s', (source, label, icon, title) => {
+    expect([getSourceLabel(source), getSourceIcon(source), getSourceTitle(source)]).toEqual([label, icon, title]);
+    expect(getSourceText(source)).toMatch(/\.$/);
+  });
+});
+
+describe('filterSections', () => {
+  const sections = [
+    {
+      title: 'Telegram',
+      links: [
+        { id: 'a', icon: 'x', title: 'Основной канал', subtitle: 'Анонсы', url: 'https://t.me/kestrova', color: '#000000' },
+        { id: 'b', icon: 'x', title: 'Почта', subtitle: 'Письмо в TELEGRAM-бот', url: 'mailto:a@b.c', color: '#000000' },
+      ],
+    },
+    {
+      title: 'Сайт',
+      links: [{ id: 'c', icon: 'x', title: 'Главная', subtitle: 'Новости', url: 'https://kestrova.test/', color: '#000000' }],
+    },
+  ];
+  const ids = (query: string) => filterSections(sections, query).map((section) => section.links.map((link) => link.id));
+
+  it.each<[string, string, string[][]]>([
+    ['blanks only', '   ', [['a', 'b'], ['c']]],
+    ['the address, any case, blanks around', '  T.ME ', [['a']]],
+    ['the subtitle', ' telegram ', [['b']]],
+    ['Cyrillic in upper case', 'ГЛАВНАЯ', [['c']]],
+    ['across title and subtitle', 'канал анонсы', [['a']]],
+    ['nothing', 'matrix', []],
+  ])('%s', (_case, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('leaves the sections as they are for an empty query', () => {
+    expect(filterSections(sections, '')).toBe(sections);
+  });
+
+});
+
+describe('iconName', () => {
+  it.each<[unknown, string]>([
+    ['globe-outline', 'globe-outline'],
+    ['no-such-icon', 'link-outline'],
+    ['', 'link-outline'],
+    [undefined, 'link-outline'],
+    ['toString', 'link-outline'],
+  ])('%j draws %s', (name, drawn) => {
+    expect(iconName(name)).toBe(drawn);
+  });
+});

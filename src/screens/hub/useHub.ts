@@ -1,0 +1,459 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+
+import { apiErrorReason } from '../../core/api';
+import {
+  bundledAppConfigState,
+  loadAppConfigState,
+  refreshAppConfigState,
+  type AppConfigSource,
+  type AppConfigState,
+} from '../../core/appConfig';
+import type { AppConfig, AppLink, AppUpdate } from '../../core/appConfigTypes';
+import { logEvent, logLinkClick } from '../../core/events';
+import {
+  getAppVersion,
+  getTelegramUsername,
+  isValidTelegramUsername,
+  registerDevice,
+  saveTelegramUsername,
+} from '../../core/identity';
+import { registerPushNotifications } from '../../core/push';
+import { settings } from '../../core/settings';
+import {
+  getGiveawayReferralCode,
+  getSeenAppVersion,
+  isHomeTipsDismissed,
+  setHomeTipsDismissed,
+  setSeenAppVersion,
+} from '../../core/store';
+import { showAlert } from '../../platform/alerts';
+import { copyText } from '../../platform/clipboard';
+import { openUrl } from '../../platform/links';
+import { shareContent } from '../../platform/share';
+import type { NoticeKind } from '../../ui/NoticeBox';
+import {
+  copiedText,
+  filterSections,
+  giveawaySyncNotice,
+  HUB_TEXT,
+  isVersionGreater,
+  noUpdateMessage,
+  profileErrorFor,
+  shareMessage,
+  updateAvailableMessage,
+} from './hubText';
+
+export const COPY_STATUS_MS = 3200;
+
+// The yellow card belongs to the app, not to the config: no config or search can hide it.
+export const priceListLink: AppLink = {
+  id: 'price-list',
+  icon: 'pricetag-outline',
+  title: 'ПРАЙС ЛИСТ',
+  subtitle: 'Актуальные цены и условия',
+  url: settings.priceListUrl,
+  color: '#FACC15',
+};
+
+export type HubState = {
+  config: AppConfig;
+  source: AppConfigSource;
+  cachedAt: string;
+  statusError: string;
+  refreshingLinks: boolean;
+  checkingUpdate: boolean;
+  searchQuery: string;
+  copyStatus: string;
+  copiedLinkId: string;
+  // null while the stored nickname is being read
+  savedUsername: string | null;
+  usernameInput: string;
+  profileError: string;
+  profileNotice: string;
+  profileNoticeKind: NoticeKind;
+  savingProfile: boolean;
+  offlineGuestMode: boolean;
+  giveawayReferralCode: string;
+  seenAppVersion: string | null;
+  tipsVisible: boolean;
+};
+
+export type HubView = 'waiting' | 'gate' | 'hub';
+
+export function initialHubState(): HubState {
+  const bundled = bundledAppConfigState();
+  return {
+    config: bundled.config,
+    source: bundled.source,
+    cachedAt: bundled.cachedAt,
+    statusError: '',
+    refreshingLinks: false,
+    checkingUpdate: false,
+    searchQuery: '',
+    copyStatus: '',
+    copiedLinkId: '',
+    savedUsername: null,
+    usernameInput: '',
+    profileError: '',
+    profileNotice: '',
+    profileNoticeKind: 'ok',
+    savingProfile: false,
+    offlineGuestMode: false,
+    giveawayReferralCode: '',
+    seenAppVersion: null,
+    tipsVisible: false,
+  };
+}
+
+export type HubAction =
+  | { type: 'localCopy'; state: AppConfigState }
+  | { type: 'serverCopy'; state: AppConfigState }
+  | { type: 'set'; patch: Partial<HubState> }
+  | { type: 'usernameRead'; username: string }
+  | { type: 'usernameTyped'; text: string }
+  | { type: 'savingStarted' }
+  | { type: 'profileSaved'; username: string; referralCode: string }
+  | { type: 'offlineGuest' }
+  | { type: 'editProfile' };
+
+export function hubReducer(state: HubState, action: HubAction): HubState {
+  switch (action.type) {
+    case 'localCopy':
+      // The phone's copy is older than anything the server sent in this run.
+      if (state.source === 'remote') return state;
+      return {
+        ...state,
+        config: action.state.config,
+        source: action.state.source,
+        cachedAt: action.state.cachedAt || action.state.config.updatedAt,
+      };
+    case 'serverCopy':
+      return {
+        ...state,
+        config: action.state.config,
+        source: 'remote',
+        cachedAt: action.state.cachedAt || action.state.config.updatedAt,
+        statusError: '',
+      };
+    case 'set':
+      return { ...state, ...action.patch };
+    case 'usernameRead':
+      return { ...state, savedUsername: action.username, usernameInput: action.username || '@' };
+    case 'usernameTyped':
+      return {
+        ...state,
+        usernameInput: action.text.startsWith('@') ? action.text : `@${action.text}`,
+        profileError: '',
+      };
+    case 'savingStarted':
+      return { ...state, profileError: '', profileNotice: '', savingProfile: true };
+    case 'profileSaved':
+      return {
+        ...state,
+        savedUsername: action.username,
+        usernameInput: action.username,
+        giveawayReferralCode: action.referralCode,
+        offlineGuestMode: false,
+      };
+    case 'offlineGuest':
+      return { ...state, profileError: '', usernameInput: '@', offlineGuestMode: true };
+    case 'editProfile':
+      // Only the screen forgets the nickname; the stored one stays until a new save succeeds.
+      return {
+        ...state,
+        offlineGuestMode: false,
+        usernameInput: state.savedUsername || '@',
+        profileNotice: '',
+        savedUsername: '',
+      };
+  }
+}
+
+export function hubView(state: Pick<HubState, 'savedUsername' | 'offlineGuestMode'>): HubView {
+  if (state.savedUsername === null) return 'waiting';
+  if (state.savedUsername === '' && !state.offlineGuestMode) return 'gate';
+  return 'hub';
+}
+
+export function isUpdateOffered(update: Partial<AppUpdate> | null | undefined, appVersion: string): boolean {
+  return Boolean(
+    update?.apkUrl && update.latestVersion && isVersionGreater(update.latestVersion, appVersion),
+  );
+}
+
+// State and actions of the hub; the screen only draws them.
+export function useHub() {
+  const [state, dispatch] = useReducer(hubReducer, undefined, initialHubState);
+  const appVersion = getAppVersion();
+  const alive = useRef(true);
+  const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Busy guards that a second press in the same frame already sees.
+  const refreshing = useRef(false);
+  const checking = useRef(false);
+  const saving = useRef(false);
+
+  // Results that arrive after the screen is gone are dropped.
+  const apply = useCallback((action: HubAction) => {
+    if (alive.current) dispatch(action);
+  }, []);
+  const set = useCallback((patch: Partial<HubState>) => apply({ type: 'set', patch }), [apply]);
+  const alert = useCallback((title: string, message?: string) => {
+    if (alive.current) showAlert(title, message);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const version = getAppVersion();
+    getTelegramUsername().then(
+      (username) => apply({ type: 'usernameRead', username }),
+      () => apply({ type: 'usernameRead', username: '' }),
+    );
+    loadAppConfigState().then(
+      (local) => apply({ type: 'localCopy', state: local }),
+      () => undefined,
+    );
+    refreshAppConfigState().then(
+      (remote) => apply({ type: 'serverCopy', state: remote }),
+      () => set({ statusError: HUB_TEXT.firstRefreshFailed }),
+    );
+    getGiveawayReferralCode().then(
+      (code) => set({ giveawayReferralCode: code }),
+      () => undefined,
+    );
+    getSeenAppVersion().then(
+      (seen) => {
+        if (seen) {
+          set({ seenAppVersion: seen });
+          return;
+        }
+        // a fresh installation has seen its own version
+        set({ seenAppVersion: version });
+        void setSeenAppVersion(version);
+      },
+      () => set({ seenAppVersion: version }),
+    );
+    isHomeTipsDismissed().then(
+      (dismissed) => set({ tipsVisible: !dismissed }),
+      () => undefined,
+    );
+    return () => {
+      alive.current = false;
+      if (copyTimer.current) clearTimeout(copyTimer.current);
+      copyTimer.current = null;
+    };
+  }, [apply, set]);
+
+  const showCopyStatus = useCallback(
+    (text: string, linkId = '') => {
+      set({ copyStatus: text, copiedLinkId: linkId });
+      if (copyTimer.current) clearTimeout(copyTimer.current);
+      copyTimer.current = setTimeout(() => {
+        copyTimer.current = null;
+        set({ copyStatus: '', copiedLinkId: '' });
+      }, COPY_STATUS_MS);
+    },
+    [set],
+  );
+
+  const openLink = useCallback(
+    async (link: AppLink) => {
+      logLinkClick(link.id, link.url);
+      try {
+        await openUrl(link.url);
+      } catch {
+        alert(HUB_TEXT.openFailedTitle, link.url);
+      }
+    },
+    [alert],
+  );
+
+  const copyLink = useCallback(
+    async (link: AppLink) => {
+      try {
+        await copyText(link.url);
+      } catch {
+        alert(HUB_TEXT.copyFailedTitle, link.url);
+        return;
+      }
+      if (!alive.current) return;
+      showCopyStatus(copiedText(link.title), link.id);
+      logEvent('link_copy', { linkId: link.id, url: link.url });
+    },
+    [alert, showCopyStatus],
+  );
+
+  const { config } = state;
+
+  const shareHub = useCallback(async () => {
+    const { title } = config.app;
+    const url = config.linksPageUrl;
+    try {
+      const outcome = await shareContent({ title, message: shareMessage(title, url), url });
+      if (alive.current && !outcome.dismissed) showCopyStatus(HUB_TEXT.shared);
+    } catch {
+      alert(HUB_TEXT.shareFailedTitle, url);
+    }
+  }, [config, alert, showCopyStatus]);
+
+  const openApkUrl = useCallback(
+    async (update: Partial<AppUpdate> | null | undefined = config.update) => {
+      const apkUrl = update?.apkUrl;
+      if (!apkUrl) return;
+      logEvent('apk_update_click', { currentVersion: appVersion, latestVersion: update.latestVersion ?? '', url: apkUrl });
+      try {
+        await openUrl(apkUrl);
+      } catch {
+        alert(HUB_TEXT.apkOpenFailedTitle, apkUrl);
+      }
+    },
+    [config, appVersion, alert],
+  );
+
+  const openApkUpdate = useCallback(() => openApkUrl(config.update), [config, openApkUrl]);
+
+  const checkForUpdates = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    set({ checkingUpdate: true });
+    try {
+      const remote = await refreshAppConfigState();
+      if (!alive.current) return;
+      const update = remote.config.update;
+      const available = isUpdateOffered(update, appVersion);
+      apply({ type: 'serverCopy', state: remote });
+      logEvent('apk_update_check', {
+        currentVersion: appVersion,
+        latestVersion: update?.latestVersion ?? '',
+        result: available ? 'available' : 'current',
+      });
+      if (available) {
+        showAlert(HUB_TEXT.updateTitle, updateAvailableMessage(appVersion, update.latestVersion), [
+          { text: HUB_TEXT.later, style: 'cancel' },
+          { text: HUB_TEXT.download, onPress: () => void openApkUrl(update) },
+        ]);
+      } else {
+        showAlert(HUB_TEXT.noUpdateTitle, noUpdateMessage(appVersion));
+      }
+    } catch {
+      set({ statusError: HUB_TEXT.updateCheckFailed });
+      alert(HUB_TEXT.checkFailedTitle, HUB_TEXT.checkFailedMessage);
+    } finally {
+      checking.current = false;
+      set({ checkingUpdate: false });
+    }
+  }, [appVersion, apply, set, alert, openApkUrl]);
+
+  const refreshLinksNow = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    set({ refreshingLinks: true });
+    try {
+      const remote = await refreshAppConfigState();
+      apply({ type: 'serverCopy', state: remote });
+      logEvent('config_manual_refresh', { result: 'ok' });
+    } catch {
+      set({ statusError: HUB_TEXT.manualRefreshFailed });
+      logEvent('config_manual_refresh', { result: 'offline' });
+    } finally {
+      refreshing.current = false;
+      set({ refreshingLinks: false });
+    }
+  }, [apply, set]);
+
+  const { usernameInput } = state;
+
+  const saveTelegramProfile = useCallback(async () => {
+    if (saving.current) return;
+    const name = usernameInput.trim();
+    if (!isValidTelegramUsername(name)) {
+      set({ profileError: HUB_TEXT.usernameRule });
+      return;
+    }
+    saving.current = true;
+    apply({ type: 'savingStarted' });
+    try {
+      let username: string;
+      try {
+        username = await saveTelegramUsername(name);
+      } catch (error) {
+        set({ profileError: profileErrorFor(apiErrorReason(error)) });
+        return;
+      }
+      const referralCode = await getGiveawayReferralCode();
+      apply({ type: 'profileSaved', username, referralCode });
+      try {
+        const answer = await registerDevice<{ giveaway?: unknown }>({
+          notificationStatus: 'profile_saved',
+          referralCode,
+        });
+        const notice = giveawaySyncNotice(answer.giveaway);
+        set({ profileNoticeKind: notice.kind, profileNotice: notice.text });
+      } catch {
+        set({ profileNoticeKind: 'warn', profileNotice: HUB_TEXT.giveawayReportFailed });
+      }
+      registerPushNotifications().catch(() => undefined);
+      logEvent('profile_saved', { telegramUsername: username, referralCode });
+    } finally {
+      saving.current = false;
+      set({ savingProfile: false });
+    }
+  }, [usernameInput, apply, set]);
+
+  const setUsernameInput = useCallback((text: string) => apply({ type: 'usernameTyped', text }), [apply]);
+
+  const openOfflineGuestMode = useCallback(() => {
+    apply({ type: 'offlineGuest' });
+    logEvent('profile_offline_skip');
+  }, [apply]);
+
+  const editProfile = useCallback(() => apply({ type: 'editProfile' }), [apply]);
+
+  const setSearchQuery = useCallback((searchQuery: string) => set({ searchQuery }), [set]);
+  const clearSearch = useCallback(() => set({ searchQuery: '' }), [set]);
+
+  const dismissWhatsNew = useCallback(() => {
+    set({ seenAppVersion: appVersion });
+    void setSeenAppVersion(appVersion);
+    logEvent('whats_new_dismiss', { version: appVersion });
+  }, [appVersion, set]);
+
+  const dismissHomeTips = useCallback(() => {
+    set({ tipsVisible: false });
+    void setHomeTipsDismissed();
+    logEvent('home_tips_dismiss', { version: appVersion });
+  }, [appVersion, set]);
+
+  const { searchQuery, seenAppVersion } = state;
+  const allLinks = useMemo(() => config.sections.flatMap((section) => section.links), [config]);
+  const filteredSections = useMemo(() => filterSections(config.sections, searchQuery), [config, searchQuery]);
+  const updateAvailable = isUpdateOffered(config.update, appVersion);
+  const whatsNewVisible = Boolean(seenAppVersion && seenAppVersion !== appVersion && config.update?.releaseNotes);
+
+  return {
+    state,
+    view: hubView(state),
+    appVersion,
+    allLinks,
+    filteredSections,
+    updateAvailable,
+    whatsNewVisible,
+    openLink,
+    copyLink,
+    showCopyStatus,
+    shareHub,
+    openApkUrl,
+    openApkUpdate,
+    checkForUpdates,
+    refreshLinksNow,
+    saveTelegramProfile,
+    setUsernameInput,
+    openOfflineGuestMode,
+    editProfile,
+    setSearchQuery,
+    clearSearch,
+    dismissWhatsNew,
+    dismissHomeTips,
+  };
+}
+
+export type Hub = ReturnType<typeof useHub>;
