@@ -7,6 +7,7 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per environment
       config = require('./app.config').default;
     });
     return config as ExpoConfig;
