@@ -1,0 +1,173 @@
+import { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  setRegistrationChallengeHandler,
+  type RegistrationChallenge,
+  type RegistrationChallengeHandler,
+} from '../core/identity';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+
+const CANCELLED = 'registration_cancelled';
+const MAX_ANSWER_LENGTH = 5;
+
+type PendingReply = { resolve(answer: string): void; reject(error: Error): void };
+
+// The enrollment's wait for an answer; a new challenge replaces (and cancels) an older wait.
+function createReplies(show: (challenge: RegistrationChallenge) => void) {
+  let pending: PendingReply | null = null;
+  const take = () => {
+    const reply = pending;
+    pending = null;
+    return reply;
+  };
+  const handler: RegistrationChallengeHandler = (challenge) =>
+    new Promise<string>((resolve, reject) => {
+      take()?.reject(new Error(CANCELLED));
+      pending = { resolve, reject };
+      show(challenge);
+    });
+  return {
+    handler,
+    answer: (text: string) => take()?.resolve(text),
+    cancel: () => take()?.reject(new Error(CANCELLED)),
+  };
+}
+
+// The only challenge handler: enrollment hands it a picture and waits for the typed characters.
+export function RegistrationPrompt() {
+  const [challenge, setChallenge] = useState<RegistrationChallenge | null>(null);
+  const [answer, setAnswer] = useState('');
+
+  // Installed during the first render, so the start-up tasks of App already find it.
+  const [replies] = useState(() => {
+    const created = createReplies((next) => {
+      setAnswer('');
+      setChallenge(next);
+    });
+    setRegistrationChallengeHandler(created.handler);
+    return created;
+  });
+
+  useEffect(() => {
+    setRegistrationChallengeHandler(replies.handler);
+    return () => {
+      setRegistrationChallengeHandler(null);
+      replies.cancel();
+    };
+  }, [replies]);
+
+  const trimmed = answer.trim();
+
+  const submit = () => {
+    if (!trimmed) return;
+    setChallenge(null);
+    replies.answer(trimmed);
+  };
+
+  const cancel = () => {
+    setChallenge(null);
+    replies.cancel();
+  };
+
+  return (
+    <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text style={styles.title} role="heading">
+            Подтвердите регистрацию
+          </Text>
+          <Text style={styles.text}>
+            Введите символы с картинки, чтобы создать профиль KESTROVA. Это помогает ограничить автоматические регистрации.
+          </Text>
+          {challenge ? (
+            <Image
+              source={{ uri: challenge.imageDataUrl }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessible
+              accessibilityLabel="Картинка с кодом регистрации"
+            />
+          ) : null}
+          <TextInput
+            style={styles.input}
+            value={answer}
+            onChangeText={setAnswer}
+            accessibilityLabel="Символы с картинки"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            maxLength={MAX_ANSWER_LENGTH}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            placeholderTextColor={COLORS.textMuted}
+          />
+          <Pressable
+            role="button"
+            accessibilityLabel="Продолжить"
+            accessibilityState={{ disabled: !trimmed }}
+            disabled={!trimmed}
+            onPress={submit}
+            style={[styles.button, !trimmed && styles.disabled]}
+          >
+            <Text style={styles.buttonText}>Продолжить</Text>
+          </Pressable>
+          <Pressable role="button" accessibilityLabel="Позже / есть код восстановления" onPress={cancel} style={styles.later}>
+            <Text style={styles.laterText}>Позже / есть код восстановления</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: COLORS.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING.lg,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: COLORS.surface,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: SPACING.lg,
+    gap: SPACING.md,
+  },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 20, fontWeight: '700' },
+  text: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15, lineHeight: 21 },
+  picture: {
+    width: '100%',
+    height: 96,
+    borderRadius: BORDER_RADIUS.md,
+    backgroundColor: COLORS.white,
+  },
+  input: {
+    color: COLORS.text,
+    fontFamily: FONTS.bold,
+    fontSize: 22,
+    letterSpacing: 4,
+    textAlign: 'center',
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: BORDER_RADIUS.md,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+  },
+  button: {
+    backgroundColor: COLORS.primary,
+    borderRadius: BORDER_RADIUS.md,
+    paddingVertical: SPACING.md,
+    alignItems: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: COLORS.black, fontFamily: FONTS.bold, fontSize: 16, fontWeight: '700' },
+  later: { alignItems: 'center', paddingVertical: SPACING.sm },
+  laterText: { color: COLORS.primaryLight, fontFamily: FONTS.regular, fontSize: 15 },
+});
