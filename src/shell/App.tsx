@@ -1,18 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { AppNavigator } from './AppNavigator';
+import { RegistrationPrompt } from './RegistrationPrompt';
+import { startApp } from './startup';
 import { COLORS } from './theme';
 
 export function App() {
+  // the prompt below installs its challenge handler while rendering, before this runs
+  useEffect(() => startApp(), []);
+
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         {/* edge to edge: the status bar shows light content over the root's background */}
         <StatusBar style="light" />
         <AppNavigator />
+        <RegistrationPrompt />
         <AlertHost />
       </View>
     </SafeAreaProvider>
