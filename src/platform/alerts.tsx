@@ -1,3 +1,5 @@
+// .tsx like its web twin: Metro tries every platform variant of one extension before the next
+// extension, so an alerts.ts would shadow alerts.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './types';
