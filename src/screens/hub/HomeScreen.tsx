@@ -66,8 +66,10 @@ function HiddenAdminEntry() {
       onPress={() => navigation.navigate('Admin')}
       hitSlop={4}
       accessible={false}
+      focusable={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={styles.hiddenEntry}
     />
   );
