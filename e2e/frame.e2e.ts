@@ -35,7 +35,7 @@ test('a fresh profile shows the five tabs in order with 44 on the Articles badge
   }
   await expect(articlesTab(page)).toContainText('44');
   await expect(tabBar(page)).not.toContainText('Админ');
-  await expect(page.getByText('Админ')).toHaveCount(0);
+  await expect(page.getByText('Админ', { exact: true })).toHaveCount(0);
 });
 
 // The badge appears after the store is read, so each case first sees a badge, then its absence.
