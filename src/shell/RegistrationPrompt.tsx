@@ -8,6 +8,7 @@ import {
 } from '../core/identity';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
 
+const TITLE = 'Подтвердите регистрацию';
 const CANCELLED = 'registration_cancelled';
 const MAX_ANSWER_LENGTH = 5;
 
@@ -73,9 +74,9 @@ export function RegistrationPrompt() {
   return (
     <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog}>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={TITLE}>
           <Text style={styles.title} role="heading">
-            Подтвердите регистрацию
+            {TITLE}
           </Text>
           <Text style={styles.text}>
             Введите символы с картинки, чтобы создать профиль KESTROVA. Это помогает ограничить автоматические регистрации.
