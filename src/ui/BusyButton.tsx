@@ -37,7 +37,8 @@ export function BusyButton({ label, busyLabel, busy, onPress, icon, busyIcon, va
       ]}
     >
       {shownIcon ? <AppIcon name={shownIcon} size={18} color={textColor} /> : null}
-      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+      {/* two lines rather than a cut label on narrow phones */}
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={2}>
         {busy ? busyLabel : label}
       </Text>
     </Pressable>
@@ -49,14 +50,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: SPACING.sm,
+    gap: SPACING.xs + 2,
     minHeight: 46,
-    paddingHorizontal: SPACING.md,
+    paddingHorizontal: SPACING.sm + 2,
+    paddingVertical: SPACING.xs,
     borderRadius: BORDER_RADIUS.xl,
   },
   primary: { backgroundColor: COLORS.primary },
   secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
   pressed: { opacity: 0.85 },
   busy: { opacity: BUSY_OPACITY },
-  label: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  label: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 14, flexShrink: 1, textAlign: 'center' },
 });
