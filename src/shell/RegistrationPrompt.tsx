@@ -101,7 +101,6 @@ export function RegistrationPrompt() {
             autoFocus
             returnKeyType="done"
             onSubmitEditing={submit}
-            placeholderTextColor={COLORS.textMuted}
           />
           <Pressable
             role="button"
