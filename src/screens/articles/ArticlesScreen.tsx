@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticlesStackParamList } from '../../shell/routes';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../shell/theme';
+import { SearchField } from '../../ui/SearchField';
 import type { Article } from './catalogue';
 import { ARTICLES } from './catalogue';
 import { ARTICLES_TEXT, articleDisplayAddress, countLineText, unreadBadgeLabel } from './articlesText';
@@ -74,31 +75,13 @@ export function ArticlesScreen({ navigation }: Props) {
         </View>
       </View>
 
-      <View style={styles.search}>
-        <Ionicons name="search-outline" size={18} color={COLORS.textMuted} />
-        <TextInput
-          style={styles.searchInput}
-          value={list.searchQuery}
-          onChangeText={list.setSearchQuery}
-          placeholder={ARTICLES_TEXT.searchPlaceholder}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={ARTICLES_TEXT.searchPlaceholder}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="search"
-        />
-        {list.searchQuery !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={ARTICLES_TEXT.clearSearch}
-            onPress={list.clearSearch}
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={COLORS.textMuted} />
-          </Pressable>
-        )}
-      </View>
+      <SearchField
+        value={list.searchQuery}
+        onChangeText={list.setSearchQuery}
+        placeholder={ARTICLES_TEXT.searchPlaceholder}
+        clearLabel={ARTICLES_TEXT.clearSearch}
+        style={styles.search}
+      />
 
       <Text style={styles.countLine}>{countLineText(list.articles.length, ARTICLES.length)}</Text>
 
@@ -149,19 +132,7 @@ const styles = StyleSheet.create({
   },
   badgeCount: { color: COLORS.secondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 22 },
   badgeLabel: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    marginHorizontal: SPACING.md,
-    marginTop: SPACING.sm,
-    paddingHorizontal: SPACING.md,
-    borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  searchInput: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + 4 },
+  search: { marginHorizontal: SPACING.md, marginTop: SPACING.sm },
   countLine: {
     color: COLORS.textMuted,
     fontFamily: FONTS.regular,

@@ -71,7 +71,6 @@ export function useArticlesList(openArticle: OpenArticle) {
     unreadCount: countUnread(readArticleIds),
     searchQuery,
     setSearchQuery,
-    clearSearch: useCallback(() => setSearchQuery(''), []),
     refreshing,
     onRefresh,
     handleArticlePress,

@@ -19,6 +19,7 @@ import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../shell/theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
+import { SearchField } from '../../ui/SearchField';
 import { ARTICLES } from '../articles/catalogue';
 import {
   copyLinkLabel,
@@ -392,26 +393,12 @@ function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
         </Pressable>
       ) : null}
 
-      <View style={styles.search}>
-        <AppIcon name="search-outline" size={18} color={COLORS.textMuted} />
-        <TextInput
-          style={styles.searchInput}
-          value={state.searchQuery}
-          onChangeText={hub.setSearchQuery}
-          placeholder={HUB_TEXT.searchPlaceholder}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={HUB_TEXT.searchPlaceholder}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          returnKeyType="search"
-        />
-        {state.searchQuery !== '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={HUB_TEXT.clearSearch} onPress={hub.clearSearch} hitSlop={8}>
-            <AppIcon name="close-circle" size={18} color={COLORS.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={state.searchQuery}
+        onChangeText={hub.setSearchQuery}
+        placeholder={HUB_TEXT.searchPlaceholder}
+        clearLabel={HUB_TEXT.clearSearch}
+      />
 
       <SectionList hub={hub} sections={hub.filteredSections} />
     </ScrollView>
@@ -600,18 +587,6 @@ const styles = StyleSheet.create({
   },
   updateTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
   updateSubtitle: { color: COLORS.black, fontSize: 13, marginTop: 2 },
-
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.sm,
-    paddingHorizontal: SPACING.md,
-    borderRadius: BORDER_RADIUS.xl,
-    backgroundColor: COLORS.surface,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  searchInput: { flex: 1, color: COLORS.text, fontSize: 15, paddingVertical: SPACING.sm + SPACING.xs },
 
   section: { gap: SPACING.sm },
   sectionTitle: { color: COLORS.textSecondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15, marginTop: SPACING.sm },

@@ -409,7 +409,6 @@ export function useHub() {
   const editProfile = useCallback(() => apply({ type: 'editProfile' }), [apply]);
 
   const setSearchQuery = useCallback((searchQuery: string) => set({ searchQuery }), [set]);
-  const clearSearch = useCallback(() => set({ searchQuery: '' }), [set]);
 
   const dismissWhatsNew = useCallback(() => {
     set({ seenAppVersion: appVersion });
@@ -450,7 +449,6 @@ export function useHub() {
     openOfflineGuestMode,
     editProfile,
     setSearchQuery,
-    clearSearch,
     dismissWhatsNew,
     dismissHomeTips,
   };

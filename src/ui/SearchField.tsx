@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../shell/theme';
+import { AppIcon } from './AppIcon';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  clearLabel: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+// A search box without automatic capitals or corrections; the clear button shows while it holds text.
+export function SearchField({ value, onChangeText, placeholder, clearLabel, style }: Props) {
+  return (
+    <View style={[styles.field, style]}>
+      <AppIcon name="search-outline" size={18} color={COLORS.textMuted} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        returnKeyType="search"
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} hitSlop={8}>
+          <AppIcon name="close-circle" size={18} color={COLORS.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  input: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + SPACING.xs },
+});
