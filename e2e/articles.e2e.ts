@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { Double, seedStore, siteUrl } from './double';
+import { doubleResetForEachTest, seedStore, siteUrl } from './double';
 
 const READ_KEY = '@kestrova_read_articles';
 const LOADING = 'Загрузка статьи...';
@@ -10,15 +10,7 @@ const MIRRORS = 'Зеркала сайта KESTROVA: как найти рабо�
 // The longest title; the site double has no page for it.
 const LONG = 'Как поднять личный VPN-сервер на арендованной машине: пошаговое руководство для тех, кто делает это впервые';
 
-let double: Double;
-
-test.beforeAll(async () => {
-  double = await Double.connect();
-});
-test.afterAll(async () => double.dispose());
-test.beforeEach(async () => {
-  await double.reset();
-});
+const double = doubleResetForEachTest();
 
 const articlesTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { name: /Статьи/ });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Поиск по статьям' });

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, request as playwrightRequest, test } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
 
@@ -17,18 +17,22 @@ export type ReceivedRequest = {
 const SITE = `http://127.0.0.1:${E2E_PORTS.site}`;
 
 export class Double {
-  private constructor(private readonly api: APIRequestContext) {}
+  private api: Promise<APIRequestContext> | undefined;
 
-  static async connect(): Promise<Double> {
-    return new Double(await playwrightRequest.newContext({ baseURL: SITE }));
+  private context(): Promise<APIRequestContext> {
+    this.api ??= playwrightRequest.newContext({ baseURL: SITE });
+    return this.api;
   }
 
   async dispose() {
-    await this.api.dispose();
+    const api = this.api;
+    this.api = undefined;
+    await (await api)?.dispose();
   }
 
   private async send(path: string, data?: unknown) {
-    const response = data === undefined ? await this.api.get(path) : await this.api.post(path, { data });
+    const api = await this.context();
+    const response = data === undefined ? await api.get(path) : await api.post(path, { data });
     expect(response.ok(), `${path} answered ${response.status()}`).toBeTruthy();
     return response.json();
   }
@@ -54,6 +58,16 @@ export class Double {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;
   }
+}
+
+// Every test of a file starts from a fresh double: state, options and faults reset.
+export function doubleResetForEachTest(): Double {
+  const double = new Double();
+  test.beforeEach(async () => {
+    await double.reset();
+  });
+  test.afterAll(async () => double.dispose());
+  return double;
 }
 
 // Seeds the app's store (localStorage on the web) before the app's scripts run.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { Double, type FaultMode, type ReceivedRequest } from './double';
+import { doubleResetForEachTest, type FaultMode, type ReceivedRequest } from './double';
 
 const TITLE = 'Подтвердите регистрацию';
 const TEXT = 'Введите символы с картинки, чтобы создать профиль KESTROVA. Это помогает ограничить автоматические регистрации.';
@@ -15,15 +15,7 @@ const ARTICLE = 'Азбука VPN';
 type Body = Record<string, unknown>;
 type Challenge = { id: string; answer: string; installId: string; deviceToken: string };
 
-let double: Double;
-
-test.beforeAll(async () => {
-  double = await Double.connect();
-});
-test.afterAll(async () => double.dispose());
-test.beforeEach(async () => {
-  await double.reset();
-});
+const double = doubleResetForEachTest();
 
 const bodyOf = (request: ReceivedRequest) => (request.body ?? {}) as Body;
 const isEnrollment = (request: ReceivedRequest) => bodyOf(request).registrationProtocol === 2;

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { Double, seedStore } from './double';
+import { doubleResetForEachTest, seedStore } from './double';
 
 const READ_KEY = '@kestrova_read_articles';
 const TABS = ['Проекты', 'Статьи', 'Чат', 'Скидка', 'Связь'];
 
-let double: Double;
-
-test.beforeAll(async () => {
-  double = await Double.connect();
-});
-test.afterAll(async () => double.dispose());
-test.beforeEach(async () => {
-  await double.reset();
-});
+doubleResetForEachTest();
 
 function tabBar(page: Page) {
   return page.getByRole('tablist');

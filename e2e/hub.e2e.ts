@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
-import { Double, seedStore, siteUrl } from './double';
+import { doubleResetForEachTest, seedStore, siteUrl } from './double';
 
 const KEYS = {
   username: '@kestrova_telegram_username',
@@ -19,15 +19,7 @@ const FRESH_LINK = 'Сервер: свежая ссылка';
 // A returning user: nickname saved, what's-new and tips out of the way.
 const RETURNING = { [KEYS.username]: '@e2e_user', [KEYS.seenVersion]: '1.5.5', [KEYS.tipsDismissed]: 'true' };
 
-let double: Double;
-
-test.beforeAll(async () => {
-  double = await Double.connect();
-});
-test.afterAll(async () => double.dispose());
-test.beforeEach(async () => {
-  await double.reset();
-});
+const double = doubleResetForEachTest();
 
 async function allMirrors(mode: 'hang' | 'refuse' | '503' | 'normal') {
   for (const mirror of MIRRORS) await double.fault(mirror, mode);
