@@ -125,8 +125,9 @@ test('"later" and the back key cancel; the next operation that needs the install
   await prompt(page).getByRole('button', { name: LATER }).click();
   await expect(prompt(page)).toBeHidden();
 
-  // The start-up push registration reports its failure with an update, which needs the install id
-  // again: the prompt comes back until that has failed too. The back key cancels it (once faded in).
+  // The push registration asks for the install id again once the browser has answered the
+  // permission request, which can come after the cancel: the prompt may show once more, never twice.
+  // The back key cancels it (once faded in).
   let backPresses = 0;
   for (let quietSince = Date.now(); Date.now() - quietSince < 4000; await page.waitForTimeout(200)) {
     if (!(await prompt(page).isVisible())) continue;
@@ -134,7 +135,7 @@ test('"later" and the back key cancel; the next operation that needs the install
     backPresses += 1;
     quietSince = Date.now();
   }
-  expect(backPresses).toBeGreaterThan(0);
+  expect(backPresses).toBeLessThanOrEqual(1);
   await expect(prompt(page)).toBeHidden();
   expect(await updates()).toEqual([]);
   expect(await events()).toEqual([]);

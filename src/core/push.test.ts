@@ -3,6 +3,7 @@ import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeLinks } from '../platform/links.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
 import { ApiError } from './api';
+import { setRegistrationChallengeHandler } from './identity';
 import { NOTIFICATION_CHANNEL, registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
@@ -130,6 +131,20 @@ describe('push registration failures', () => {
     await expect(registerPushNotifications()).rejects.toMatchObject({ message: 'API /register failed: 400' });
     expect(statuses()).toEqual(['granted', 'error:API /register failed: 400']);
     expect(events()).toEqual([{ type: 'push_registration_error', reason: 'API /register failed: 400' }]);
+  });
+
+  it('a declined registration picture fails at once, without asking for another enrollment', async () => {
+    resetCore({});
+    answerLikeServer({
+      '/register': () => ({ status: 403, body: { error: 'registration_challenge_required' } }),
+      '/register/challenge': () => ({ status: 200, body: { challenge: { id: 'c1', installId: 'i1', deviceToken: 't1', imageDataUrl: 'data:,' } } }),
+    });
+    const handler = jest.fn(() => Promise.reject(new Error('registration_cancelled')));
+    setRegistrationChallengeHandler(handler);
+    await expect(registerPushNotifications()).rejects.toThrow('registration_cancelled');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(bodiesTo('/register')).toHaveLength(1);
+    expect(events()).toEqual([]);
   });
 
   it('when the error-path update fails too, its failure is reported', async () => {

@@ -61,6 +61,9 @@ export async function registerPushNotifications(): Promise<void> {
     await registerWithPermission();
   } catch (error) {
     const message = failureMessage(error);
+    // The user has just declined the registration picture: reporting would need that same
+    // enrollment and put the picture straight back on screen.
+    if (message === 'registration_cancelled') throw error;
     await registerDevice({ notificationStatus: `error:${message.slice(0, 80)}` });
     await trackEvent('push_registration_error', { reason: message.slice(0, 200) });
     throw error;
