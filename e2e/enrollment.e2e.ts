@@ -124,22 +124,21 @@ test('"later" and the back key cancel; the next operation that needs the install
   await expect(prompt(page)).toBeVisible();
   await prompt(page).getByRole('button', { name: LATER }).click();
   await expect(prompt(page)).toBeHidden();
+  const declined = (await challenges()).length;
 
   // The push registration asks for the install id again once the browser has answered the
   // permission request, which can come after the cancel: the prompt may show once more, never twice.
   // The back key cancels it (once faded in).
-  let backPresses = 0;
   for (let quietSince = Date.now(); Date.now() - quietSince < 4000; await page.waitForTimeout(200)) {
     if (!(await prompt(page).isVisible())) continue;
     await page.keyboard.press('Escape');
-    backPresses += 1;
     quietSince = Date.now();
   }
-  expect(backPresses).toBeLessThanOrEqual(1);
   await expect(prompt(page)).toBeHidden();
   expect(await updates()).toEqual([]);
   expect(await events()).toEqual([]);
   const cancelled = (await challenges()).length;
+  expect(cancelled - declined).toBeLessThanOrEqual(1);
 
   await openArticle(page);
   await expect(prompt(page)).toBeVisible();
