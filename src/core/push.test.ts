@@ -7,14 +7,13 @@ import { setRegistrationChallengeHandler } from './identity';
 import { NOTIFICATION_CHANNEL, registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
-import { answerLikeServer, pathOf, resetCore } from './testing';
+import { answerLikeServer, pathOf, registrationUpdates, resetCore, sentBodies } from './testing';
 
 const STORED = { [STORE_KEYS.installId]: 'install-1', [STORE_KEYS.telegramUsername]: '@stored_name' };
 const PROJECT_ID = settings.pushProjectId;
 
-type Body = Record<string, unknown>;
-const bodiesTo = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path).map((call) => call.body as Body);
-const updates = () => bodiesTo('/register').filter((body) => body.registrationProtocol === undefined);
+const bodiesTo = sentBodies;
+const updates = registrationUpdates;
 const statuses = () => updates().map((body) => body.notificationStatus);
 const events = () => bodiesTo('/event').map(({ type, status, reason, url }) => ({ type, status, reason, url }));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -35,3 +35,13 @@ export function answerLikeServer(overrides: Record<string, () => ReturnType<Para
     return { status: 200, body: { ok: true } };
   });
 }
+
+export type SentBody = Record<string, unknown>;
+
+// JSON bodies the scripted server received on one endpoint path, in order.
+export function sentBodies(path: string): SentBody[] {
+  return fakeHttp.calls.filter((call) => pathOf(call.url) === path).map((call) => call.body as SentBody);
+}
+
+export const enrollmentBodies = () => sentBodies('/register').filter((body) => body.registrationProtocol === 2);
+export const registrationUpdates = () => sentBodies('/register').filter((body) => body.registrationProtocol === undefined);

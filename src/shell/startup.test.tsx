@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../core/storeKeys';
-import { answerLikeServer, pathOf, resetCore } from '../core/testing';
+import { answerLikeServer, enrollmentBodies, registrationUpdates, resetCore, sentBodies } from '../core/testing';
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakeLinks } from '../platform/links.fake';
@@ -13,10 +13,9 @@ import { startApp } from './startup';
 jest.mock('./AppNavigator', () => ({ AppNavigator: () => null }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-type Body = Record<string, unknown>;
-const bodiesTo = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path).map((call) => call.body as Body);
-const enrollments = () => bodiesTo('/register').filter((body) => body.registrationProtocol === 2);
-const updates = () => bodiesTo('/register').filter((body) => body.registrationProtocol === undefined);
+const bodiesTo = sentBodies;
+const enrollments = enrollmentBodies;
+const updates = registrationUpdates;
 const eventTypes = () => bodiesTo('/event').map((body) => body.type);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
