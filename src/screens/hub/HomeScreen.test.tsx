@@ -309,6 +309,21 @@ describe('link sources', () => {
     expect(screen.queryByText(/Не удалось обновить/)).toBeNull();
   });
 
+  it('a sparse config from the server shows what it has, now and from the cache at the next start', async () => {
+    // valid by its sections alone: no heading, a section without links, a link with only a title
+    const sparse = { sections: [{ title: 'Без ссылок' }, { title: 'Остатки', links: [{ title: 'Одинокая ссылка' }, 7] }] };
+    await show(SETTLED, { config: () => ({ status: 200, body: sparse }) });
+    expect(screen.getByText('ONLINE')).toBeOnTheScreen();
+    expect(screen.getByText('Одинокая ссылка')).toBeOnTheScreen();
+    expect(screen.getByText('Без ссылок')).toBeOnTheScreen();
+    const cached = fakeKvStore.snapshot()[STORE_KEYS.appConfig];
+    screen.unmount();
+
+    await show({ ...SETTLED, [STORE_KEYS.appConfig]: cached }, { config: serverDown });
+    expect(screen.getByText('CACHE')).toBeOnTheScreen();
+    expect(screen.getByText('Одинокая ссылка')).toBeOnTheScreen();
+  });
+
   it('a failed manual refresh keeps ONLINE and shows the error line', async () => {
     let up = true;
     await show(SETTLED, { config: () => (up ? { status: 200, body: SERVER_CONFIG } : serverDown()) });

@@ -30,6 +30,7 @@ import { showAlert } from '../../platform/alerts';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/links';
 import { shareContent } from '../../platform/share';
+import { COLORS } from '../../shell/theme';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import {
   copiedText,
@@ -80,6 +81,37 @@ export type HubState = {
 
 export type HubView = 'waiting' | 'gate' | 'hub';
 
+function textOr(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A config counts as valid once it has sections; the members the screen draws are filled in here,
+// so a sparse server copy shows what it has instead of breaking the screen at every start.
+export function displayableConfig(config: AppConfig): AppConfig {
+  const app: Record<string, unknown> = isObject(config.app) ? config.app : {};
+  return {
+    ...config,
+    updatedAt: textOr(config.updatedAt),
+    linksPageUrl: textOr(config.linksPageUrl),
+    app: { title: textOr(app.title), subtitle: textOr(app.subtitle), versionLabel: textOr(app.versionLabel) },
+    sections: config.sections.filter(isObject).map((section) => ({
+      title: textOr(section.title),
+      links: (Array.isArray(section.links) ? section.links : []).filter(isObject).map((link: Record<string, unknown>) => ({
+        id: textOr(link.id),
+        icon: textOr(link.icon),
+        title: textOr(link.title),
+        subtitle: textOr(link.subtitle),
+        url: textOr(link.url),
+        color: textOr(link.color, COLORS.primary),
+      })),
+    })),
+  };
+}
+
 export function initialHubState(): HubState {
   const bundled = bundledAppConfigState();
   return {
@@ -123,14 +155,14 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
       if (state.source === 'remote') return state;
       return {
         ...state,
-        config: action.state.config,
+        config: displayableConfig(action.state.config),
         source: action.state.source,
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
       };
     case 'serverCopy':
       return {
         ...state,
-        config: action.state.config,
+        config: displayableConfig(action.state.config),
         source: 'remote',
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
         statusError: '',
