@@ -55,7 +55,8 @@ const articlesBaseUrl = assertSafeUrl(
 const priceListUrl = text(process.env.KESTROVA_PRICE_LIST_URL, 'https://telegra.ph/Prajs-KESTROVA-09-29');
 const telegramUrl = text(process.env.KESTROVA_TELEGRAM_URL, 'https://t.me/kestrova_support');
 const version = text(process.env.KESTROVA_APP_VERSION, DEFAULT_VERSION);
-const pushProjectId = text(process.env.KESTROVA_PUSH_PROJECT_ID, '5b0f7e4c-2a61-4d8e-9c3a-7f1e2d4b6a90');
+// Issued by the push service for the project; without it the app reports "missing_project_id".
+const pushProjectId = text(process.env.KESTROVA_PUSH_PROJECT_ID, '');
 
 const giveawayFilters = siteHosts.map((host) => ({
   action: 'VIEW',
@@ -123,7 +124,7 @@ const config: ExpoConfig = {
     priceListUrl,
     telegramUrl,
     pushProjectId,
-    eas: { projectId: pushProjectId },
+    eas: pushProjectId ? { projectId: pushProjectId } : {},
   },
 };
 

@@ -175,8 +175,19 @@ describe('admin session', () => {
     expect(fakeKvStore.snapshot()).toEqual({});
   });
 
-  it('fails the save when a store fails', async () => {
+  it('fails the save when a store fails, leaving no token behind', async () => {
     fakeSecureStore.failing = true;
     await expect(saveAdminSession('tok', 'op')).rejects.toThrow();
+    fakeSecureStore.failing = false;
+    fakeKvStore.fail('setItem');
+    await expect(saveAdminSession('tok', 'op')).rejects.toThrow('store setItem failed');
+    expect(fakeSecureStore.data.size).toBe(0);
+  });
+
+  it('clearing still removes the plain keys when the secure store fails, and reports the failure', async () => {
+    await saveAdminSession('tok', 'op');
+    fakeSecureStore.failing = true;
+    await expect(clearAdminSession()).rejects.toThrow('secure store failed');
+    expect(fakeKvStore.snapshot()).toEqual({});
   });
 });

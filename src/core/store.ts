@@ -201,14 +201,25 @@ export async function getAdminSession(): Promise<AdminSession> {
 export async function saveAdminSession(sessionToken: string, username: string): Promise<string> {
   const token = (sessionToken ?? '').trim();
   const name = (username ?? '').trim() || DEFAULT_ADMIN_USERNAME;
+  // Two stores cannot share one batch: a half-written session is taken back, so a failed
+  // save never leaves a signed-in token behind.
   await secureStore.setItem(STORE_KEYS.adminSession, token);
-  await kvStore.setItem(STORE_KEYS.adminUsername, name);
+  try {
+    await kvStore.setItem(STORE_KEYS.adminUsername, name);
+  } catch (error) {
+    await secureStore.removeItem(STORE_KEYS.adminSession).catch(() => undefined);
+    throw error;
+  }
   await kvStore.removeItem(STORE_KEYS.adminToken);
   return token;
 }
 
 export async function clearAdminSession(): Promise<void> {
-  await secureStore.removeItem(STORE_KEYS.adminSession);
-  // the plain key too, in case a token ever landed there
-  await kvStore.multiRemove([STORE_KEYS.adminSession, STORE_KEYS.adminUsername, STORE_KEYS.adminToken]);
+  // Both removals are tried even when one fails; the plain key goes too, in case a token ever landed there.
+  const outcomes = await Promise.allSettled([
+    secureStore.removeItem(STORE_KEYS.adminSession),
+    kvStore.multiRemove([STORE_KEYS.adminSession, STORE_KEYS.adminUsername, STORE_KEYS.adminToken]),
+  ]);
+  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
