@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { installForegroundPresentation } from './src/platform/notifications';
+import { installNotificationPresentation } from './src/core/system';
 import { App } from './src/shell/App';
 
 // Notifications that arrive while the app is in front follow this rule from the very start.
-installForegroundPresentation();
+installNotificationPresentation();
 
 registerRootComponent(App);

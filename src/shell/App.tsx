@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../ui/AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { RegistrationPrompt } from './RegistrationPrompt';
 import { startApp } from './startup';

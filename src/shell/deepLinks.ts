@@ -1,7 +1,7 @@
 import { registerDevice } from '../core/identity';
 import { settings } from '../core/settings';
 import { saveGiveawayReferralCode } from '../core/store';
-import { debugLog } from '../platform/log';
+import { debugLog } from '../core/system';
 
 function giveawayPrefixes(): string[] {
   return ['kestrova://giveaway', ...settings.siteHosts.map((host) => `https://${host.toLowerCase()}/giveaway`)];

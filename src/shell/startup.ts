@@ -1,8 +1,7 @@
 import { logAppOpen } from '../core/events';
 import { registerDevice } from '../core/identity';
 import { registerPushNotifications, setupNotificationResponseListener } from '../core/push';
-import { addUrlListener, getInitialUrl } from '../platform/links';
-import { debugLog } from '../platform/log';
+import { addUrlListener, debugLog, getInitialUrl } from '../core/system';
 import { handleUrl } from './deepLinks';
 
 // A start-up task never stops the app: its failure goes to the debug log.
