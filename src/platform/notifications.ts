@@ -37,7 +37,19 @@ export function installForegroundPresentation(): void {
 }
 
 export function addTapListener(listener: (tap: NotificationTap) => void): Subscription {
-  return Notifications.addNotificationResponseReceivedListener((response) =>
-    listener({ data: response.notification.request.content.data }),
-  );
+  const handled = new Set<string>();
+  const deliver = (response: Notifications.NotificationResponse) => {
+    const id = response.notification.request.identifier;
+    if (handled.has(id)) return;
+    handled.add(id);
+    listener({ data: response.notification.request.content.data });
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+  // The tap that launched a closed app can come before any listener exists; it waits here.
+  const launching = Notifications.getLastNotificationResponse();
+  if (launching) {
+    deliver(launching);
+    Notifications.clearLastNotificationResponse();
+  }
+  return subscription;
 }
