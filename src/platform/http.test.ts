@@ -1,0 +1,138 @@
+import { httpFetch } from './http';
+
+// A request the test moves through its states by hand.
+class ScriptedXhr {
+  static last: ScriptedXhr;
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  responseType = '';
+  method = '';
+  url = '';
+  sent: unknown = undefined;
+  headers: Record<string, string> = {};
+  aborted = false;
+  onreadystatechange: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  onload: (() => void) | null = null;
+
+  constructor() {
+    ScriptedXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.sent = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.readyState = 4;
+    this.status = 0;
+    this.onreadystatechange?.();
+    this.onabort?.();
+  }
+  headersArrive(status: number) {
+    this.status = status;
+    this.readyState = 2;
+    this.onreadystatechange?.();
+  }
+  finish(text: string) {
+    this.responseText = text;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    this.onload?.();
+  }
+  dropMidway() {
+    this.responseText = 'connection lost';
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    this.onerror?.();
+  }
+  failNetwork() {
+    this.readyState = 4;
+    this.status = 0;
+    this.onreadystatechange?.();
+    this.onerror?.();
+  }
+}
+
+const controllerOf = { current: new AbortController() };
+
+const original = globalThis.XMLHttpRequest;
+beforeAll(() => {
+  globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+});
+afterAll(() => {
+  globalThis.XMLHttpRequest = original;
+});
+
+describe('native HTTP client', () => {
+  it('answers once the headers are in, and the body follows without a limit', async () => {
+    const controller = new AbortController();
+    const call = httpFetch('https://one.test/api/app/event', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Device-Token': 't' },
+      body: '{"a":1}',
+      signal: controller.signal,
+    });
+    const xhr = ScriptedXhr.last;
+    expect([xhr.method, xhr.url, xhr.sent, xhr.headers]).toEqual([
+      'POST',
+      'https://one.test/api/app/event',
+      '{"a":1}',
+      { 'Content-Type': 'application/json', 'X-Device-Token': 't' },
+    ]);
+    xhr.headersArrive(201);
+    const response = await call;
+    expect([response.status, response.ok]).toEqual([201, true]);
+    // the caller's timer fires while the body is still coming: it no longer cancels anything
+    controller.abort();
+    expect(xhr.aborted).toBe(false);
+    xhr.finish('{"ok":true}');
+    await expect(response.text()).resolves.toBe('{"ok":true}');
+  });
+
+  it.each([
+    ['a network failure', (xhr: ScriptedXhr) => xhr.failNetwork(), TypeError],
+    ['the timer firing before the headers', () => controllerOf.current.abort(), Error],
+  ])('%s fails the call without a status', async (_name, happen, kind) => {
+    controllerOf.current = new AbortController();
+    const call = httpFetch('https://one.test/api/app/config', { signal: controllerOf.current.signal });
+    happen(ScriptedXhr.last);
+    const error = await call.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as { status?: number }).status).toBeUndefined();
+  });
+
+  it('a signal that has already fired sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(httpFetch('https://one.test/x', { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(ScriptedXhr.last.sent).toBeUndefined();
+  });
+
+  it('a connection lost while the body comes fails the body, not with the error text', async () => {
+    const call = httpFetch('https://one.test/x', {});
+    ScriptedXhr.last.headersArrive(200);
+    const response = await call;
+    ScriptedXhr.last.dropMidway();
+    await expect(response.text()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('an error status is an answer, not a failure', async () => {
+    const call = httpFetch('https://one.test/x', {});
+    ScriptedXhr.last.headersArrive(503);
+    ScriptedXhr.last.finish('down');
+    const response = await call;
+    expect([response.status, response.ok]).toEqual([503, false]);
+    await expect(response.text()).resolves.toBe('down');
+  });
+});
