@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { isWebAddress, type EmbeddedWebViewProps } from './webView.types';
@@ -7,7 +7,12 @@ export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationStat
 
 // A web view driven by the test: it starts loading its address when it mounts, and the test
 // finishes loads, follows links and fails pages. History is the list of pages that loaded.
-type Mounted = { props: EmbeddedWebViewProps; history: string[]; loading: string | null };
+type Mounted = {
+  props: EmbeddedWebViewProps;
+  history: string[];
+  loading: string | null;
+  showFailed: (failed: boolean) => void;
+};
 
 let view: Mounted | null = null;
 
@@ -16,6 +21,7 @@ function settle(page: string, failed: boolean) {
   const current = view;
   if (!failed && page !== current.history[current.history.length - 1]) current.history.push(page);
   current.loading = null;
+  current.showFailed(failed);
   if (!failed && current.props.injectedScript) fakeWebView.scriptRuns.push({ page, script: current.props.injectedScript });
   current.props.onLoadEnd?.();
   current.props.onNavigationStateChange?.({ canGoBack: current.history.length > 1 });
@@ -57,8 +63,9 @@ export const fakeWebView = {
 };
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const self = useRef<Mounted>({ props, history: [], loading: null });
-  const { url, ref, style } = props;
+  const [failed, setFailed] = useState(false);
+  const self = useRef<Mounted>({ props, history: [], loading: null, showFailed: setFailed });
+  const { url, ref, style, renderError } = props;
 
   useEffect(() => {
     self.current.props = props;
@@ -92,5 +99,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   }, [url]);
 
-  return <View testID="embedded-web-view" accessibilityLabel={url} style={style} />;
+  return (
+    <View testID="embedded-web-view" accessibilityLabel={url} style={style}>
+      {failed && renderError ? renderError() : null}
+    </View>
+  );
 }

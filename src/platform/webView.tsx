@@ -18,6 +18,7 @@ export function EmbeddedWebView({
   onLoadStart,
   onLoadEnd,
   onNavigationStateChange,
+  renderError,
   style,
   ref,
 }: EmbeddedWebViewProps) {
@@ -43,6 +44,8 @@ export function EmbeddedWebView({
       mixedContentMode="never"
       // links that ask for a new window open in the same view
       setSupportMultipleWindows={false}
+      // instead of the library's own error page, which is in English
+      renderError={renderError ? () => renderError() : undefined}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onNavigationStateChange={(state: WebViewNavigation) => onNavigationStateChange?.({ canGoBack: state.canGoBack })}

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // The embedded web view of the article reader, as every platform's twin draws it.
@@ -14,6 +14,8 @@ export type EmbeddedWebViewProps = {
   /** Called when a page has loaded and also when it failed to. */
   onLoadEnd?: () => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
+  /** What the view shows for a page that failed to load, where the platform lets the app choose. */
+  renderError?: () => ReactElement;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<EmbeddedWebViewHandle>;
 };

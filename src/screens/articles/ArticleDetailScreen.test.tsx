@@ -40,6 +40,8 @@ describe('loading overlay', () => {
     expect(overlayShown()).toBe(true);
     act(() => fakeWebView.finishLoad({ failed: true }));
     expect(overlayShown()).toBe(false);
+    // the failed page is drawn in Russian on the theme, not by the library
+    expect(screen.getByText('Страница не открылась. Проверьте подключение к интернету.')).toBeOnTheScreen();
   });
 
   it('stays while the page never finishes', async () => {

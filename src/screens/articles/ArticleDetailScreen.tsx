@@ -14,6 +14,15 @@ import { READER_STYLE_SCRIPT } from './readerStyle';
 
 type Props = NativeStackScreenProps<ArticlesStackParamList, 'ArticleDetail'>;
 
+// What the web view shows for a page that did not load; the reader itself offers no retry.
+function renderPageFailed() {
+  return (
+    <View style={styles.failedPage}>
+      <Text style={styles.failedText}>{ARTICLES_TEXT.pageFailed}</Text>
+    </View>
+  );
+}
+
 export function ArticleDetailScreen({ navigation, route }: Props) {
   const { url, title } = route.params;
   const insets = useSafeAreaInsets();
@@ -74,6 +83,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
           onNavigationStateChange={onNavigationStateChange}
+          renderError={renderPageFailed}
           style={styles.webView}
         />
         {loading && (
@@ -89,6 +99,8 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
+  failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
+  failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 16, lineHeight: 22 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
