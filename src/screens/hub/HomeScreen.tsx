@@ -540,7 +540,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: `${COLORS.white}80`,
+    // a paler yellow, so the square stands out on the yellow card
+    backgroundColor: '#FDE68A',
   },
   priceTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18, letterSpacing: 1 },
   priceSubtitle: { color: COLORS.black, fontSize: 13, marginTop: 2 },
