@@ -1,5 +1,6 @@
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/types';
+import { isRecord } from './json';
 import { settings } from './settings';
 import { kvStore, STORE_KEYS } from './storeAccess';
 
@@ -112,7 +113,7 @@ export async function apiFetch(path: string, options: ApiRequestOptions = {}): P
 export async function readJsonObject(response: HttpResponse): Promise<JsonRecord> {
   try {
     const parsed: unknown = JSON.parse(await response.text());
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonRecord) : {};
+    return isRecord(parsed) ? parsed : {};
   } catch {
     return {};
   }

@@ -1,5 +1,6 @@
 import { ApiError, apiFetch } from './api';
 import type { AppConfig } from './appConfigTypes';
+import { isRecord } from './json';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { kvStore, STORE_KEYS } from './storeAccess';
 
@@ -11,10 +12,6 @@ export type AppConfigState = {
   // when the shown copy was taken; an ISO 8601 time
   cachedAt: string;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function updatedAtOf(config: AppConfig): string {
   return typeof config.updatedAt === 'string' ? config.updatedAt : '';

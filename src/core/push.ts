@@ -11,6 +11,7 @@ import {
 import type { NotificationChannel, Subscription } from '../platform/types';
 import { logEvent, trackEvent } from './events';
 import { registerChatUser, registerDevice } from './identity';
+import { isRecord } from './json';
 import { settings } from './settings';
 
 // Importance is always the platform's highest; the light is the theme's primary colour.
@@ -80,7 +81,7 @@ async function openNotificationUrl(url: string): Promise<void> {
 
 export function setupNotificationResponseListener(): Subscription {
   return addTapListener((tap) => {
-    const data = typeof tap.data === 'object' && tap.data !== null ? (tap.data as Record<string, unknown>) : {};
+    const data = isRecord(tap.data) ? tap.data : {};
     const url = typeof data.url === 'string' ? data.url : '';
     logEvent('notification_open', { url });
     if (url) void openNotificationUrl(url);

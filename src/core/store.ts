@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kvStore';
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
+import { isRecord } from './json';
 import { STORE_KEYS } from './storeKeys';
 
 export { STORE_KEYS };
@@ -32,10 +33,6 @@ export type ActivePromo = {
 export type AdminSession = { sessionToken: string; username: string };
 
 const DEFAULT_ADMIN_USERNAME = 'admin';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // --- read marks
 

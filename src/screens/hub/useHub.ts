@@ -17,6 +17,7 @@ import {
   registerDevice,
   saveTelegramUsername,
 } from '../../core/identity';
+import { isRecord } from '../../core/json';
 import { registerPushNotifications } from '../../core/push';
 import { settings } from '../../core/settings';
 import {
@@ -85,22 +86,18 @@ function textOr(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // A config counts as valid once it has sections; the members the screen draws are filled in here,
 // so a sparse server copy shows what it has instead of breaking the screen at every start.
 export function displayableConfig(config: AppConfig): AppConfig {
-  const app: Record<string, unknown> = isObject(config.app) ? config.app : {};
+  const app: Record<string, unknown> = isRecord(config.app) ? config.app : {};
   return {
     ...config,
     updatedAt: textOr(config.updatedAt),
     linksPageUrl: textOr(config.linksPageUrl),
     app: { title: textOr(app.title), subtitle: textOr(app.subtitle), versionLabel: textOr(app.versionLabel) },
-    sections: config.sections.filter(isObject).map((section) => ({
+    sections: config.sections.filter(isRecord).map((section) => ({
       title: textOr(section.title),
-      links: (Array.isArray(section.links) ? section.links : []).filter(isObject).map((link: Record<string, unknown>) => ({
+      links: (Array.isArray(section.links) ? section.links : []).filter(isRecord).map((link: Record<string, unknown>) => ({
         id: textOr(link.id),
         icon: textOr(link.icon),
         title: textOr(link.title),
