@@ -26,7 +26,7 @@ import {
   sendPreflight,
   type Reply,
 } from './http';
-import { findRoute } from './routes';
+import { findControl, findRoute } from './routes';
 import {
   createState,
   FAULT_MODES,
@@ -376,7 +376,13 @@ async function control(
       return json(200, [...state.devices.values()]);
     case 'GET /__double/outbox':
       return json(200, state.outbox);
-    default:
-      return fail(404, 'not_found');
+    default: {
+      const method = req.method === 'POST' ? 'POST' : 'GET';
+      const found = findControl(req.method ?? 'GET', url.pathname);
+      if (!found) return fail(404, 'not_found');
+      const body = method === 'POST' ? await readBody() : { ok: true as const, value: {} };
+      if (!body.ok) return fail(400, 'invalid_json');
+      return found.handler({ method, query: Object.fromEntries(url.searchParams), body: body.value, state });
+    }
   }
 }

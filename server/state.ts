@@ -50,7 +50,7 @@ export type RegistrationChallengeRecord = {
   issuedAt: string;
 };
 
-export type AdminSession = { token: string; username: string; createdAt: string };
+export type AdminSession = { token: string; username: string; createdAt: string; /** ms since the epoch */ expiresAt: number };
 
 export type Options = {
   /** Every enrollment must carry a solved picture challenge. */
@@ -169,6 +169,13 @@ export function deviceByToken(state: State, token: string | undefined): Device |
   return undefined;
 }
 
+/** The live session of a token; an expired one is dropped on the way. */
 export function adminSessionOf(state: State, token: string | undefined): AdminSession | undefined {
-  return token ? state.adminSessions.get(token) : undefined;
+  if (!token) return undefined;
+  const session = state.adminSessions.get(token);
+  if (session && session.expiresAt <= Date.now()) {
+    state.adminSessions.delete(token);
+    return undefined;
+  }
+  return session;
 }

@@ -13,14 +13,18 @@
  * The mirrors record every request before routing, answer CORS, bad JSON (400 "invalid_json"),
  * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
  *
- * To add an area: write routes/<area>.ts and add one line to AREAS below.
+ * A module may also export `controls: Control[]`: test switches on the site port under /__double/
+ * (see ./types), listed in CONTROL_AREAS below.
+ *
+ * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
 import { routes as config } from './config';
 import { routes as events } from './events';
+import { controls as adminSessionControls } from './adminSessions';
 import { routes as register } from './register';
-import type { Route } from './types';
+import type { Control, Route } from './types';
 
-export type { Route, RouteContext } from './types';
+export type { Control, ControlContext, Route, RouteContext } from './types';
 
 const AREAS: Route[][] = [
   register,
@@ -33,4 +37,14 @@ export const ROUTES: Route[] = AREAS.flat();
 export function findRoute(method: string, path: string): { route?: Route; pathKnown: boolean } {
   const samePath = ROUTES.filter((route) => route.path === path);
   return { route: samePath.find((route) => route.method === method), pathKnown: samePath.length > 0 };
+}
+
+const CONTROL_AREAS: Control[][] = [
+  adminSessionControls,
+];
+
+export const CONTROLS: Control[] = CONTROL_AREAS.flat();
+
+export function findControl(method: string, path: string): Control | undefined {
+  return CONTROLS.find((control) => control.method === method && control.path === path);
 }

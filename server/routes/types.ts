@@ -26,3 +26,20 @@ export type Route = {
   path: string;
   handler: (ctx: RouteContext) => Reply | Promise<Reply>;
 };
+
+/** A test control on the site port under /__double/ (never on the mirrors). */
+export type ControlContext = {
+  method: 'GET' | 'POST';
+  /** Query parameters, first value of each. */
+  query: Record<string, string>;
+  /** The JSON object body; {} for a GET or an empty body. */
+  body: JsonObject;
+  state: State;
+};
+
+export type Control = {
+  method: 'GET' | 'POST';
+  /** Full path on the site port, e.g. "/__double/admin-session". */
+  path: string;
+  handler: (ctx: ControlContext) => Reply | Promise<Reply>;
+};
