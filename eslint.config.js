@@ -2,10 +2,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way: shell -> screens/<tab> -> ui, navigation -> core -> platform.
+// Each entry forbids, for the files of one layer, what lies to its left; tests and src/test may cross.
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const against = (message, regex) => ({ regex, message });
+
+const SCREENS = ['hub', 'articles', 'chat', 'contact', 'promo', 'admin'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-e2e/*', 'dist-android/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    ignores: ['dist-web/*', 'dist-e2e/*', 'dist-android/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*'],
   },
   {
     rules: {
@@ -18,4 +29,17 @@ module.exports = defineConfig([
     files: ['src/platform/log.ts', 'src/platform/log.web.ts', 'server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  layer(['src/platform/**'], [against('platform/ depends on nothing of the app', '^\\.\\./(core|ui|navigation|screens|shell|test)(/|$)')]),
+  layer(['src/core/**'], [
+    against('core/ may import only core/ and platform/', '^\\.\\./(ui|navigation|screens|shell|test)(/|$)'),
+    against('core/ holds no React', '^react(-native)?$'),
+  ]),
+  layer(['src/ui/**', 'src/navigation/**'], [against('ui/ and navigation/ may not import screens or the shell', '^\\.\\./(screens|shell|test)(/|$)')]),
+  ...SCREENS.map((tab) =>
+    layer([`src/screens/${tab}/**`], [
+      against('screens reach the platform through ui/ helpers', '(^|/)platform(/|$)'),
+      against('screens may not import the shell or test helpers', '^\\.\\./\\.\\./(shell|test)(/|$)'),
+      against('one screen folder never imports another; move what they share to ui/ or core/', `^\\.\\./(?!${tab}/)[^./][^/]*(/|$)`),
+    ]),
+  ),
 ]);

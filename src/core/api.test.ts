@@ -2,7 +2,7 @@ import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { adminRequest, apiErrorReason, apiFetch, ApiError, orderedApiBaseUrls, post } from './api';
 import { STORE_KEYS } from './storeKeys';
-import { MIRRORS, mirrorOf, resetCore } from './testing';
+import { MIRRORS, mirrorOf, resetCore } from '../test/core';
 
 beforeEach(() => resetCore());
 afterEach(() => jest.useRealTimers());

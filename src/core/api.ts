@@ -2,7 +2,7 @@ import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/types';
 import { isRecord } from './json';
 import { settings } from './settings';
-import { kvStore, STORE_KEYS } from './storeAccess';
+import { getDeviceToken } from './credentials';
 
 export const API_ATTEMPT_TIMEOUT_MS = 8000;
 
@@ -84,7 +84,7 @@ async function attempt(url: string, options: ApiRequestOptions, headers: Record<
 
 // One request over the mirrors, from the preferred one on.
 export async function apiFetch(path: string, options: ApiRequestOptions = {}): Promise<HttpResponse> {
-  const token = await kvStore.getItem(STORE_KEYS.deviceToken);
+  const token = await getDeviceToken();
   let headers = { ...(options.headers ?? {}) };
   if (token) headers = { ...withoutHeader(headers, 'X-Device-Token'), 'X-Device-Token': token };
 

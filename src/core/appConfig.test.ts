@@ -3,7 +3,7 @@ import { fakeKvStore } from '../platform/kvStore.fake';
 import { loadAppConfigState, refreshAppConfigState } from './appConfig';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { STORE_KEYS } from './storeKeys';
-import { mirrorOf, resetCore } from './testing';
+import { mirrorOf, resetCore } from '../test/core';
 
 const KEY = STORE_KEYS.appConfig;
 

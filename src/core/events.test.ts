@@ -2,7 +2,7 @@ import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { logAppOpen, logArticleView, logEvent, logLinkClick, trackEvent } from './events';
 import { setRegistrationChallengeHandler } from './identity';
 import { STORE_KEYS } from './storeKeys';
-import { answerLikeServer, pathOf, resetCore } from './testing';
+import { answerLikeServer, pathOf, resetCore } from '../test/core';
 
 const STORED = { [STORE_KEYS.installId]: 'install-1', [STORE_KEYS.telegramUsername]: '@stored_name' };
 

@@ -13,7 +13,7 @@ import {
   type RegistrationChallenge,
 } from './identity';
 import { STORE_KEYS } from './storeKeys';
-import { pathOf, resetCore } from './testing';
+import { pathOf, resetCore } from '../test/core';
 
 const STORED = { [STORE_KEYS.installId]: 'local-install', [STORE_KEYS.deviceToken]: 'old-token' };
 

@@ -1,5 +1,6 @@
 import { getDeviceFacts } from '../platform/device';
 import { apiErrorReason, apiFetch, post } from './api';
+import { getStoredInstallId, saveDeviceIdentity, saveInstallId } from './credentials';
 import { settings } from './settings';
 import { getPushPreferences, getTelegramUsername } from './store';
 import { kvStore, STORE_KEYS } from './storeAccess';
@@ -59,8 +60,12 @@ async function storedOrCreated(key: string, create: () => string): Promise<strin
   return created;
 }
 
-function readInstallIdDirect(): Promise<string> {
-  return storedOrCreated(STORE_KEYS.installId, () => createInstallId());
+async function readInstallIdDirect(): Promise<string> {
+  const stored = await getStoredInstallId();
+  if (stored) return stored;
+  const created = createInstallId();
+  await saveInstallId(created);
+  return created;
 }
 
 export function getDeviceId(): Promise<string> {
@@ -157,10 +162,7 @@ async function enroll(): Promise<void> {
         throw error;
       }
       const challenge = await fetchChallenge();
-      await kvStore.multiSet([
-        [STORE_KEYS.installId, String(challenge.installId ?? '')],
-        [STORE_KEYS.deviceToken, String(challenge.deviceToken ?? '')],
-      ]);
+      await saveDeviceIdentity(String(challenge.installId ?? ''), String(challenge.deviceToken ?? ''));
       body.installId = challenge.installId;
       body.challengeId = challenge.id;
       body.challengeAnswer = await handler(challenge);
@@ -168,11 +170,10 @@ async function enroll(): Promise<void> {
     }
     const installId = typeof answer.installId === 'string' ? answer.installId : '';
     if (answer.ok !== true || !installId) throw new Error('registration_failed');
-    const pairs: [string, string][] = [[STORE_KEYS.installId, installId]];
-    if (typeof answer.deviceToken === 'string' && answer.deviceToken) {
-      pairs.push([STORE_KEYS.deviceToken, answer.deviceToken]);
-    }
-    await kvStore.multiSet(pairs);
+    await saveDeviceIdentity(
+      installId,
+      typeof answer.deviceToken === 'string' && answer.deviceToken ? answer.deviceToken : undefined,
+    );
     enrolled = true;
     return;
   }

@@ -7,7 +7,7 @@ import { setRegistrationChallengeHandler } from './identity';
 import { NOTIFICATION_CHANNEL, registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
-import { answerLikeServer, pathOf, registrationUpdates, resetCore, sentBodies } from './testing';
+import { answerLikeServer, pathOf, registrationUpdates, resetCore, sentBodies } from '../test/core';
 
 const STORED = { [STORE_KEYS.installId]: 'install-1', [STORE_KEYS.telegramUsername]: '@stored_name' };
 const PROJECT_ID = settings.pushProjectId;

@@ -1,6 +1,5 @@
 import { kvStore } from '../platform/kvStore';
 import { debugLog } from '../platform/log';
-import { secureStore } from '../platform/secureStore';
 import { isRecord } from './json';
 import { STORE_KEYS } from './storeKeys';
 
@@ -29,10 +28,6 @@ export type ActivePromo = {
   redeemedAt?: string;
   [member: string]: unknown;
 };
-
-export type AdminSession = { sessionToken: string; username: string };
-
-const DEFAULT_ADMIN_USERNAME = 'admin';
 
 // --- read marks
 
@@ -183,40 +178,4 @@ export async function getActivePromo(): Promise<ActivePromo | null> {
 export async function saveActivePromo<T>(promo: T): Promise<T> {
   await kvStore.setItem(STORE_KEYS.activePromo, JSON.stringify(promo));
   return promo;
-}
-
-// --- admin session: the token is a credential and lives in the secure store
-
-export async function getAdminSession(): Promise<AdminSession> {
-  const [sessionToken, username] = await Promise.all([
-    secureStore.getItem(STORE_KEYS.adminSession),
-    kvStore.getItem(STORE_KEYS.adminUsername),
-  ]);
-  return { sessionToken: sessionToken ?? '', username: username || DEFAULT_ADMIN_USERNAME };
-}
-
-export async function saveAdminSession(sessionToken: string, username: string): Promise<string> {
-  const token = (sessionToken ?? '').trim();
-  const name = (username ?? '').trim() || DEFAULT_ADMIN_USERNAME;
-  // Two stores cannot share one batch: a half-written session is taken back, so a failed
-  // save never leaves a signed-in token behind.
-  await secureStore.setItem(STORE_KEYS.adminSession, token);
-  try {
-    await kvStore.setItem(STORE_KEYS.adminUsername, name);
-  } catch (error) {
-    await secureStore.removeItem(STORE_KEYS.adminSession).catch(() => undefined);
-    throw error;
-  }
-  await kvStore.removeItem(STORE_KEYS.adminToken);
-  return token;
-}
-
-export async function clearAdminSession(): Promise<void> {
-  // Both removals are tried even when one fails; the plain key goes too, in case a token ever landed there.
-  const outcomes = await Promise.allSettled([
-    secureStore.removeItem(STORE_KEYS.adminSession),
-    kvStore.multiRemove([STORE_KEYS.adminSession, STORE_KEYS.adminUsername, STORE_KEYS.adminToken]),
-  ]);
-  const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
 }

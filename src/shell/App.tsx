@@ -7,7 +7,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { RegistrationPrompt } from './RegistrationPrompt';
 import { startApp } from './startup';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 export function App() {
   // the prompt below installs its challenge handler while rendering, before this runs

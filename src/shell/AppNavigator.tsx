@@ -2,19 +2,20 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { ArticleDetailScreen } from '../screens/articles/ArticleDetailScreen';
 import { ArticlesScreen } from '../screens/articles/ArticlesScreen';
-import { loadUnreadCount } from '../screens/articles/unread';
+import { loadUnreadCount } from '../core/unread';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
-import type { ArticlesStackParamList, RootTabParamList } from './routes';
+import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const ArticlesNav = createNativeStackNavigator<ArticlesStackParamList>();
@@ -44,18 +45,14 @@ export function ArticlesStack() {
 
 function useUnreadBadge() {
   const [count, setCount] = useState<number | null>(null);
-  const alive = useRef(true);
+  const isMounted = useMounted();
   const recount = useCallback(() => {
     loadUnreadCount().then((value) => {
-      if (alive.current) setCount(value);
+      if (isMounted()) setCount(value);
     });
-  }, []);
+  }, [isMounted]);
   useEffect(() => {
-    alive.current = true;
     recount();
-    return () => {
-      alive.current = false;
-    };
   }, [recount]);
   return { count, recount };
 }

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { ensureDeviceEnrollment } from '../core/identity';
 import { STORE_KEYS } from '../core/storeKeys';
-import { pathOf, resetCore } from '../core/testing';
+import { pathOf, resetCore } from '../test/core';
 import { fakeHttp } from '../platform/http.fake';
 import { RegistrationPrompt } from './RegistrationPrompt';
 

@@ -6,7 +6,7 @@ import {
   type RegistrationChallenge,
   type RegistrationChallengeHandler,
 } from '../core/identity';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
 
 const TITLE = 'Подтвердите регистрацию';
 const CANCELLED = 'registration_cancelled';

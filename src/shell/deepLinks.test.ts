@@ -1,4 +1,4 @@
-import { answerLikeServer, pathOf, resetCore } from '../core/testing';
+import { answerLikeServer, pathOf, resetCore } from '../test/core';
 import { STORE_KEYS } from '../core/storeKeys';
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../core/storeKeys';
-import { answerLikeServer, enrollmentBodies, registrationUpdates, resetCore, sentBodies } from '../core/testing';
+import { answerLikeServer, enrollmentBodies, registrationUpdates, resetCore, sentBodies } from '../test/core';
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakeLinks } from '../platform/links.fake';

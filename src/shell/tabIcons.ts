@@ -1,9 +1,11 @@
 import type { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
+import type { TabRouteName } from '../navigation/routes';
+
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TAB_ICONS: Record<string, [IconName, IconName]> = {
+const TAB_ICONS: Record<Exclude<TabRouteName, 'Admin'>, [IconName, IconName]> = {
   Projects: ['planet-outline', 'planet'],
   Articles: ['reader-outline', 'reader'],
   Chat: ['chatbubbles-outline', 'chatbubbles'],
@@ -11,8 +13,9 @@ const TAB_ICONS: Record<string, [IconName, IconName]> = {
   Contact: ['mail-outline', 'mail'],
 };
 
-// Routes not listed, "Admin" among them, get the shield.
-export function getTabIcon(routeName: string, focused: boolean): IconName {
-  const [outline, filled] = TAB_ICONS[routeName] ?? ['shield-checkmark-outline', 'shield-checkmark'];
+// The hidden "Admin" route gets the shield.
+export function getTabIcon(routeName: TabRouteName, focused: boolean): IconName {
+  const [outline, filled]: [IconName, IconName] =
+    routeName === 'Admin' ? ['shield-checkmark-outline', 'shield-checkmark'] : TAB_ICONS[routeName];
   return focused ? filled : outline;
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../shell/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
 export const BUSY_OPACITY = 0.62;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../shell/theme';
+import { COLORS } from './theme';
 
 // A tab whose content comes later.
 export function EmptyScreen() {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, SPACING } from '../shell/theme';
+import { BORDER_RADIUS, COLORS, SPACING } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
 export type NoticeKind = 'ok' | 'warn';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../shell/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
 import { AppIcon } from './AppIcon';
 
 type Props = {

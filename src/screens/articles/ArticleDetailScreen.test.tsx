@@ -5,7 +5,7 @@ import { fakeShare } from '../../platform/share.fake';
 import { fakeWebView } from '../../platform/webView.fake';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 import { READER_STYLE_SCRIPT } from './readerStyle';
-import { ArticlesStackForTest, ListStub, OPEN_STUB } from './testNavigation';
+import { ArticlesStackForTest, ListStub, OPEN_STUB } from '../../test/articlesNavigation';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 

@@ -4,11 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../platform/log';
-import { shareContent } from '../../platform/share';
-import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../platform/webView';
-import type { ArticlesStackParamList } from '../../shell/routes';
-import { COLORS, FONTS, SPACING } from '../../shell/theme';
+import { debugLog } from '../../core/system';
+import { shareText } from '../../ui/share';
+import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
+import type { ArticlesStackParamList } from '../../navigation/routes';
+import { COLORS, FONTS, SPACING } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 
@@ -38,7 +38,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
 
   const handleShare = useCallback(async () => {
     try {
-      await shareContent(articleShareContent(title, url));
+      await shareText(articleShareContent(title, url));
     } catch (error) {
       debugLog('[ArticleDetail] Share failed:', error);
     }

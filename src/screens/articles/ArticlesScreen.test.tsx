@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { answerLikeServer, resetCore } from '../../core/testing';
+import { answerLikeServer, resetCore } from '../../test/core';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeHttp } from '../../platform/http.fake';
 import { fakeKvStore } from '../../platform/kvStore.fake';
-import { ARTICLES } from './catalogue';
+import { ARTICLES } from '../../core/articles';
 import { ArticlesScreen } from './ArticlesScreen';
-import { ArticlesStackForTest, CLOSE_STUB, DetailStub } from './testNavigation';
+import { ArticlesStackForTest, CLOSE_STUB, DetailStub } from '../../test/articlesNavigation';
 
 const ABC = ARTICLES.find((item) => item.id === 'vpn-abc')!;
 const FIRST = ARTICLES[0];

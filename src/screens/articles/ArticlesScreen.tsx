@@ -4,11 +4,11 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ArticlesStackParamList } from '../../shell/routes';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../shell/theme';
+import type { ArticlesStackParamList } from '../../navigation/routes';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
-import type { Article } from './catalogue';
-import { ARTICLES } from './catalogue';
+import type { Article } from '../../core/articles';
+import { ARTICLES } from '../../core/articles';
 import { ARTICLES_TEXT, articleDisplayAddress, countLineText, unreadBadgeLabel } from './articlesText';
 import { useArticlesList, type OpenArticle } from './useArticlesList';
 

@@ -1,4 +1,4 @@
-import { ARTICLES } from './catalogue';
+import { ARTICLES } from '../../core/articles';
 import { articleDisplayAddress, articleShareContent, countLineText, filterArticles, siteHostOf } from './articlesText';
 
 const ids = (query: string) => filterArticles(query).map((item) => item.id);

@@ -1,5 +1,5 @@
 import { settings } from '../../core/settings';
-import { ARTICLES, type Article } from './catalogue';
+import { ARTICLES, type Article } from '../../core/articles';
 
 // The fixed texts of the Articles tab.
 export const ARTICLES_TEXT = {

@@ -1,4 +1,4 @@
-import { COLORS } from '../../shell/theme';
+import { COLORS } from '../../ui/theme';
 
 // Added to every page the reader shows: the app's background behind the page, and wide media
 // scaled down to the screen. The id keeps a page from getting the sheet twice.

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { logArticleView } from '../../core/events';
 import { getReadArticles, markArticleAsRead } from '../../core/store';
-import type { Article } from './catalogue';
+import { useMounted } from '../../ui/useMounted';
+import type { Article } from '../../core/articles';
 import { filterArticles } from './articlesText';
-import { countUnread } from './unread';
+import { countUnread } from '../../core/unread';
 
 export type OpenArticle = (params: { url: string; title: string; articleId: string }) => void;
 
@@ -14,23 +15,16 @@ export function useArticlesList(openArticle: OpenArticle) {
   const [readArticleIds, setReadArticleIds] = useState<readonly string[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const isMounted = useMounted();
   // A load that started before the latest change of the marks must not undo that change.
   const generation = useRef(0);
   const opening = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const loadReadMarks = useCallback(async () => {
     const started = ++generation.current;
     const ids = await getReadArticles();
-    if (alive.current && started === generation.current) setReadArticleIds(ids);
-  }, []);
+    if (isMounted() && started === generation.current) setReadArticleIds(ids);
+  }, [isMounted]);
 
   useFocusEffect(
     useCallback(() => {
@@ -41,8 +35,8 @@ export function useArticlesList(openArticle: OpenArticle) {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await loadReadMarks();
-    if (alive.current) setRefreshing(false);
-  }, [loadReadMarks]);
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, loadReadMarks]);
 
   const handleArticlePress = useCallback(
     async (item: Article) => {
@@ -50,7 +44,7 @@ export function useArticlesList(openArticle: OpenArticle) {
       opening.current = true;
       try {
         await markArticleAsRead(item.id);
-        if (!alive.current) return;
+        if (!isMounted()) return;
         logArticleView(item.id, item.title);
         generation.current += 1;
         setReadArticleIds((ids) => (ids.includes(item.id) ? ids : [...ids, item.id]));
@@ -59,7 +53,7 @@ export function useArticlesList(openArticle: OpenArticle) {
         opening.current = false;
       }
     },
-    [openArticle],
+    [isMounted, openArticle],
   );
 
   const articles = useMemo(() => filterArticles(searchQuery), [searchQuery]);

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppConfig } from '../../core/appConfigTypes';
 import { DEFAULT_APP_CONFIG } from '../../core/defaultAppConfig';
 import { STORE_KEYS } from '../../core/storeKeys';
-import { pathOf, resetCore } from '../../core/testing';
+import { pathOf, resetCore } from '../../test/core';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
@@ -15,7 +15,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
-import type { RootTabParamList } from '../../shell/routes';
+import type { RootTabParamList } from '../../navigation/routes';
 import { HomeScreen } from './HomeScreen';
 
 // --- fixtures

@@ -14,13 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLink, AppSection } from '../../core/appConfigTypes';
-import type { RootTabParamList } from '../../shell/routes';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../shell/theme';
+import type { RootTabParamList } from '../../navigation/routes';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { SearchField } from '../../ui/SearchField';
-import { ARTICLES } from '../articles/catalogue';
+import { ARTICLES } from '../../core/articles';
 import {
   copyLinkLabel,
   formatSyncTime,

@@ -27,12 +27,13 @@ import {
   setHomeTipsDismissed,
   setSeenAppVersion,
 } from '../../core/store';
-import { showAlert } from '../../platform/alerts';
-import { copyText } from '../../platform/clipboard';
-import { openUrl } from '../../platform/links';
-import { shareContent } from '../../platform/share';
-import { COLORS } from '../../shell/theme';
+import { COLORS } from '../../ui/theme';
+import { copyToClipboard } from '../../ui/clipboard';
+import { showDialog } from '../../ui/dialog';
+import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
+import { shareText } from '../../ui/share';
+import { useMounted } from '../../ui/useMounted';
 import {
   copiedText,
   filterSections,
@@ -214,7 +215,7 @@ export function isUpdateOffered(update: Partial<AppUpdate> | null | undefined, a
 export function useHub() {
   const [state, dispatch] = useReducer(hubReducer, undefined, initialHubState);
   const appVersion = getAppVersion();
-  const alive = useRef(true);
+  const isMounted = useMounted();
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Busy guards that a second press in the same frame already sees.
   const refreshing = useRef(false);
@@ -223,15 +224,14 @@ export function useHub() {
 
   // Results that arrive after the screen is gone are dropped.
   const apply = useCallback((action: HubAction) => {
-    if (alive.current) dispatch(action);
-  }, []);
+    if (isMounted()) dispatch(action);
+  }, [isMounted]);
   const set = useCallback((patch: Partial<HubState>) => apply({ type: 'set', patch }), [apply]);
   const alert = useCallback((title: string, message?: string) => {
-    if (alive.current) showAlert(title, message);
-  }, []);
+    if (isMounted()) showDialog(title, message);
+  }, [isMounted]);
 
   useEffect(() => {
-    alive.current = true;
     const version = getAppVersion();
     getTelegramUsername().then(
       (username) => apply({ type: 'usernameRead', username }),
@@ -266,7 +266,6 @@ export function useHub() {
       () => undefined,
     );
     return () => {
-      alive.current = false;
       if (copyTimer.current) clearTimeout(copyTimer.current);
       copyTimer.current = null;
     };
@@ -288,7 +287,7 @@ export function useHub() {
     async (link: AppLink) => {
       logLinkClick(link.id, link.url);
       try {
-        await openUrl(link.url);
+        await openExternalUrl(link.url);
       } catch {
         alert(HUB_TEXT.openFailedTitle, link.url);
       }
@@ -299,16 +298,16 @@ export function useHub() {
   const copyLink = useCallback(
     async (link: AppLink) => {
       try {
-        await copyText(link.url);
+        await copyToClipboard(link.url);
       } catch {
         alert(HUB_TEXT.copyFailedTitle, link.url);
         return;
       }
-      if (!alive.current) return;
+      if (!isMounted()) return;
       showCopyStatus(copiedText(link.title), link.id);
       logEvent('link_copy', { linkId: link.id, url: link.url });
     },
-    [alert, showCopyStatus],
+    [isMounted, alert, showCopyStatus],
   );
 
   const { config } = state;
@@ -317,12 +316,12 @@ export function useHub() {
     const { title } = config.app;
     const url = config.linksPageUrl;
     try {
-      const outcome = await shareContent({ title, message: shareMessage(title, url), url });
-      if (alive.current && !outcome.dismissed) showCopyStatus(HUB_TEXT.shared);
+      const outcome = await shareText({ title, message: shareMessage(title, url), url });
+      if (isMounted() && !outcome.dismissed) showCopyStatus(HUB_TEXT.shared);
     } catch {
       alert(HUB_TEXT.shareFailedTitle, url);
     }
-  }, [config, alert, showCopyStatus]);
+  }, [isMounted, config, alert, showCopyStatus]);
 
   const openApkUrl = useCallback(
     async (update: Partial<AppUpdate> | null | undefined = config.update) => {
@@ -330,7 +329,7 @@ export function useHub() {
       if (!apkUrl) return;
       logEvent('apk_update_click', { currentVersion: appVersion, latestVersion: update.latestVersion ?? '', url: apkUrl });
       try {
-        await openUrl(apkUrl);
+        await openExternalUrl(apkUrl);
       } catch {
         alert(HUB_TEXT.apkOpenFailedTitle, apkUrl);
       }
@@ -346,7 +345,7 @@ export function useHub() {
     set({ checkingUpdate: true });
     try {
       const remote = await refreshAppConfigState();
-      if (!alive.current) return;
+      if (!isMounted()) return;
       const update = remote.config.update;
       const available = isUpdateOffered(update, appVersion);
       apply({ type: 'serverCopy', state: remote });
@@ -356,12 +355,12 @@ export function useHub() {
         result: available ? 'available' : 'current',
       });
       if (available) {
-        showAlert(HUB_TEXT.updateTitle, updateAvailableMessage(appVersion, update.latestVersion), [
+        showDialog(HUB_TEXT.updateTitle, updateAvailableMessage(appVersion, update.latestVersion), [
           { text: HUB_TEXT.later, style: 'cancel' },
           { text: HUB_TEXT.download, onPress: () => void openApkUrl(update) },
         ]);
       } else {
-        showAlert(HUB_TEXT.noUpdateTitle, noUpdateMessage(appVersion));
+        showDialog(HUB_TEXT.noUpdateTitle, noUpdateMessage(appVersion));
       }
     } catch {
       set({ statusError: HUB_TEXT.updateCheckFailed });
@@ -370,7 +369,7 @@ export function useHub() {
       checking.current = false;
       set({ checkingUpdate: false });
     }
-  }, [appVersion, apply, set, alert, openApkUrl]);
+  }, [isMounted, appVersion, apply, set, alert, openApkUrl]);
 
   const refreshLinksNow = useCallback(async () => {
     if (refreshing.current) return;

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { ARTICLES } from './catalogue';
+import { ARTICLES } from './articles';
 
-jest.mock('../../core/settings', () => ({ settings: { articlesBaseUrl: 'https://site.example' } }));
+jest.mock('./settings', () => ({ settings: { articlesBaseUrl: 'https://site.example' } }));
 
 const ID = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const PATH = /^\/articles\/[a-z0-9]+(-[a-z0-9]+)*\.html$/;
@@ -43,7 +43,7 @@ describe('ARTICLES', () => {
 // The sample pages of the local site double must stay reachable from the catalogue,
 // and their links must not lead the reader to a missing page.
 describe('sample site pages', () => {
-  const siteDir = join(__dirname, '../../../server/site');
+  const siteDir = join(__dirname, '../../server/site');
   const pages = readdirSync(join(siteDir, 'articles'))
     .filter((name) => name.endsWith('.html'))
     .map((name) => {

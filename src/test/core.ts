@@ -1,7 +1,7 @@
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { resetPreferredApiBaseUrl } from './api';
-import { resetEnrollmentForTests } from './identity';
+import { resetPreferredApiBaseUrl } from '../core/api';
+import { resetEnrollmentForTests } from '../core/identity';
 
 // Fresh core state for a test: empty store, scripted server, no enrollment yet.
 export function resetCore(store: Record<string, string> = {}) {

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ArticlesStackParamList } from '../../shell/routes';
+import type { ArticlesStackParamList } from '../navigation/routes';
 
 // The Articles stack for screen tests, with either screen replaced by a small stand-in.
 const Stack = createNativeStackNavigator<ArticlesStackParamList>();

@@ -1,5 +1,5 @@
-import { getReadArticles } from '../../core/store';
-import { ARTICLES } from './catalogue';
+import { getReadArticles } from './store';
+import { ARTICLES } from './articles';
 
 // Ids of withdrawn articles still count as read, so the count can only floor at 0.
 export function countUnread(readIds: readonly string[], catalogueSize: number = ARTICLES.length): number {

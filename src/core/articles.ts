@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import { settings } from './settings';
 
 export type Article = { id: string; title: string; path: string; url: string };
 
