@@ -26,6 +26,7 @@ import {
   sendPreflight,
   type Reply,
 } from './http';
+import { serveMedia } from './media';
 import { findControl, findRoute } from './routes';
 import {
   createState,
@@ -281,6 +282,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
         if (!state) return send(res, fail(503, 'starting'));
         return send(res, await control(req, url, state, setFault, reset));
       }
+      if (state && serveMedia(state, url.pathname, res)) return;
       return serveStatic(req, res, { siteDir, webDir });
     };
     run().catch((error: unknown) => {

@@ -29,3 +29,20 @@ describe('console sessions', () => {
     assert.equal((await control('/no-such-control', {})).status, 404);
   });
 });
+
+describe('kept photos', () => {
+  const { double } = doubleForTests();
+
+  test('a photo kept from an attachment is served by its address, and an unknown one is 404', async () => {
+    const { keepAttachment } = await import('../media');
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    const kept = keepAttachment(double().state, { mimeType: 'image/jpeg', base64: bytes.toString('base64') });
+    assert.ok(kept);
+    const answer = await fetch(kept.url);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await answer.arrayBuffer()), bytes);
+    assert.equal((await fetch(`${kept.url}x`)).status, 404);
+    assert.equal(keepAttachment(double().state, { base64: '' }), null);
+  });
+});
