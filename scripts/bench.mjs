@@ -20,7 +20,7 @@ import { doubleBuildEnv } from './env.mjs';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function parseArgs(argv) {
-  const options = { runs: 5, presses: 8, warmUp: 2, rounds: 3, out: path.join(repo, 'bench-results', 'latest.json'), compare: [] };
+  const options = { runs: 7, presses: 30, warmUp: 3, rounds: 2, out: path.join(repo, 'bench-results', 'latest.json'), compare: [] };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--runs') options.runs = Number(argv[++i]);
@@ -104,17 +104,12 @@ async function timeBrowser(dist, options) {
       }
     });
     const calls = { direct: { firstCall: [], later: [] }, failover: { firstCall: [], later: [] } };
-    await timed(`config calls (${options.rounds} sessions of each, ${options.presses} timed presses)`, async () => {
+    await timed(`config calls (${options.rounds} rounds of ${options.presses} timed presses on each page)`, async () => {
       for (let round = 0; round < options.rounds; round += 1) {
-        for (const [kind, firstMirror] of [
-          ['direct', 'normal'],
-          ['failover', 'hang'],
-        ]) {
-          await app.reset();
-          await app.fault(1, firstMirror);
-          const session = await timeConfigCalls(browser, app.url, options, RETURNING_USER);
-          calls[kind].firstCall.push(session.firstCall);
-          calls[kind].later.push(...session.later);
+        const session = await timeConfigCalls(browser, app, options, RETURNING_USER);
+        for (const kind of ['direct', 'failover']) {
+          calls[kind].firstCall.push(session[kind].firstCall);
+          calls[kind].later.push(...session[kind].later);
         }
       }
     });

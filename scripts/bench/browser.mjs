@@ -110,35 +110,69 @@ function pressRefresh({ idle, busy }) {
   });
 }
 
-/**
- * One session of the app: the start-up config call (navigation until the hub shows ONLINE), then
- * refreshes of the links, each timed from the press until the button is idle again. The first
- * `warmUp` presses are left out: the page runs them cold whatever the mirrors do.
- */
-export async function timeConfigCalls(browser, url, { presses, warmUp }, store) {
+// A page of the app that knows when none of its requests is in flight.
+async function openSession(browser, url, store) {
   const { context, page } = await openPage(browser, url, store);
-  // Start-up's other calls (registration, events) would share the wire with a press: wait them out.
   let inFlight = 0;
-  const settled = [];
+  const waiting = [];
   page.on('request', () => {
     inFlight += 1;
   });
   const done = () => {
     inFlight -= 1;
-    if (inFlight === 0) settled.splice(0).forEach((resolve) => resolve());
+    if (inFlight === 0) waiting.splice(0).forEach((resolve) => resolve());
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  const quiet = () => (inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settled.push(resolve)));
+  return {
+    page,
+    quiet: () => (inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+    close: () => context.close(),
+  };
+}
+
+const press = (session) => session.page.evaluate(pressRefresh, { idle: REFRESH_LABEL, busy: REFRESHING_LABEL });
+
+/**
+ * Two pages of the app side by side: one that started with the first mirror hanging (its start-up
+ * config call pays the time limit, then the second mirror answers) and one that started with every
+ * mirror up. Their refresh presses alternate (each page first every other time), so both meet the machine in the same mood; before
+ * each press of the first page the first mirror hangs again, before each of the second it is up.
+ * A press is timed until the button is idle again; the first `warmUp` presses of each page run
+ * cold and are left out. The start-up call is timed from navigation until the hub shows ONLINE.
+ */
+export async function timeConfigCalls(browser, double, { presses, warmUp }, store) {
+  await double.reset();
+  await double.fault(1, 'hang');
+  const failover = await openSession(browser, double.url, store);
+  let direct;
   try {
-    const firstCall = await waitForMark(page, 'onlineFrame', 60_000);
-    const later = [];
+    const failoverFirst = await waitForMark(failover.page, 'onlineFrame', 60_000);
+    // the rest of its start-up (registration, events) fails over too before the other page opens
+    await failover.quiet();
+    await double.fault(1, 'normal');
+    direct = await openSession(browser, double.url, store);
+    const directFirst = await waitForMark(direct.page, 'onlineFrame', 60_000);
+    const later = { failover: [], direct: [] };
     for (let i = 0; i < warmUp + presses; i += 1) {
-      await quiet();
-      later.push(await page.evaluate(pressRefresh, { idle: REFRESH_LABEL, busy: REFRESHING_LABEL }));
+      const pair = [
+        ['failover', failover, 'hang'],
+        ['direct', direct, 'normal'],
+      ];
+      // each page goes first every other time
+      for (const [kind, session, firstMirror] of i % 2 ? pair.reverse() : pair) {
+        await Promise.all([failover.quiet(), direct.quiet()]);
+        await double.fault(1, firstMirror);
+        const ms = await press(session);
+        if (i >= warmUp) later[kind].push(ms);
+      }
     }
-    return { firstCall, later: later.slice(warmUp) };
+    return {
+      failover: { firstCall: failoverFirst, later: later.failover },
+      direct: { firstCall: directFirst, later: later.direct },
+    };
   } finally {
-    await context.close();
+    await failover.close();
+    if (direct) await direct.close();
   }
 }
