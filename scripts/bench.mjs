@@ -122,8 +122,9 @@ async function timeBrowser(dist, options) {
 
 function commitOf() {
   try {
-    const head = execSync('git rev-parse --short HEAD', { cwd: repo, encoding: 'utf8' }).trim();
-    const dirty = execSync('git status --porcelain', { cwd: repo, encoding: 'utf8' }).trim() !== '';
+    const git = (args) => execSync(`git ${args}`, { cwd: repo, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const head = git('rev-parse --short HEAD');
+    const dirty = git('status --porcelain') !== '';
     return dirty ? `${head}+changes` : head;
   } catch {
     return 'unknown';

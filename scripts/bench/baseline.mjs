@@ -4,7 +4,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync
 import path from 'node:path';
 
 // The configuration files the export reads, copied as they are.
-const COPIED = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'assets', 'plugins'];
+const COPIED = ['app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'assets', 'plugins', 'public'];
 
 // The two ways of importing the icon family: from its own module, or through the package's index
 // (which drags in every family's glyph map and font).
