@@ -6,6 +6,13 @@ const BASELINE_INDEX = 'baseline, index import';
 
 const marks = (loads, mark) => median(loads.map((load) => load[mark]));
 
+// Why a chat count is missing or not to be trusted.
+function chatNote(chat) {
+  if (!chat) return { note: 'not measured yet' };
+  if (!chat.testPassed) return { note: "the chat's render-count test failed (see its output above)" };
+  return {};
+}
+
 export function buildFigures({ sizes, loads, calls, chat }) {
   const { app, baseline, baselineIndex } = sizes;
   const versus = (label, value) => ({ label, value });
@@ -86,7 +93,7 @@ export function buildFigures({ sizes, loads, calls, chat }) {
       unit: 'count',
       value: chat?.unchanged ?? null,
       goal: { equals: 0 },
-      ...(chat ? {} : { note: 'not measured yet' }),
+      ...chatNote(chat),
     },
     {
       id: 'chat-rows-one-new',
@@ -94,7 +101,7 @@ export function buildFigures({ sizes, loads, calls, chat }) {
       unit: 'count',
       value: chat?.oneNew ?? null,
       goal: { equals: 1 },
-      ...(chat ? {} : { note: 'not measured yet' }),
+      ...chatNote(chat),
     },
     {
       id: 'call-after-failover',

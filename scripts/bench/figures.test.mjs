@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { readCounts } from './chat.mjs';
+import { buildFigures } from './figures.mjs';
+import { judge } from './report.mjs';
+
+const files = (count, bytes) => ({ count, bytes });
+const build = (js, hermes, fonts) => ({
+  web: { jsBytes: js * 3, jsGzipBytes: js, fonts: files(fonts, fonts * 100), otherAssets: files(2, 20) },
+  android: { hermesBytes: hermes, fonts: files(fonts, fonts * 100), otherAssets: files(3, 30) },
+});
+const MEASURED = {
+  sizes: { app: build(270, 2000, 1), baseline: build(220, 1800, 1), baselineIndex: build(400, 2100, 19) },
+  loads: {
+    appUp: [{ tabBar: 100, linkCard: 200 }, { tabBar: 300, linkCard: 400 }, { tabBar: 110, linkCard: 210 }],
+    appHanging: [{ tabBar: 100, linkCard: 205 }, { tabBar: 100, linkCard: 900 }, { tabBar: 100, linkCard: 215 }],
+    baseline: [{ tabBar: 90 }, { tabBar: 95 }, { tabBar: 500 }],
+    baselineIndex: [{ tabBar: 100 }, { tabBar: 100 }, { tabBar: 100 }],
+  },
+  calls: { direct: { firstCall: [700], later: [10, 20, 30] }, failover: { firstCall: [8700], later: [22, 12, 90] } },
+};
+const byId = (figures) => Object.fromEntries(figures.map((figure) => [figure.id, figure]));
+
+describe('the figures of a run', () => {
+  it('holds each goal against its own reference, with medians of the samples', () => {
+    const figures = byId(buildFigures({ ...MEASURED, chat: { unchanged: 0, oneNew: 2, testPassed: true } }));
+    assert.deepEqual(
+      ['web-js-gzip-index', 'hermes', 'first-link-card-hanging', 'first-render', 'call-after-failover', 'chat-rows-unchanged', 'chat-rows-one-new'].map(
+        (id) => [id, figures[id].value, figures[id].reference?.value, judge(figures[id])],
+      ),
+      [
+        ['web-js-gzip-index', 270, 400, 'met'],
+        ['hermes', 2000, 1800, 'missed'],
+        ['first-link-card-hanging', 215, 210, 'met'],
+        ['first-render', 110, 95, 'missed'],
+        ['call-after-failover', 22, 20, 'met'],
+        ['chat-rows-unchanged', 0, undefined, 'met'],
+        ['chat-rows-one-new', 2, undefined, 'missed'],
+      ],
+    );
+    assert.equal(figures['web-fonts-count'].ratio, 1);
+  });
+
+  it('leaves the chat rows unmeasured, and says why, until the chat can count them', () => {
+    const figures = byId(buildFigures({ ...MEASURED, chat: null }));
+    assert.equal(judge(figures['chat-rows-unchanged']), 'not measured');
+    assert.equal(figures['chat-rows-one-new'].note, 'not measured yet');
+    const failed = byId(buildFigures({ ...MEASURED, chat: { unchanged: 80, oneNew: null, testPassed: false } }));
+    assert.equal(failed['chat-rows-unchanged'].value, 80);
+    assert.match(failed['chat-rows-unchanged'].note, /test failed/);
+  });
+
+  it('reads the counts a test reported, the last of an id winning', () => {
+    assert.deepEqual(readCounts('{"id":"a","value":3}\n\n{"id":"b","value":0}\n{"id":"a","value":1}\n'), { a: 1, b: 0 });
+  });
+});
