@@ -97,6 +97,7 @@ export function compareRuns(before, now) {
     return {
       id: figure.id,
       label: figure.label,
+      against: figure.reference?.label ?? '',
       unit: figure.unit,
       before: previous?.value ?? null,
       now: figure.value,
@@ -109,11 +110,12 @@ export function compareRuns(before, now) {
 export function formatComparison(before, now) {
   const rows = compareRuns(before, now).map((row) => [
     row.label,
+    row.against,
     formatValue(row.before, row.unit),
     formatValue(row.now, row.unit),
     row.before === null || row.now === null ? '' : percent(row.now, row.before),
     formatRatio(row.ratioBefore),
     formatRatio(row.ratioNow),
   ]);
-  return table(['figure', 'before', 'now', 'change', 'ratio before', 'ratio now'], rows);
+  return table(['figure', 'against', 'before', 'now', 'change', 'ratio before', 'ratio now'], rows, [0, 1]);
 }

@@ -109,7 +109,7 @@ describe('comparing two runs', () => {
 
   it('prints the change of each figure in percent', () => {
     const lines = formatComparison(before, now).split('\n');
-    assert.match(lines[2], /^js +400 B +300 B +-25\.0% +2\.000 +1\.500$/);
+    assert.match(lines[2], /^js +b +400 B +300 B +-25\.0% +2\.000 +1\.500$/);
     assert.match(lines[3], /^rows +– +0$/);
   });
 });
