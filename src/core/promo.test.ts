@@ -1,5 +1,6 @@
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
+import { ensureDeviceEnrollment } from './identity';
 import { normalizePromoCode, validatePromoCode } from './promo';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, resetCore, sentBodies } from '../test/core';
@@ -47,6 +48,7 @@ describe('validatePromoCode', () => {
 
   it('a failed store write fails the check', async () => {
     answerLikeServer({ '/promo/validate': () => ({ status: 200, body: { ok: true, promo: PROMO } }) });
+    await ensureDeviceEnrollment();
     fakeKvStore.fail('setItem');
     await expect(validatePromoCode('KESTROVA15')).rejects.toThrow('store setItem failed');
     expect(sentBodies('/promo/validate')).toHaveLength(1);
