@@ -62,6 +62,8 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
 const switchOf = (label: string) => screen.getByRole('switch', { name: label });
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   fakeAlerts.reset();
   fakeLinks.reset();
@@ -90,6 +92,8 @@ describe('start', () => {
   });
 
   it('all four switches are on until the stored set is read, and announce their state', async () => {
+    // the history load never ends; fake timers keep its transport limit from outliving the test
+    jest.useFakeTimers();
     resetCore({ [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) });
     serve({ messages: () => ({ hang: true }) });
     render(
@@ -169,6 +173,7 @@ describe('sending', () => {
   });
 
   it('reads "Отправляю" until the reload after the send has ended, and a second press sends nothing', async () => {
+    jest.useFakeTimers();
     await show(undefined, {
       messages: () => (sentBodies('/contact').length ? { hang: true } : { status: 200, body: { messages: [] } }),
     });
