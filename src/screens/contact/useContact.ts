@@ -36,20 +36,16 @@ export function useContact() {
   // Guards a second press already sees in the same frame.
   const sendingRef = useRef(false);
   const pickingRef = useRef(false);
-  const loadSeq = useRef(0);
   const loadsRef = useRef(0);
   // Changes build on the latest set, not on the one the last render saw.
   const preferencesRef = useRef<PushPreferences>({ ...DEFAULT_PUSH_PREFERENCES });
-  const preferencesTouched = useRef(false);
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
     loadsRef.current += 1;
     setLoadsInFlight(loadsRef.current);
     try {
       const messages = await getContactMessages();
-      // an older load that ends late must not replace a newer answer
-      if (isMounted() && seq === loadSeq.current) setHistory(messages);
+      if (isMounted()) setHistory(messages);
     } catch {
       // the cards on screen stay
     } finally {
@@ -71,8 +67,7 @@ export function useContact() {
     );
     getPushPreferences().then(
       (stored) => {
-        // a switch the user has already moved wins over the stored set
-        if (!isMounted() || preferencesTouched.current) return;
+        if (!isMounted()) return;
         preferencesRef.current = stored;
         setPreferences(stored);
       },
@@ -131,7 +126,6 @@ export function useContact() {
 
   const updatePreference = useCallback(
     async (key: PreferenceKey, value: boolean) => {
-      preferencesTouched.current = true;
       const next = { ...preferencesRef.current, [key]: value };
       preferencesRef.current = next;
       setPreferences(next);
