@@ -10,10 +10,10 @@ export function senderDevice(state: State, deviceToken: string, installId: unkno
   return device && device.installId === text(installId) ? device : undefined;
 }
 
-/** Times of recent requests per key, to answer 429 to a burst; `limit` null or 0 switches it off. */
+/** Times of recent requests per key, to answer 429 to a burst; a `limit` that is not a number switches it off. */
 export function overLimit(log: Map<string, number[]>, key: string, limit: unknown, windowMs: number, now = Date.now()): boolean {
   const recent = (log.get(key) ?? []).filter((at) => now - at < windowMs);
-  if (typeof limit === 'number' && limit > 0 && recent.length >= limit) {
+  if (typeof limit === 'number' && recent.length >= limit) {
     log.set(key, recent);
     return true;
   }

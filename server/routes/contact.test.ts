@@ -98,6 +98,8 @@ describe('contact messages', () => {
     assert.deepEqual(statuses, [200, 200, 429]);
     const other = await enroll('cx-two');
     assert.equal((await send(other, 'cx-two')).status, 200, 'the limit is per installation');
+    await control('/options', { contactMessagesPerHour: 0 });
+    assert.equal((await send(other, 'cx-two')).status, 429, 'a limit of 0 refuses every message');
   });
 
   test('an empty message without a photo and one over 1200 characters are refused', async () => {

@@ -22,7 +22,7 @@ import { routes as config } from './config';
 import { controls as contactControls, routes as contact } from './contact';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
-import { routes as promo } from './promo';
+import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
@@ -46,6 +46,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
   contactControls,
+  promoControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();

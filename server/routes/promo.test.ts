@@ -73,6 +73,17 @@ describe('promo check', () => {
     assert.equal((await check(other, 'px-one', 'KESTROVA15')).status, 401);
   });
 
+  test('the control sets the codes and lists the redemptions', async () => {
+    const set = await control('/promo-codes', { codes: [{ ...CODE, code: 'SET30', discountPercent: 30 }] });
+    assert.equal(set.status, 200);
+    const token = await enroll('px-one');
+    assert.equal((await check(token, 'px-one', 'KESTROVA15')).status, 404);
+    assert.equal((await check(token, 'px-one', 'set30')).body.promo.discountPercent, 30);
+    const listed = await control('/promo-redemptions');
+    assert.deepEqual(listed.body.map((item: { code: string }) => item.code), ['SET30']);
+    assert.equal((await control('/promo-codes', { codes: 'none' })).status, 400);
+  });
+
   test('a scripted answer stands in for the check', async () => {
     await control('/options', { promoAnswer: { status: 429, body: { error: 'promo_not_found' } } });
     assert.deepEqual(await check('', 'px-one', 'KESTROVA15').then((a) => [a.status, a.body]), [429, { error: 'promo_not_found' }]);

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { overLimit, senderDevice } from '../deviceAuth';
 import { fail, isObject, json, ok, text, type Reply } from '../http';
-import { findPromoCode, promoArea, type PromoCodeRecord } from '../promoStore';
+import { findPromoCode, promoArea, replacePromoCodes, type PromoCodeRecord } from '../promoStore';
 import { areaState, type State } from '../state';
-import type { Route, RouteContext } from './types';
+import type { Control, Route, RouteContext } from './types';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -74,3 +74,21 @@ function validate({ state, body, deviceToken }: RouteContext): Reply {
 }
 
 export const routes: Route[] = [{ method: 'POST', path: '/promo/validate', handler: validate }];
+
+// Until the console edits the codes, tests set them here.
+export const controls: Control[] = [
+  {
+    // { codes: [...] } replaces every code
+    method: 'POST',
+    path: '/__double/promo-codes',
+    handler: ({ state, body }) => {
+      if (!Array.isArray(body.codes) || !body.codes.every(isObject)) return fail(400, 'invalid_codes');
+      return json(200, replacePromoCodes(state, body.codes));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/__double/promo-redemptions',
+    handler: ({ state }) => json(200, promoArea(state).redemptions),
+  },
+];

@@ -60,7 +60,8 @@ const field = () => screen.getByLabelText('Напиши вопрос или со
 const type = (text: string) => fireEvent.changeText(field(), text);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
-const switchOf = (label: string) => screen.getByRole('switch', { name: label });
+const switchOf = (label: string) => screen.getByLabelText(label);
+const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked;
 
 afterEach(() => jest.useRealTimers());
 
@@ -102,11 +103,12 @@ describe('start', () => {
       </SafeAreaProvider>,
     );
     for (const label of ['Важное', 'Новости', 'Личные ответы', 'APK']) {
-      expect(switchOf(label)).toBeChecked();
+      expect(switchOf(label)).toHaveProp('accessibilityRole', 'switch');
+      expect(isOn(label)).toBe(true);
     }
     expect(screen.getByText('Загружаю историю')).toBeOnTheScreen();
-    await waitFor(() => expect(switchOf('Новости')).not.toBeChecked());
-    expect(switchOf('Важное')).toBeChecked();
+    await waitFor(() => expect(isOn('Новости')).toBe(false));
+    expect(isOn('Важное')).toBe(true);
   });
 });
 
@@ -222,7 +224,7 @@ describe('preferences', () => {
   ])('turning "Новости" off when %s stores it and reports it', async (_case, update, text) => {
     await show(undefined, { update });
     fireEvent(switchOf('Новости'), 'valueChange', false);
-    expect(switchOf('Новости')).not.toBeChecked();
+    expect(isOn('Новости')).toBe(false);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const stored = { important: true, news: false, personal: true, updates: true };
     expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toEqual(stored);
@@ -236,7 +238,7 @@ describe('preferences', () => {
     fakeKvStore.fail('setItem');
     fireEvent(switchOf('APK'), 'valueChange', false);
     expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
-    expect(switchOf('APK')).not.toBeChecked();
+    expect(isOn('APK')).toBe(false);
     expect(registrationUpdates()).toHaveLength(0);
   });
 

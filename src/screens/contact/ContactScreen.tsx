@@ -15,7 +15,7 @@ export function ContactScreen() {
   const insets = useSafeAreaInsets();
   const { photo, history, loading } = contact;
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="contact-screen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {CONTACT_TEXT.title}

@@ -21,8 +21,7 @@ export function PreferencesPanel({ preferences, onChange }: Props) {
           <Switch
             value={preferences[key]}
             onValueChange={(value) => onChange(key, value)}
-            accessible
-            accessibilityRole="switch"
+            // the switch carries the role itself; its state is named for screen readers that ask
             accessibilityLabel={label}
             accessibilityState={{ checked: preferences[key] }}
             trackColor={{ false: COLORS.surfaceLight, true: COLORS.secondaryDark }}
