@@ -18,6 +18,9 @@
  *
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
+import { routes as admin } from './admin';
+import { routes as adminMessages } from './adminMessages';
+import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
 import { routes as config } from './config';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
@@ -30,6 +33,9 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  admin,
+  adminPromo,
+  adminMessages,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -41,6 +47,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  adminPromoControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
