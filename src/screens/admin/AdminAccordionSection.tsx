@@ -23,7 +23,7 @@ export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, on
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityHint={isOpen ? 'Свернуть раздел' : 'Развернуть раздел'}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={onToggle}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >

@@ -26,7 +26,7 @@ export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
             key={section.key}
             accessibilityRole="button"
             accessibilityLabel={`Перейти к разделу «${section.navLabel}», ${badges[section.key]}`}
-            accessibilityState={{ selected: open }}
+            aria-selected={open}
             onPress={() => onFocus(section.key)}
             style={({ pressed }) => [styles.button, open && styles.open, pressed && styles.pressed]}
           >

@@ -304,8 +304,8 @@ describe('sections', () => {
 
   it('signed out: headers with their badges and subtitles; only the users section is open', async () => {
     await show();
-    expect(header('Пользователи').props.accessibilityState).toMatchObject({ expanded: true });
-    expect(header('Промокоды').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(header('Пользователи')).toBeExpanded();
+    expect(header('Промокоды')).toBeCollapsed();
     expect(screen.getByText('Поиск, фильтр и быстрый выбор для push.')).toBeOnTheScreen();
     expect(screen.getByText('Всем, конкретному @username, группе регистраций или старым APK.')).toBeOnTheScreen();
     expect(screen.getByText('0 новых · 0 в фильтре')).toBeOnTheScreen();
@@ -328,17 +328,17 @@ describe('sections', () => {
   it('a header toggles its section alone; the quick bar opens one and closes the rest', async () => {
     await show();
     fireEvent.press(header('Промокоды'));
-    expect(header('Промокоды').props.accessibilityState).toMatchObject({ expanded: true });
-    expect(header('Пользователи').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(header('Промокоды')).toBeExpanded();
+    expect(header('Пользователи')).toBeExpanded();
     expect(screen.getByText('Список кодов')).toBeOnTheScreen();
     fireEvent.press(header('Промокоды'));
     expect(screen.queryByText('Список кодов')).toBeNull();
 
     press('Перейти к разделу «Входящие», 0');
     press('Перейти к разделу «Входящие», 0');
-    expect(header('Входящие').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(header('Входящие')).toBeExpanded();
     for (const title of ['Пользователи', 'Промокоды', 'Отправить push']) {
-      expect(header(title).props.accessibilityState).toMatchObject({ expanded: false });
+      expect(header(title)).toBeCollapsed();
     }
   });
 });
@@ -352,7 +352,7 @@ describe('the promo editor', () => {
     const card = within(screen.getByTestId('promo-card-0'));
     expect(card.getByText('SPRING')).toBeOnTheScreen();
     expect(card.getByText('99% · Весна')).toBeOnTheScreen();
-    expect(card.getByRole('switch', { name: 'Промокод 1 включён' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(card.getByRole('switch', { name: 'Промокод 1 включён' })).toBeChecked();
     expect(card.getByText('Вкл')).toBeOnTheScreen();
   });
 
@@ -390,7 +390,7 @@ describe('the promo editor', () => {
     type('Код промокода 2', 'last');
     press('Копия промокода 1');
     expect(valueOf('Код промокода 2')).toBe('NEWCODE_COPY');
-    expect(screen.getByRole('switch', { name: 'Промокод 2 включён' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('switch', { name: 'Промокод 2 включён' })).not.toBeChecked();
     expect(within(screen.getByTestId('promo-card-1')).getByText('Выкл')).toBeOnTheScreen();
     expect(valueOf('Код промокода 3')).toBe('LAST');
 

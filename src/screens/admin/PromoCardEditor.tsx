@@ -57,7 +57,8 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={`Промокод ${n} включён`}
-          accessibilityState={{ checked: on, disabled: locked }}
+          aria-checked={on}
+          aria-disabled={locked}
           disabled={locked}
           onPress={() => onChange(index, { active: !on })}
           style={[styles.pill, { borderColor: on ? COLORS.secondaryDark : COLORS.accent }, locked && styles.dimmed]}
