@@ -78,6 +78,12 @@ export const ADMIN_TEXT = {
   noValidPromos: 'Нет валидных промокодов для сохранения.',
   promosSaveFailed: 'Не удалось сохранить промокоды.',
 
+  installIdTitle: 'Install ID',
+  openPhotoFailed: 'Не удалось открыть фото',
+  photoTooLarge: 'Фото слишком большое. Максимум 4 МБ.',
+  photoPickFailed: 'Не удалось выбрать фото.',
+  removePhotoLabel: 'Убрать фото',
+
   unknown: 'unknown',
   noDate: '-',
 } as const;
@@ -215,4 +221,9 @@ export function removeMessage(card: PromoCard): string {
 
 export function savedPromosText(count: number): string {
   return `Промокоды сохранены: ${count}.`;
+}
+
+/** An attachment's size as the console shows it: whole KB, rounded up. */
+export function photoSizeText(size: number): string {
+  return `${Math.ceil(size / 1024)} КБ`;
 }
