@@ -10,6 +10,9 @@ import { fakeShare } from '../../platform/share.fake';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
 import { AdminScreen } from './AdminScreen';
 
+// The first render loads React Native's whole tree, which takes seconds on a busy machine.
+jest.setTimeout(20_000);
+
 // --- a scripted console server
 
 const STATS = {
