@@ -76,6 +76,21 @@ export class Double {
     return this.send('/__double/promo-codes', { codes });
   }
 
+  /** A console session as the sign-in would give it: { sessionToken, username }. */
+  adminSession(username?: string): Promise<{ sessionToken: string; username: string }> {
+    return this.send('/__double/admin-session', username === undefined ? {} : { username });
+  }
+
+  /** Ends every console session, as if they had expired. */
+  endAdminSessions() {
+    return this.send('/__double/admin-session/end', {});
+  }
+
+  /** Puts promo redemptions in place, newest first. */
+  promoRedemptions(redemptions: Record<string, unknown>[]) {
+    return this.send('/__double/promo-redemptions', { redemptions });
+  }
+
   async challenges(): Promise<{ id: string; answer: string }[]> {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;

@@ -18,6 +18,9 @@
  *
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
+import { routes as admin } from './admin';
+import { routes as adminMessages } from './adminMessages';
+import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
 import { routes as config } from './config';
 import { controls as contactControls, routes as contact } from './contact';
 import { routes as events } from './events';
@@ -34,6 +37,9 @@ const AREAS: Route[][] = [
   events,
   contact,
   promo,
+  admin,
+  adminPromo,
+  adminMessages,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -47,6 +53,7 @@ const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
   contactControls,
   promoControls,
+  adminPromoControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
