@@ -146,8 +146,10 @@ describe('read marks', () => {
   it.each([
     ['not JSON', '[oops'],
     ['not a list', '{"a":1}'],
-  ])('reads %s as the empty list', async (_name, stored) => {
+  ])('reads %s as the empty list and replaces it at the next mark', async (_name, stored) => {
     fakeKvStore.reset({ [STORE_KEYS.readArticles]: stored });
     expect(await getReadArticles()).toEqual([]);
+    expect(await markArticleAsRead('a-one')).toEqual(['a-one']);
+    expect(await getReadArticles()).toEqual(['a-one']);
   });
 });
