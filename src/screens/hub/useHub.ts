@@ -17,9 +17,7 @@ import {
   registerDevice,
   saveTelegramUsername,
 } from '../../core/identity';
-import { isRecord } from '../../core/json';
 import { registerPushNotifications } from '../../core/push';
-import { settings } from '../../core/settings';
 import {
   getGiveawayReferralCode,
   getSeenAppVersion,
@@ -27,36 +25,26 @@ import {
   setHomeTipsDismissed,
   setSeenAppVersion,
 } from '../../core/store';
-import { COLORS } from '../../ui/theme';
 import { copyToClipboard } from '../../ui/clipboard';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
+import { displayableConfig } from './displayableConfig';
 import {
   copiedText,
-  filterSections,
   giveawaySyncNotice,
   HUB_TEXT,
-  isVersionGreater,
   noUpdateMessage,
   profileErrorFor,
   shareMessage,
   updateAvailableMessage,
 } from './hubText';
+import { filterSections } from './search';
+import { isUpdateOffered } from './versions';
 
 export const COPY_STATUS_MS = 3200;
-
-// The yellow card belongs to the app, not to the config: no config or search can hide it.
-export const priceListLink: AppLink = {
-  id: 'price-list',
-  icon: 'pricetag-outline',
-  title: 'ПРАЙС ЛИСТ',
-  subtitle: 'Актуальные цены и условия',
-  url: settings.priceListUrl,
-  color: '#FACC15',
-};
 
 export type HubState = {
   config: AppConfig;
@@ -82,33 +70,6 @@ export type HubState = {
 };
 
 export type HubView = 'waiting' | 'gate' | 'hub';
-
-function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-// A config counts as valid once it has sections; the members the screen draws are filled in here,
-// so a sparse server copy shows what it has instead of breaking the screen at every start.
-export function displayableConfig(config: AppConfig): AppConfig {
-  const app: Record<string, unknown> = isRecord(config.app) ? config.app : {};
-  return {
-    ...config,
-    updatedAt: textOr(config.updatedAt),
-    linksPageUrl: textOr(config.linksPageUrl),
-    app: { title: textOr(app.title), subtitle: textOr(app.subtitle), versionLabel: textOr(app.versionLabel) },
-    sections: config.sections.filter(isRecord).map((section) => ({
-      title: textOr(section.title),
-      links: (Array.isArray(section.links) ? section.links : []).filter(isRecord).map((link: Record<string, unknown>) => ({
-        id: textOr(link.id),
-        icon: textOr(link.icon),
-        title: textOr(link.title),
-        subtitle: textOr(link.subtitle),
-        url: textOr(link.url),
-        color: textOr(link.color, COLORS.primary),
-      })),
-    })),
-  };
-}
 
 export function initialHubState(): HubState {
   const bundled = bundledAppConfigState();
@@ -203,12 +164,6 @@ export function hubView(state: Pick<HubState, 'savedUsername' | 'offlineGuestMod
   if (state.savedUsername === null) return 'waiting';
   if (state.savedUsername === '' && !state.offlineGuestMode) return 'gate';
   return 'hub';
-}
-
-export function isUpdateOffered(update: Partial<AppUpdate> | null | undefined, appVersion: string): boolean {
-  return Boolean(
-    update?.apkUrl && update.latestVersion && isVersionGreater(update.latestVersion, appVersion),
-  );
 }
 
 // State and actions of the hub; the screen only draws them.
