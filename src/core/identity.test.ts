@@ -157,16 +157,27 @@ describe('enrollment', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  const { id, installId, deviceToken, imageDataUrl } = challengeNo(1);
   it.each<[string, ScriptedAnswer]>([
     ['not JSON', { status: 200, rawBody: '<html>' }],
     ['without challenge', { status: 200, body: { ok: true } }],
     ['with a null challenge', { status: 200, body: { challenge: null } }],
-  ])('a challenge answer %s fails the enrollment before the handler', async (_name, answer) => {
+    ['with a list as challenge', { status: 200, body: { challenge: [] } }],
+    ['without id', { status: 200, body: { challenge: { installId, deviceToken, imageDataUrl } } }],
+    ['with a number as id', { status: 200, body: { challenge: { id: 7, installId, deviceToken, imageDataUrl } } }],
+    ['without installId', { status: 200, body: { challenge: { id, deviceToken, imageDataUrl } } }],
+    ['with an empty installId', { status: 200, body: { challenge: { id, installId: '', deviceToken, imageDataUrl } } }],
+    ['without deviceToken', { status: 200, body: { challenge: { id, installId, imageDataUrl } } }],
+    ['with null as deviceToken', { status: 200, body: { challenge: { id, installId, deviceToken: null, imageDataUrl } } }],
+    ['without imageDataUrl', { status: 200, body: { challenge: { id, installId, deviceToken } } }],
+    ['with an object as imageDataUrl', { status: 200, body: { challenge: { id, installId, deviceToken, imageDataUrl: {} } } }],
+  ])('a challenge answer %s fails the enrollment before the handler and stores nothing', async (_name, answer) => {
     serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => answer });
     const handler = installHandler();
     await expect(ensureDeviceEnrollment()).rejects.toThrow();
     expect(handler).not.toHaveBeenCalled();
     expect(enrollments()).toHaveLength(1);
+    expect(fakeKvStore.snapshot()).toMatchObject(STORED);
   });
 
   it('a cancelled challenge fails every waiting operation; the next call starts over from the challenge identity', async () => {
