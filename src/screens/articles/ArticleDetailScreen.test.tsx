@@ -41,7 +41,7 @@ describe('loading overlay', () => {
     act(() => fakeWebView.finishLoad({ failed: true }));
     expect(overlayShown()).toBe(false);
     // the failed page is drawn in Russian on the theme, not by the library
-    expect(screen.getByText('Страница не открылась. Проверьте подключение к интернету.')).toBeOnTheScreen();
+    expect(screen.getByText('Страница не открылась. Проверь подключение к интернету.')).toBeOnTheScreen();
   });
 
   it('stays while the page never finishes', async () => {
