@@ -1,4 +1,5 @@
 // The whole check: types, lint, unit and component tests, the double's tests,
+// two builds with other settings,
 // the Android (Hermes) bundle, the web build pointed at the double, and the end-to-end suite.
 import { rmSync } from 'node:fs';
 
@@ -11,18 +12,19 @@ const steps = [
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   ['server', () => run('sh', ['server/run-tests.sh'])],
+  ['settings', () => run('node', ['--test', 'scripts/buildSettings.test.mjs'])],
   [
     'android',
     () => {
       rmSync('dist-android', { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { EXPO_OFFLINE: '1' });
+      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' });
     },
   ],
   [
     'web',
     () => {
       rmSync(E2E_DIST, { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], doubleBuildEnv(E2E_PORTS));
+      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], doubleBuildEnv(E2E_PORTS));
     },
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
