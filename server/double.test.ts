@@ -119,10 +119,10 @@ describe('shared state and the received log', () => {
     const headers = { 'X-Device-Token': token };
     const named = await api(2, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@first_name' }), headers });
     assert.deepEqual(named.body, { ok: true });
-    const renamed = await api(3, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@other_name' }) });
+    const renamed = await api(3, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@other_name' }), headers });
     assert.deepEqual([renamed.status, renamed.body], [409, { error: 'identity_mismatch' }]);
 
-    const again = await api(3, '/register', { json: enrollmentBody('lx1-abc') });
+    const again = await api(3, '/register', { json: enrollmentBody('lx1-abc'), headers });
     assert.equal(again.body.deviceToken, token, 'a known install keeps its token');
 
     const devices = (await control('/devices')).body;

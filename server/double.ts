@@ -26,6 +26,7 @@ import {
   sendPreflight,
   type Reply,
 } from './http';
+import { identityRefusal, namedInstallId } from './deviceIdentity';
 import { serveMedia } from './media';
 import { findControl, findRoute } from './routes';
 import {
@@ -232,13 +233,19 @@ class Mirror {
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
     const parsed = parseJsonObject(raw);
     if (!parsed.ok) return fail(400, 'invalid_json');
+    const deviceToken = headerText(req, 'x-device-token');
+    // console requests name the installations they act on, not the caller
+    if (!route.console) {
+      const refusal = identityRefusal(this.state, namedInstallId(parsed.value, query), deviceToken);
+      if (refusal) return refusal;
+    }
     return route.handler({
       method: route.method,
       path: apiPath,
       query,
       body: parsed.value,
       headers: req.headers,
-      deviceToken: headerText(req, 'x-device-token'),
+      deviceToken,
       adminSession: headerText(req, 'x-admin-session'),
       state: this.state,
       mirror: this.index,
