@@ -19,7 +19,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
   const { state, appVersion } = hub;
   const { config } = state;
   const username = state.savedUsername ?? '';
-  const notes = config.update?.releaseNotes ?? '';
+  const notes = config.update.releaseNotes;
   return (
     <ScrollView contentContainerStyle={styles.hubScroll} keyboardShouldPersistTaps="handled">
       <HubHeader

@@ -29,8 +29,15 @@ export function LinkList({ sections, copiedLinkId, onOpen, onCopy }: Props) {
           <Text style={styles.sectionTitle} accessibilityRole="header">
             {section.title}
           </Text>
-          {section.links.map((link) => (
-            <LinkCard key={link.id} link={link} copied={link.id === copiedLinkId} onOpen={onOpen} onCopy={onCopy} />
+          {/* ids come from the server and may be missing or repeated */}
+          {section.links.map((link, linkIndex) => (
+            <LinkCard
+              key={`${linkIndex}-${link.id}`}
+              link={link}
+              copied={link.id !== '' && link.id === copiedLinkId}
+              onOpen={onOpen}
+              onCopy={onCopy}
+            />
           ))}
         </View>
       ))}

@@ -31,7 +31,7 @@ import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
-import { displayableConfig } from './displayableConfig';
+import { displayableState } from './displayableConfig';
 import {
   copiedText,
   giveawaySyncNotice,
@@ -71,8 +71,12 @@ export type HubState = {
 
 export type HubView = 'waiting' | 'gate' | 'hub';
 
+// Every copy the hub shows passes through the same boundary, wherever it came from.
+const loadShownConfig = () => loadAppConfigState().then(displayableState);
+const refreshShownConfig = () => refreshAppConfigState().then(displayableState);
+
 export function initialHubState(): HubState {
-  const bundled = bundledAppConfigState();
+  const bundled = displayableState(bundledAppConfigState());
   return {
     config: bundled.config,
     source: bundled.source,
@@ -114,14 +118,14 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
       if (state.source === 'remote') return state;
       return {
         ...state,
-        config: displayableConfig(action.state.config),
+        config: action.state.config,
         source: action.state.source,
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
       };
     case 'serverCopy':
       return {
         ...state,
-        config: displayableConfig(action.state.config),
+        config: action.state.config,
         source: 'remote',
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
         statusError: '',
@@ -192,11 +196,11 @@ export function useHub() {
       (username) => apply({ type: 'usernameRead', username }),
       () => apply({ type: 'usernameRead', username: '' }),
     );
-    loadAppConfigState().then(
+    loadShownConfig().then(
       (local) => apply({ type: 'localCopy', state: local }),
       () => undefined,
     );
-    refreshAppConfigState().then(
+    refreshShownConfig().then(
       (remote) => apply({ type: 'serverCopy', state: remote }),
       () => set({ statusError: HUB_TEXT.firstRefreshFailed }),
     );
@@ -299,14 +303,14 @@ export function useHub() {
     checking.current = true;
     set({ checkingUpdate: true });
     try {
-      const remote = await refreshAppConfigState();
+      const remote = await refreshShownConfig();
       if (!isMounted()) return;
       const update = remote.config.update;
       const available = isUpdateOffered(update, appVersion);
       apply({ type: 'serverCopy', state: remote });
       logEvent('apk_update_check', {
         currentVersion: appVersion,
-        latestVersion: update?.latestVersion ?? '',
+        latestVersion: update.latestVersion,
         result: available ? 'available' : 'current',
       });
       if (available) {
@@ -331,7 +335,7 @@ export function useHub() {
     refreshing.current = true;
     set({ refreshingLinks: true });
     try {
-      const remote = await refreshAppConfigState();
+      const remote = await refreshShownConfig();
       apply({ type: 'serverCopy', state: remote });
       logEvent('config_manual_refresh', { result: 'ok' });
     } catch {
@@ -409,7 +413,7 @@ export function useHub() {
   const allLinks = useMemo(() => config.sections.flatMap((section) => section.links), [config]);
   const filteredSections = useMemo(() => filterSections(config.sections, searchQuery), [config, searchQuery]);
   const updateAvailable = isUpdateOffered(config.update, appVersion);
-  const whatsNewVisible = Boolean(seenAppVersion && seenAppVersion !== appVersion && config.update?.releaseNotes);
+  const whatsNewVisible = Boolean(seenAppVersion && seenAppVersion !== appVersion && config.update.releaseNotes);
 
   return {
     state,
