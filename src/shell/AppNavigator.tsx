@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
 import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { COLORS } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -64,6 +65,8 @@ export function AppNavigator() {
     <NavigationContainer theme={NAVIGATION_THEME}>
       <Tab.Navigator
         initialRouteName="Projects"
+        // one screen that fails to draw leaves the bar and the other tabs working
+        screenLayout={({ route, children }) => <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: COLORS.primary,
