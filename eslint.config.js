@@ -29,6 +29,10 @@ module.exports = defineConfig([
           selector: "ImportDeclaration[source.value='@expo/vector-icons']",
           message: 'Import the icon family from its own module, such as @expo/vector-icons/Ionicons.',
         },
+        {
+          selector: "Property[key.name='textTransform']",
+          message: 'Texts are shown as written; write capitals into the text itself.',
+        },
       ],
     },
   },

@@ -50,7 +50,7 @@ export function StatusCard({ hub }: { hub: Hub }) {
 
 const styles = StyleSheet.create({
   statusHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  kicker: { color: COLORS.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  kicker: { color: COLORS.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   syncLine: { color: COLORS.textMuted, fontSize: 13 },
   statusButtons: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.xs },
 });
