@@ -98,6 +98,8 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
     bundler: 'metro',
+    // the page's language, so screen readers pick a Russian voice; fills public/index.html
+    lang: 'ru',
   },
   plugins: [
     'expo-secure-store',

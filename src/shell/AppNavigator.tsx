@@ -14,7 +14,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
 import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
-import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { COLORS } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -66,7 +66,7 @@ export function AppNavigator() {
       <Tab.Navigator
         initialRouteName="Projects"
         // one screen that fails to draw leaves the bar and the other tabs working
-        screenLayout={({ route, children }) => <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>}
+        screenLayout={({ route, children }) => <TabScreenFrame name={route.name}>{children}</TabScreenFrame>}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: COLORS.primary,

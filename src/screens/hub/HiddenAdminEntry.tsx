@@ -13,6 +13,8 @@ export function HiddenAdminEntry() {
       hitSlop={4}
       accessible={false}
       focusable={false}
+      // Pressable is a keyboard stop on the web unless told otherwise
+      tabIndex={-1}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
