@@ -175,6 +175,15 @@ describe('tapping a notification', () => {
     expect(fakeNotifications.listeners.size).toBe(0);
   });
 
+  it('the tap that launched the app is handled by the first listener only', async () => {
+    fakeNotifications.launchedByTap({ url: 'https://one.test/launch' });
+    setupNotificationResponseListener().remove();
+    setupNotificationResponseListener();
+    await flush();
+    expect(fakeLinks.opened).toEqual(['https://one.test/launch']);
+    expect(events()).toEqual([{ type: 'notification_open', url: 'https://one.test/launch' }]);
+  });
+
   it('a failure to open the address is logged', async () => {
     fakeLinks.openFails = true;
     setupNotificationResponseListener();
