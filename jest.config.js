@@ -1,3 +1,6 @@
+// Times in tests read the same on every machine; a zone away from UTC and Moscow shows which zone a text took.
+process.env.TZ = 'Asia/Yekaterinburg';
+
 // Tests run as Android; platform facilities are replaced by the in-memory fakes beside them.
 const FAKED = 'kvStore|secureStore|http|device|links|clipboard|share|alerts|notifications|photos|webView';
 
