@@ -157,14 +157,14 @@ describe('enrollment', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['not JSON', { status: 200, rawBody: '<html>' }],
-    ['without challenge', { status: 200, body: { ok: true } }],
-    ['with a null challenge', { status: 200, body: { challenge: null } }],
-  ])('a challenge answer %s fails the enrollment before the handler', async (_name, answer) => {
+  it.each<[string, ScriptedAnswer, string | typeof SyntaxError]>([
+    ['not JSON', { status: 200, rawBody: '<html>' }, SyntaxError],
+    ['without challenge', { status: 200, body: { ok: true } }, 'registration_challenge_missing'],
+    ['with a null challenge', { status: 200, body: { challenge: null } }, 'registration_challenge_missing'],
+  ])('a challenge answer %s fails the enrollment before the handler', async (_name, answer, failure) => {
     serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => answer });
     const handler = installHandler();
-    await expect(ensureDeviceEnrollment()).rejects.toThrow();
+    await expect(ensureDeviceEnrollment()).rejects.toThrow(failure);
     expect(handler).not.toHaveBeenCalled();
     expect(enrollments()).toHaveLength(1);
   });

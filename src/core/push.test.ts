@@ -94,7 +94,7 @@ describe('push registration outcomes', () => {
     resetCore({ [STORE_KEYS.installId]: 'install-1' });
     answerLikeServer();
     // without a username it fails with "telegram_required" before sending
-    await expect(registerPushNotifications()).resolves.toBeUndefined();
+    await registerPushNotifications();
     expect(bodiesTo('/chat/register')).toEqual([]);
     expect(events()).toEqual([{ type: 'push_registered', status: 'granted' }]);
   });
