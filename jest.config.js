@@ -7,6 +7,8 @@ const FAKED = 'kvStore|secureStore|http|device|links|clipboard|share|alerts|noti
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // the first render of a file loads React Native and can take seconds on a busy machine
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist-'],
   moduleNameMapper: {
     [`^(?:\\.{1,2}/)+(?:.*/)?platform/(${FAKED})$`]: '<rootDir>/src/platform/$1.fake',
