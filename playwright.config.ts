@@ -26,7 +26,7 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // a flaky test is a fault to fix, not to retry
+  // a flaky test shows as a failure, on CI too
   retries: 0,
   reporter: [['list']],
   use: {

@@ -8,8 +8,9 @@ import { run } from './run.mjs';
 
 const only = process.argv.slice(2);
 const steps = [
-  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
+  // the same commands as `npm run typecheck` and `npm run lint`
+  ['typecheck', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['lint', () => run('npm', ['run', '--silent', 'lint'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   ['server', () => run('sh', ['server/run-tests.sh'])],
   ['settings', () => run('node', ['--test', 'scripts/buildSettings.test.mjs'])],
@@ -29,6 +30,12 @@ const steps = [
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
 ];
+
+const unknown = only.filter((name) => !steps.some(([step]) => step === name));
+if (unknown.length > 0) {
+  console.error(`Unknown step: ${unknown.join(', ')}. Steps: ${steps.map(([name]) => name).join(', ')}`);
+  process.exit(2);
+}
 
 for (const [name, step] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;

@@ -62,6 +62,8 @@ export type Double = {
   state: State;
   setFault(mirror: MirrorIndex, mode: FaultMode): Promise<void>;
   fault(mirror: MirrorIndex): FaultMode;
+  /** Requests a hanging mirror holds without an answer. */
+  held(mirror: MirrorIndex): number;
   /** State, options and faults back to the start, as POST /__double/reset. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -102,7 +104,7 @@ function headerText(req: IncomingMessage, name: string): string {
 class Mirror {
   readonly server: Server;
   private readonly sockets: Set<Socket>;
-  private readonly hung = new Set<Socket>();
+  readonly hung = new Set<Socket>();
   private listening = false;
   private pending: Promise<void> = Promise.resolve();
   mode: FaultMode = 'normal';
@@ -326,6 +328,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     state: shared,
     setFault,
     fault: (mirror) => mirrors[mirror - 1].mode,
+    held: (mirror) => mirrors[mirror - 1].hung.size,
     reset,
     async close() {
       await Promise.all(mirrors.map((mirror) => mirror.close()));

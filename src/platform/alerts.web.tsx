@@ -88,7 +88,7 @@ export function AlertHost() {
   );
 }
 
-// Colours match the app's theme; kept literal so the platform layer does not import the shell.
+// Colours match the app's theme; kept literal because the platform layer imports nothing of the app.
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,

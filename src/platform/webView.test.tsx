@@ -8,6 +8,10 @@ import type { EmbeddedWebViewHandle } from './webView.types';
 
 type Captured = {
   source: { uri?: string; html?: string };
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  mixedContentMode?: string;
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   onNavigationStateChange(state: { canGoBack: boolean; url: string }): void;
   renderError?: (domain: string, code: number, description: string) => ReactElement;
@@ -55,6 +59,15 @@ describe('Android web view', () => {
   ])('loads %s inside the view: %s', (url, allowed) => {
     const { props } = show('https://kestrova.test/');
     expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
+  it('reaches no files and no plain-HTTP parts of an HTTPS page', () => {
+    expect(show('https://kestrova.test/').props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
   });
 
   it('never opens a start address of another scheme', () => {

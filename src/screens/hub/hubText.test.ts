@@ -19,8 +19,9 @@ describe('formatSyncTime', () => {
   });
 
   it("uses the phone's time zone by default", () => {
-    const phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(formatSyncTime('2026-09-29T10:16:00.681Z')).toBe(formatSyncTime('2026-09-29T10:16:00.681Z', phoneZone));
+    // the tests' phone is in Yekaterinburg, five hours ahead of UTC
+    expect(formatSyncTime('2026-09-29T10:16:00.681Z')).toBe('29.09, 15:16');
+    expect(formatSyncTime('2026-12-31T20:05:00.000Z')).toBe('01.01, 01:05');
   });
 
   it.each(['', 'not a time', '2026-13-45T99:00:00Z'])('%j gives no text', (text) => {
