@@ -10,4 +10,4 @@ function listMessages(ctx: RouteContext): Reply {
   return json(200, { ok: true, messages: [...contactArea(ctx.state).messages].reverse() });
 }
 
-export const routes: Route[] = [{ method: 'GET', path: '/messages', handler: listMessages }];
+export const routes: Route[] = [{ method: 'GET', path: '/messages', handler: listMessages, console: true }];
