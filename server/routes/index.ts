@@ -19,6 +19,7 @@
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
 import { routes as config } from './config';
+import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
 import { routes as register } from './register';
@@ -30,6 +31,7 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  chat,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -41,6 +43,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  chatControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
