@@ -77,12 +77,12 @@ describe('loading the room', () => {
     expect(await getChatRoomMessages()).toEqual({ messages: [MESSAGE], usersOnline: 3, participants: 12 });
   });
 
-  it.each<[string, ScriptedAnswer, Record<string, unknown>]>([
-    ['a JSON refusal', { status: 403, body: { error: 'blocked' } }, { error: 'blocked' }],
-    ['a body that is not JSON', { status: 401, rawBody: '<html>' }, {}],
-  ])('%s fails with status and data', async (_name, answer, data) => {
+  it.each<[string, number, ScriptedAnswer, Record<string, unknown>]>([
+    ['a JSON refusal', 403, { status: 403, body: { error: 'blocked' } }, { error: 'blocked' }],
+    ['a body that is not JSON', 401, { status: 401, rawBody: '<html>' }, {}],
+  ])('%s fails with status and data', async (_name, status, answer, data) => {
     serveRoom(() => answer);
-    await expect(getChatRoomMessages()).rejects.toMatchObject({ message: `Chat room failed: ${answer.status}`, status: answer.status, data });
+    await expect(getChatRoomMessages()).rejects.toMatchObject({ message: `Chat room failed: ${status}`, status, data });
   });
 });
 

@@ -57,6 +57,7 @@ export function ChatScreen() {
     >
       <FlatList
         ref={listRef}
+        testID="chat-list"
         style={styles.list}
         data={state.messages}
         keyExtractor={keyOf}
