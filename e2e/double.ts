@@ -54,6 +54,29 @@ export class Double {
     return Array.isArray(answer) ? answer : answer.received;
   }
 
+  /** Appends older messages to the room: [{ from, body }]; answers their ids, oldest first. */
+  async chatSeed(messages: { from: string; body: string }[]): Promise<string[]> {
+    return (await this.send('/__double/chat/seed', { messages })).ids;
+  }
+
+  /** What the room holds, with its reports and moderations. */
+  chat(): Promise<{ messages: { id: string; from: string; body: string }[]; reports: unknown[]; moderations: unknown[] }> {
+    return this.send('/__double/chat');
+  }
+
+  chatBlock(username: string) {
+    return this.send('/__double/chat/block', { username });
+  }
+
+  /** A console session, as the console's sign-in would leave it. */
+  adminSession(): Promise<{ sessionToken: string; username: string }> {
+    return this.send('/__double/admin-session', {});
+  }
+
+  endAdminSessions() {
+    return this.send('/__double/admin-session/end', {});
+  }
+
   async challenges(): Promise<{ id: string; answer: string }[]> {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;
