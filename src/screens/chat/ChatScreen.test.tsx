@@ -328,6 +328,27 @@ describe('reports', () => {
 });
 
 describe('operator mode', () => {
+  it('follows the stored console session at each focus of the tab', async () => {
+    const other = message('@alexander', 'Чужое');
+    await show({ messages: [other], online: 1, total: 2 });
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+
+    await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+    await fakeSecureStore.setItem(STORE_KEYS.adminSession, 'adm_2');
+    await act(async () => fireEvent.press(screen.getByText('Chat')));
+    await flush();
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Модерация');
+
+    await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+    await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+    await act(async () => fireEvent.press(screen.getByText('Chat')));
+    await flush();
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+  });
+
   it('offers moderation; a block removes all of the author at once and the outcome outlasts the reload', async () => {
     const mine = message(NICK, 'Моё');
     const spam = [message('@spammer_x', 'Раз'), message('@spammer_x', 'Два'), message('@spammer_x', 'Три')];
