@@ -26,6 +26,7 @@ import { routes as adminMessages } from './adminMessages';
 import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
 import { routes as config } from './config';
 import { controls as contactControls, routes as contact } from './contact';
+import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
 import { controls as promoControls, routes as promo } from './promo';
@@ -43,6 +44,7 @@ const AREAS: Route[][] = [
   admin,
   adminPromo,
   adminMessages,
+  chat,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -57,6 +59,7 @@ const CONTROL_AREAS: Control[][] = [
   contactControls,
   promoControls,
   adminPromoControls,
+  chatControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
