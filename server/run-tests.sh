@@ -1,6 +1,6 @@
 #!/bin/sh
-# Runs the API double's tests and those of the scripts beside it (the bench's figures), with
-# node:test through tsx. Node 20 does not expand globs for --test, so the files are listed here.
+# Runs the API double's tests and those of the bench's figures (scripts/bench), with node:test
+# through tsx. Node 20 does not expand globs for --test, so the files are listed here.
 set -e
 cd "$(dirname "$0")/.."
-exec npx tsx --test $(find server scripts \( -name '*.test.ts' -o -name '*.test.mjs' \) -not -path '*/node_modules/*' -not -path 'server/site/*' | sort) "$@"
+exec npx tsx --test $(find server scripts/bench \( -name '*.test.ts' -o -name '*.test.mjs' \) -not -path '*/node_modules/*' -not -path 'server/site/*' | sort) "$@"
