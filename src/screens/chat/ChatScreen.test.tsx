@@ -10,6 +10,7 @@ import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { reportBenchCount } from '../../test/benchCounts';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
 
 import { ChatScreen } from './ChatScreen';
@@ -213,15 +214,20 @@ describe('polling', () => {
     expect(drawn.length).toBe(80);
     timeCalls.mockClear();
 
+    // rows drawn since the last clear, for `npm run bench` too
+    const rowsDrawn = () => new Set(timeCalls.mock.calls.map(([at]) => at)).size;
+
     // the server sends fresh objects every time
     room.messages = room.messages.map((item) => ({ ...item }));
     await advance(7000);
+    reportBenchCount('chat-rows-unchanged', rowsDrawn());
     expect(timeCalls).not.toHaveBeenCalled();
 
     const fresh = message('@bob_smith', 'Новое');
     fresh.at = '2026-12-23T08:00:00.000Z';
     room.messages = [...room.messages.map((item) => ({ ...item })), fresh];
     await advance(7000);
+    reportBenchCount('chat-rows-one-new', rowsDrawn());
     expect(screen.getByText('Новое')).toBeOnTheScreen();
     expect(timeCalls.mock.calls).toEqual([[fresh.at]]);
     // drawing eighty rows batch by batch takes a few seconds on a busy machine
