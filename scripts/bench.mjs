@@ -43,6 +43,20 @@ const PORTS = [0, 1, 2].map((n) => {
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
+// What an interrupted run must not leave behind: the doubles on their ports, Chromium, the temp folder.
+const cleanups = [];
+function onCleanup(work) {
+  cleanups.push(work);
+  return () => cleanups.splice(cleanups.indexOf(work), 1);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    log(`stopping on ${signal}`);
+    for (const work of cleanups.reverse()) await work().catch(() => undefined);
+    process.exit(130);
+  });
+}
+
 async function timed(label, work) {
   const started = Date.now();
   log(`… ${label}`);
@@ -86,6 +100,11 @@ async function buildAll(work) {
 async function timeBrowser(dist, options) {
   const doubles = {};
   const browser = await launchBrowser();
+  const stopAll = async () => {
+    await browser.close();
+    await Promise.all(Object.values(doubles).map((double) => double.stop()));
+  };
+  const forget = onCleanup(stopAll);
   try {
     for (const [index, name] of ['app', 'baseline', 'baselineIndex'].entries()) {
       doubles[name] = await startDouble({ repo, ...PORTS[index], webDir: dist[name].web });
@@ -115,8 +134,8 @@ async function timeBrowser(dist, options) {
     });
     return { loads, calls };
   } finally {
-    await browser.close();
-    await Promise.all(Object.values(doubles).map((double) => double.stop()));
+    forget();
+    await stopAll();
   }
 }
 
@@ -133,6 +152,8 @@ function commitOf() {
 
 async function measure(options) {
   const work = mkdtempSync(path.join(tmpdir(), 'kestrova-bench-'));
+  const removeWork = () => rmSync(work, { recursive: true, force: true });
+  const forget = onCleanup(async () => removeWork());
   try {
     const started = Date.now();
     const { dist, sizes } = await timed('six exports (app, baseline, baseline with the index import; web and Android)', () => buildAll(work));
@@ -152,8 +173,9 @@ async function measure(options) {
     writeFileSync(options.out, `${JSON.stringify(result, null, 2)}\n`);
     return result;
   } finally {
+    forget();
     if (process.env.KESTROVA_BENCH_KEEP) log(`kept ${work}`);
-    else rmSync(work, { recursive: true, force: true });
+    else removeWork();
   }
 }
 

@@ -131,6 +131,11 @@ async function openSession(browser, url, store) {
   };
 }
 
+// A press that waits half the transport's 8 s limit went to the dead mirror first; a few of those
+// settle the figure, and sixty would keep the bench busy for minutes.
+const SLOW_PRESS_MS = 4000;
+const SLOW_PRESSES_ENOUGH = 3;
+
 const press = (session) => session.page.evaluate(pressRefresh, { idle: REFRESH_LABEL, busy: REFRESHING_LABEL });
 
 /**
@@ -154,7 +159,8 @@ export async function timeConfigCalls(browser, double, { presses, warmUp }, stor
     direct = await openSession(browser, double.url, store);
     const directFirst = await waitForMark(direct.page, 'onlineFrame', 60_000);
     const later = { failover: [], direct: [] };
-    for (let i = 0; i < warmUp + presses; i += 1) {
+    let slow = 0;
+    for (let i = 0; i < warmUp + presses && slow < SLOW_PRESSES_ENOUGH; i += 1) {
       const pair = [
         ['failover', failover, 'hang'],
         ['direct', direct, 'normal'],
@@ -164,7 +170,9 @@ export async function timeConfigCalls(browser, double, { presses, warmUp }, stor
         await Promise.all([failover.quiet(), direct.quiet()]);
         await double.fault(1, firstMirror);
         const ms = await press(session);
-        if (i >= warmUp) later[kind].push(ms);
+        if (i < warmUp) continue;
+        later[kind].push(ms);
+        if (kind === 'failover' && ms >= SLOW_PRESS_MS) slow += 1;
       }
     }
     return {
