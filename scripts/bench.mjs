@@ -20,7 +20,7 @@ import { doubleBuildEnv } from './env.mjs';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function parseArgs(argv) {
-  const options = { runs: 9, presses: 30, warmUp: 3, rounds: 2, out: path.join(repo, 'bench-results', 'latest.json'), compare: [] };
+  const options = { runs: 15, presses: 30, warmUp: 3, rounds: 2, out: path.join(repo, 'bench-results', 'latest.json'), compare: [] };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--runs') options.runs = Number(argv[++i]);
