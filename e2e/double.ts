@@ -54,6 +54,28 @@ export class Double {
     return Array.isArray(answer) ? answer : answer.received;
   }
 
+  // stands in for the console's inbox: an answer to a contact message, a blocked installation
+  contactReply(id: string, body: string) {
+    return this.send('/__double/contact-reply', { id, body });
+  }
+
+  contactBlock(installId: string) {
+    return this.send('/__double/contact-block', { installId });
+  }
+
+  async contactMessages(): Promise<{ id: string; installId: string; message: string; attachment: { url: string } | null }[]> {
+    return this.send('/__double/contact-messages');
+  }
+
+  async devices(): Promise<{ installId: string; pushPreferences: unknown }[]> {
+    return this.send('/__double/devices');
+  }
+
+  // stands in for the console's promo editor
+  promoCodes(codes: Record<string, unknown>[]) {
+    return this.send('/__double/promo-codes', { codes });
+  }
+
   async challenges(): Promise<{ id: string; answer: string }[]> {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;

@@ -1,7 +1,8 @@
 // The whole check: types, lint, unit and component tests, the double's tests,
-// the Android (Hermes) bundle, the web build pointed at the double, and the end-to-end suite.
+// the Android (Hermes) bundle, the generated Android project, the web build pointed at the double, and the end-to-end suite.
 import { rmSync } from 'node:fs';
 
+import { checkAndroidProject } from './androidProject.mjs';
 import { doubleBuildEnv, E2E_DIST, E2E_PORTS } from './env.mjs';
 import { run } from './run.mjs';
 
@@ -19,6 +20,7 @@ const steps = [
       return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { EXPO_OFFLINE: '1' });
     },
   ],
+  ['android-project', () => checkAndroidProject()],
   [
     'web',
     () => {

@@ -19,8 +19,10 @@
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
 import { routes as config } from './config';
+import { controls as contactControls, routes as contact } from './contact';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
+import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
@@ -30,6 +32,8 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  contact,
+  promo,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -41,6 +45,8 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  contactControls,
+  promoControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
