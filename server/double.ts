@@ -31,6 +31,7 @@ import {
 import { serveMedia } from './media';
 import { controlPage, recentByMirror } from './panel';
 import { findControl, findRoute } from './routes';
+import { overrideFor } from './routes/overrides';
 import {
   createState,
   FAULT_MODES,
@@ -234,6 +235,8 @@ class Mirror {
     if (bodyError) return fail(bodyError.status, bodyError.code);
     if (!underApi) return fail(404, 'not_found');
     const method = req.method ?? 'GET';
+    const canned = overrideFor(this.state, method, apiPath);
+    if (canned) return canned;
     const { route, pathKnown } = findRoute(method, apiPath);
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
     const parsed = parseJsonObject(raw);

@@ -38,3 +38,21 @@ describe('control page', () => {
     assert.equal(JSON.stringify(activity).includes('yyyy'), false);
   });
 });
+
+describe('canned answers', () => {
+  const { api, control } = doubleForTests();
+
+  test('stand in for one method and path until cleared, with any JSON body', async () => {
+    assert.equal((await control('/override', { method: 'GET', path: '/config', status: 200, body: [1, { a: null }] })).status, 200);
+    assert.deepEqual((await api(2, '/config')).body, [1, { a: null }]);
+    assert.equal((await api(2, '/event', { json: {} })).status, 200, 'other paths answer as before');
+    await control('/override/clear', {});
+    assert.ok(Array.isArray((await api(2, '/config')).body.sections));
+  });
+
+  for (const bad of [{ method: 'PUT', path: '/config' }, { method: 'GET', path: 'config' }, { method: 'GET', path: '/config', status: 99 }]) {
+    test(`refuses ${JSON.stringify(bad)}`, async () => {
+      assert.equal((await control('/override', bad)).status, 400);
+    });
+  }
+});

@@ -21,6 +21,7 @@
 import { routes as config } from './config';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
+import { controls as overrideControls } from './overrides';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
@@ -41,6 +42,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  overrideControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
