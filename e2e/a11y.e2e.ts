@@ -16,7 +16,7 @@ async function expectClean(page: Page) {
   expect(await seriousFindings(page)).toEqual([]);
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
 
 test('the gate of a fresh profile', async ({ page }) => {
   await page.goto('/');
