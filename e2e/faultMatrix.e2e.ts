@@ -12,7 +12,7 @@ type Outcome = 'success' | 'failure';
 
 type Row = {
   name: string;
-  /** Opens the screen and types what the user would; the faults are already on. */
+  /** Opens the screen and types what the user would, with every mirror still well. */
   prepare(page: Page, double: Double): Promise<void>;
   act(page: Page): Promise<void>;
   success(page: Page, double: Double): Promise<void>;
@@ -21,8 +21,6 @@ type Row = {
   kept?(page: Page): Promise<void>;
   /** Outcomes that differ from "fails over when it can": a 404 is final, a 200 that is not JSON is an answer. */
   outcome?(mode: FaultMode, scope: Scope): Outcome | undefined;
-  /** Faults go on before `prepare` (start-up requests) rather than between `prepare` and `act`. */
-  faultsFirst?: boolean;
 };
 
 const MODES: FaultMode[] = ['refuse', 'hang', '503', '408', '404', 'not-json'];
@@ -86,30 +84,42 @@ async function setFaults(mode: FaultMode, scope: Scope) {
   for (const mirror of scope === 'first' ? ([1] as const) : ([1, 2, 3] as const)) await double.fault(mirror, mode);
 }
 
-for (const row of ROWS) {
-  test.describe(row.name, () => {
-    for (const mode of MODES) {
-      for (const scope of SCOPES) {
-        const outcome = row.outcome?.(mode, scope) ?? defaultOutcome(mode, scope);
-        test(`${mode} on ${scope === 'first' ? 'the first mirror' : 'every mirror'}: ${outcome}`, async ({ page }) => {
+// One test per fault: the rows run side by side, each in a browser profile of its own, so a
+// hanging mirror costs its wait once per fault rather than once per row.
+test.describe.configure({ timeout: 120_000 });
+
+for (const mode of MODES) {
+  for (const scope of SCOPES) {
+    test(`${mode} on ${scope === 'first' ? 'the first mirror' : 'every mirror'}`, async ({ browser }) => {
+      const cells = await Promise.all(
+        ROWS.map(async (row) => {
+          const context = await browser.newContext();
+          const page = await context.newPage();
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
-          if (row.faultsFirst) await setFaults(mode, scope);
           await row.prepare(page, double);
-          if (!row.faultsFirst) await setFaults(mode, scope);
-          await row.act(page);
-          if (outcome === 'success') {
-            await row.success(page, double);
-          } else {
-            await row.failure(page, mode);
-            await row.kept?.(page);
-          }
-          // still usable: the tabs answer
-          await page.getByRole('tablist').getByRole('tab', { name: /Статьи/ }).click();
-          await expect(page.getByRole('textbox', { name: 'Поиск по статьям' })).toBeVisible();
-          expect(errors).toEqual([]);
-        });
-      }
-    }
-  });
+          return { row, context, page, errors, outcome: row.outcome?.(mode, scope) ?? defaultOutcome(mode, scope) };
+        }),
+      );
+      await setFaults(mode, scope);
+      await Promise.all(
+        cells.map(async ({ row, page, errors, outcome }) => {
+          await test.step(`${row.name}: ${outcome}`, async () => {
+            await row.act(page);
+            if (outcome === 'success') {
+              await row.success(page, double);
+            } else {
+              await row.failure(page, mode);
+              await row.kept?.(page);
+            }
+            // still usable: the tabs answer
+            await page.getByRole('tablist').getByRole('tab', { name: /Статьи/ }).click();
+            await expect(page.getByRole('textbox', { name: 'Поиск по статьям' })).toBeVisible();
+            expect(errors).toEqual([]);
+          });
+        }),
+      );
+      await Promise.all(cells.map(({ context }) => context.close()));
+    });
+  }
 }
