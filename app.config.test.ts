@@ -55,4 +55,21 @@ describe('build settings', () => {
     );
     expect(hosts).toEqual(['giveaway', 'main.example/giveaway', 'alt.example/giveaway']);
   });
+
+  it('keeps the release manifest tight and the store on the phone', () => {
+    const config = loadConfig({});
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.plugins).toEqual(
+      expect.arrayContaining([
+        ['expo-secure-store', { configureAndroidBackup: false }],
+        'expo-system-ui',
+        './plugins/withNoBackup',
+        './plugins/withDarkLaunchWindow',
+      ]),
+    );
+    expect(config.userInterfaceStyle).toBe('dark');
+  });
 });

@@ -83,8 +83,21 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The network, notifications and vibration; reading the picked photo (READ_EXTERNAL_STORAGE up to
+    // Android 12) comes with the template. The android-project test step checks the release manifest.
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Asked for by the template or a library, used by nothing in the app (the boot broadcast only
+    // re-schedules local notifications, and the app schedules none): removed from the release manifest.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // Neither backup nor transfer to a new phone, so the install id, the device token and the admin
+    // session stay on this one: plugins/withNoBackup.ts (which sets this too) says why.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
@@ -98,9 +111,14 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
     bundler: 'metro',
+    // the page's language, so screen readers pick a Russian voice; fills public/index.html
+    lang: 'ru',
   },
   plugins: [
-    'expo-secure-store',
+    // Its own backup rules would still let the rest of the store go: withNoBackup keeps all of it here.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    // The dark interface style for Android's own views (root view, system bars).
+    'expo-system-ui',
     [
       'expo-notifications',
       {
@@ -116,6 +134,8 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    './plugins/withNoBackup',
+    './plugins/withDarkLaunchWindow',
   ],
   extra: {
     apiBaseUrls,

@@ -12,16 +12,25 @@
  *
  * The mirrors record every request before routing, answer CORS, bad JSON (400 "invalid_json"),
  * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
+ * They also refuse (403 "identity_mismatch") a request that names an `installId` (body or query)
+ * without the device token issued for it; console endpoints set `console: true` to be left out,
+ * since they name the installations they act on.
  *
  * A module may also export `controls: Control[]`: test switches on the site port under /__double/
  * (see ./types), listed in CONTROL_AREAS below.
  *
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
+import { routes as admin } from './admin';
+import { routes as adminMessages } from './adminMessages';
+import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
 import { routes as config } from './config';
+import { controls as contactControls, routes as contact } from './contact';
+import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
 import { controls as overrideControls } from './overrides';
+import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
@@ -31,6 +40,12 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  contact,
+  promo,
+  admin,
+  adminPromo,
+  adminMessages,
+  chat,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -43,6 +58,10 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
   overrideControls,
+  contactControls,
+  promoControls,
+  adminPromoControls,
+  chatControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
