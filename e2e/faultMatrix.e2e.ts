@@ -32,17 +32,25 @@ function defaultOutcome(mode: FaultMode, scope: Scope): Outcome {
   return scope === 'first' ? 'success' : 'failure';
 }
 
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
+const CHAT_FAILED = 'Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.';
+// the operator of the end-to-end double (playwright.config.ts)
+const ADMIN_LOGIN = 'operator';
+const ADMIN_PASSWORD = 'e2e-only-password';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
+
+// Each row is a user of its own: one nickname cannot belong to two installations.
+const returning = (username: string) => ({
+  '@kestrova_telegram_username': username,
   '@kestrova_seen_app_version': '1.5.5',
   '@kestrova_home_tips_dismissed': 'true',
-};
+});
 
 const ROWS: Row[] = [
   {
     name: 'the configuration refresh',
     async prepare(page) {
-      await seedStore(page, RETURNING);
+      await seedStore(page, returning('@matrix_config'));
       await page.goto('/');
       await expect(page.getByText('ONLINE')).toBeVisible();
     },
@@ -77,6 +85,107 @@ const ROWS: Row[] = [
     kept: async (page) => expect(page.getByPlaceholder('@username')).toHaveValue('@matrix_user'),
     // a registration update that gets a 200 which is not JSON counts as accepted
     outcome: (mode) => (mode === 'not-json' ? 'success' : undefined),
+  },
+  {
+    // joining the room: the chat registration, then the room's messages
+    name: "the chat's load",
+    async prepare(page) {
+      await seedStore(page, returning('@matrix_chat_load'));
+      await page.goto('/');
+      await expect(page.getByText('ONLINE')).toBeVisible();
+    },
+    act: (page) => tab(page, 'Чат').click(),
+    async success(page) {
+      await expect(page.getByPlaceholder('Сообщение в общий чат')).toBeEditable({ timeout: 30_000 });
+      await expect(page.getByText(CHAT_FAILED)).toHaveCount(0);
+    },
+    failure: (page) => expect(page.getByText(CHAT_FAILED).first()).toBeVisible({ timeout: 40_000 }),
+    // a room answer that is not JSON reads as an empty room
+    outcome: (mode) => (mode === 'not-json' ? 'success' : undefined),
+  },
+  {
+    name: "the chat's send",
+    async prepare(page) {
+      await seedStore(page, returning('@matrix_chat_send'));
+      await page.goto('/');
+      await tab(page, 'Чат').click();
+      await page.getByPlaceholder('Сообщение в общий чат').fill('Сообщение под сбоем');
+    },
+    act: (page) => page.getByRole('button', { name: 'Отправить', exact: true }).click(),
+    async success(page) {
+      await expect(page.getByPlaceholder('Сообщение в общий чат')).toHaveValue('', { timeout: 30_000 });
+      await expect(page.getByText(CHAT_FAILED)).toHaveCount(0);
+    },
+    failure: (page) => expect(page.getByText(CHAT_FAILED).first()).toBeVisible({ timeout: 40_000 }),
+    kept: (page) => expect(page.getByPlaceholder('Сообщение в общий чат')).toHaveValue('Сообщение под сбоем'),
+    outcome: (mode) => (mode === 'not-json' ? 'success' : undefined),
+  },
+  {
+    name: 'the contact send',
+    async prepare(page) {
+      await seedStore(page, returning('@matrix_contact'));
+      await page.goto('/');
+      await tab(page, 'Связь').click();
+      await expect(page.getByText('Истории сообщений пока нет')).toBeVisible();
+      await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Вопрос под сбоем');
+    },
+    act: (page) => page.getByRole('button', { name: 'Отправить админу', exact: true }).click(),
+    success: (page) => expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible({ timeout: 30_000 }),
+    failure: (page) =>
+      expect(page.getByText('Не удалось отправить. Проверь интернет и попробуй ещё раз.')).toBeVisible({ timeout: 40_000 }),
+    kept: (page) => expect(page.getByPlaceholder('Напиши вопрос или сообщение')).toHaveValue('Вопрос под сбоем'),
+    // a 200 that is not JSON is taken as accepted
+    outcome: (mode) => (mode === 'not-json' ? 'success' : undefined),
+  },
+  {
+    name: 'the promo check',
+    async prepare(page) {
+      await seedStore(page, returning('@matrix_promo'));
+      await page.goto('/');
+      await tab(page, 'Скидка').click();
+      await page.getByPlaceholder('KESTROVA10').fill('KESTROVA15');
+    },
+    act: (page) => page.getByRole('button', { name: 'Применить скидку', exact: true }).click(),
+    success: (page) => expect(page.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeVisible({ timeout: 30_000 }),
+    async failure(page, mode) {
+      const text =
+        mode === '404' ? 'Такой промокод не найден или уже выключен.' : 'Не удалось проверить промокод. Проверь интернет и попробуй еще раз.';
+      await expect(page.getByText(text)).toBeVisible({ timeout: 40_000 });
+    },
+    kept: (page) => expect(page.getByPlaceholder('KESTROVA10')).toHaveValue('KESTROVA15'),
+  },
+  {
+    name: "the console's sign-in",
+    async prepare(page) {
+      await seedStore(page, returning('@matrix_admin'));
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+      const bar = await page.getByRole('tablist').boundingBox();
+      await page.mouse.click(page.viewportSize()!.width - 3, bar!.y - 3);
+      const question = page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
+      await expect(question).toBeVisible();
+      const [, a, sign, b] = /(\d+) ([+-]) (\d+)/.exec((await question.textContent()) ?? '') ?? [];
+      await page.getByLabel('Логин оператора', { exact: true }).fill(ADMIN_LOGIN);
+      await page.getByLabel('Пароль оператора', { exact: true }).fill(ADMIN_PASSWORD);
+      await page.getByLabel('Ответ на проверку', { exact: true }).fill(String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b)));
+    },
+    act: (page) => page.getByRole('button', { name: 'Войти', exact: true }).click(),
+    success: (page) => expect(page.getByText('Вход активен: operator').first()).toBeVisible({ timeout: 30_000 }),
+    // the new question cannot be fetched either and its own text takes the line; a page that is
+    // not JSON is an answer without a question, which leaves the sign-in's own text
+    failure: (page, mode) =>
+      expect(
+        page
+          .getByTestId('admin-result')
+          .getByText(mode === 'not-json' ? 'Не удалось войти.' : 'Не удалось получить проверку входа. Проверь соединение.', {
+            exact: true,
+          }),
+      ).toBeVisible({ timeout: 60_000 }),
+    async kept(page) {
+      await expect(page.getByLabel('Логин оператора', { exact: true })).toHaveValue(ADMIN_LOGIN);
+      await expect(page.getByLabel('Пароль оператора', { exact: true })).toHaveValue(ADMIN_PASSWORD);
+      await expect(page.getByText('Нажми обновить проверку')).toBeVisible();
+    },
   },
 ];
 
@@ -113,7 +222,7 @@ for (const mode of MODES) {
               await row.kept?.(page);
             }
             // still usable: the tabs answer
-            await page.getByRole('tablist').getByRole('tab', { name: /Статьи/ }).click();
+            await tab(page, 'Статьи').click();
             await expect(page.getByRole('textbox', { name: 'Поиск по статьям' })).toBeVisible();
             expect(errors).toEqual([]);
           });
