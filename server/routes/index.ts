@@ -29,6 +29,7 @@ import { controls as contactControls, routes as contact } from './contact';
 import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
+import { controls as overrideControls } from './overrides';
 import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
@@ -56,6 +57,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  overrideControls,
   contactControls,
   promoControls,
   adminPromoControls,
