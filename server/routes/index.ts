@@ -18,6 +18,8 @@
  *
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
+import { routes as adminInbox } from './adminInbox';
+import { controls as adminPushControls, routes as adminPush } from './adminPush';
 import { routes as config } from './config';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
@@ -30,6 +32,8 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  adminPush,
+  adminInbox,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -41,6 +45,7 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  adminPushControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();
