@@ -1,0 +1,45 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING } from './theme';
+
+type Props = {
+  uri: string;
+  caption: string;
+  detail?: string;
+  removeLabel: string;
+  onRemove: () => void;
+};
+
+// A chosen photo before it is sent: thumbnail, caption, size, and a button that drops it.
+export function PhotoPreview({ uri, caption, detail, removeLabel, onRemove }: Props) {
+  return (
+    <View style={styles.box}>
+      <Image source={{ uri }} style={styles.thumb} accessibilityLabel={caption} accessibilityRole="image" />
+      <View style={styles.grow}>
+        <Text style={styles.caption}>{caption}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={removeLabel} onPress={onRemove} hitSlop={8}>
+        <AppIcon name="close-circle" size={24} color={COLORS.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.sm,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  thumb: { width: 56, height: 56, borderRadius: BORDER_RADIUS.md, backgroundColor: COLORS.surfaceLight },
+  grow: { flex: 1 },
+  caption: { color: COLORS.text, fontSize: 14, fontWeight: '700' },
+  detail: { color: COLORS.textMuted, fontSize: 13, marginTop: 2 },
+});
