@@ -8,6 +8,7 @@ import { fakePhotos } from '../../platform/photos.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { visibleUsersOf, type UserRecord } from '../../core/adminUsers';
 import { pathOf, resetCore } from '../../test/core';
+import { answerLater } from '../../test/http';
 import { PushSection } from './PushSection';
 import { usePushComposer } from './usePushComposer';
 import { UsersSection } from './UsersSection';
@@ -84,18 +85,6 @@ async function send() {
   });
 }
 
-// The server answers only when the test says so.
-function answerLater(answer: ScriptedAnswer) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const realFetch = fakeHttp.fetch;
-  fakeHttp.answer(() => answer);
-  fakeHttp.fetch = async (url, request) => {
-    await gate;
-    return realFetch(url, request);
-  };
-  return { release, restore: () => (fakeHttp.fetch = realFetch) };
-}
 
 beforeEach(() => {
   resetCore();
