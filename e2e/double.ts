@@ -54,6 +54,43 @@ export class Double {
     return Array.isArray(answer) ? answer : answer.received;
   }
 
+  // stands in for the console's inbox: an answer to a contact message, a blocked installation
+  contactReply(id: string, body: string) {
+    return this.send('/__double/contact-reply', { id, body });
+  }
+
+  contactBlock(installId: string) {
+    return this.send('/__double/contact-block', { installId });
+  }
+
+  async contactMessages(): Promise<{ id: string; installId: string; message: string; attachment: { url: string } | null }[]> {
+    return this.send('/__double/contact-messages');
+  }
+
+  async devices(): Promise<{ installId: string; pushPreferences: unknown }[]> {
+    return this.send('/__double/devices');
+  }
+
+  // stands in for the console's promo editor
+  promoCodes(codes: Record<string, unknown>[]) {
+    return this.send('/__double/promo-codes', { codes });
+  }
+
+  /** A console session as the sign-in would give it: { sessionToken, username }. */
+  adminSession(username?: string): Promise<{ sessionToken: string; username: string }> {
+    return this.send('/__double/admin-session', username === undefined ? {} : { username });
+  }
+
+  /** Ends every console session, as if they had expired. */
+  endAdminSessions() {
+    return this.send('/__double/admin-session/end', {});
+  }
+
+  /** Puts promo redemptions in place, newest first. */
+  promoRedemptions(redemptions: Record<string, unknown>[]) {
+    return this.send('/__double/promo-redemptions', { redemptions });
+  }
+
   async challenges(): Promise<{ id: string; answer: string }[]> {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;

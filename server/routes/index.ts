@@ -18,11 +18,15 @@
  *
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
+import { routes as admin } from './admin';
 import { routes as adminInbox } from './adminInbox';
+import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
 import { controls as adminPushControls, routes as adminPush } from './adminPush';
 import { routes as config } from './config';
+import { controls as contactControls, routes as contact } from './contact';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
+import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
@@ -32,8 +36,12 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
+  admin,
+  adminPromo,
   adminPush,
   adminInbox,
+  contact,
+  promo,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -45,7 +53,10 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  adminPromoControls,
   adminPushControls,
+  contactControls,
+  promoControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();

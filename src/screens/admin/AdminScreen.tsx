@@ -1,5 +1,73 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { AdminAccordionSection } from './AdminAccordionSection';
+import { AdminFigures } from './AdminFigures';
+import { AdminLoginPanel } from './AdminLoginPanel';
+import { AdminQuickNav } from './AdminQuickNav';
+import { AdminResultBox } from './AdminResultBox';
+import { ADMIN_TEXT, adminSection, type AdminSectionKey } from './adminText';
+import { PromoSection } from './PromoSection';
+import { useAdminConsole, useSectionLabels } from './useAdminConsole';
+
+// The operator's console: one long page under the sign-in panel.
 export function AdminScreen() {
-  return <EmptyScreen />;
+  const insets = useSafeAreaInsets();
+  const { state, actions } = useAdminConsole();
+  const { badges, subtitles } = useSectionLabels(state);
+
+  const sectionProps = (key: AdminSectionKey) => {
+    const section = adminSection(key);
+    return {
+      title: section.title,
+      icon: section.icon,
+      subtitle: subtitles[key],
+      badge: badges[key],
+      isOpen: state.openSections[key],
+      onToggle: () => actions.toggleAdminSection(key),
+      testID: `admin-section-${key}`,
+    };
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => void actions.loadAdminData()}
+          tintColor={COLORS.primary}
+          colors={[COLORS.primary]}
+        />
+      }
+    >
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {ADMIN_TEXT.title}
+        </Text>
+        <Text style={styles.subtitle}>{ADMIN_TEXT.subtitle}</Text>
+      </View>
+      <AdminLoginPanel state={state} actions={actions} />
+      {state.stats ? <AdminFigures stats={state.stats} messages={state.messages} /> : null}
+      <AdminQuickNav openSections={state.openSections} badges={badges} onFocus={actions.focusAdminSection} />
+      <AdminAccordionSection {...sectionProps('promos')}>
+        <PromoSection state={state} actions={actions} />
+      </AdminAccordionSection>
+      <AdminAccordionSection {...sectionProps('users')} />
+      <AdminAccordionSection {...sectionProps('push')} />
+      <AdminResultBox text={state.resultText} />
+      <AdminAccordionSection {...sectionProps('messages')} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.xxl, gap: SPACING.md },
+  header: { gap: SPACING.xs },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 28 },
+  subtitle: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+});

@@ -1,5 +1,162 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { PhotoPreview } from '../../ui/PhotoPreview';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText } from './contactText';
+import { HistoryCard } from './HistoryCard';
+import { PreferencesPanel } from './PreferencesPanel';
+import { useContact } from './useContact';
 
 export function ContactScreen() {
-  return <EmptyScreen />;
+  const contact = useContact();
+  const insets = useSafeAreaInsets();
+  const { photo, history, loading } = contact;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="contact-screen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {CONTACT_TEXT.title}
+        </Text>
+        <Text style={styles.intro}>{CONTACT_TEXT.intro}</Text>
+
+        <View style={styles.identity}>
+          <AppIcon name="person-circle-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.identityText}>{contact.username || CONTACT_TEXT.noUsername}</Text>
+        </View>
+
+        <PreferencesPanel preferences={contact.preferences} onChange={contact.updatePreference} />
+
+        <TextInput
+          style={styles.field}
+          value={contact.input}
+          onChangeText={contact.setInput}
+          placeholder={CONTACT_TEXT.messagePlaceholder}
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel={CONTACT_TEXT.messagePlaceholder}
+          multiline
+          textAlignVertical="top"
+          maxLength={MESSAGE_MAX_LENGTH}
+        />
+
+        {photo ? (
+          <PhotoPreview
+            uri={photo.uri}
+            caption={CONTACT_TEXT.photoAttached}
+            detail={photoSizeText(photo.size)}
+            removeLabel={CONTACT_TEXT.removePhoto}
+            onRemove={contact.removePhoto}
+          />
+        ) : null}
+
+        <View style={styles.meta}>
+          <Text style={styles.counter}>{counterText(contact.input)}</Text>
+          {contact.status ? (
+            <Text style={styles.status} accessibilityLiveRegion="polite">
+              {contact.status}
+            </Text>
+          ) : null}
+        </View>
+
+        <BusyButton
+          label={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
+          busyLabel={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
+          busy={false}
+          onPress={contact.pickPhoto}
+          icon="image-outline"
+        />
+        <BusyButton
+          label={CONTACT_TEXT.send}
+          busyLabel={CONTACT_TEXT.sending}
+          busy={contact.sending}
+          onPress={contact.sendMessage}
+          icon="send-outline"
+          busyIcon="time-outline"
+          variant="primary"
+        />
+        <BusyButton
+          label={CONTACT_TEXT.openTelegram}
+          busyLabel={CONTACT_TEXT.openTelegram}
+          busy={false}
+          onPress={contact.openTelegram}
+          icon="paper-plane-outline"
+        />
+
+        <View style={styles.historyHead}>
+          <Text style={styles.historyTitle} accessibilityRole="header">
+            {CONTACT_TEXT.historyTitle}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CONTACT_TEXT.refreshHistory}
+            accessibilityState={{ busy: loading }}
+            onPress={contact.loadHistory}
+            hitSlop={8}
+            style={styles.refresh}
+          >
+            {loading ? (
+              <ActivityIndicator size="small" color={COLORS.primary} testID="history-loading" />
+            ) : (
+              <AppIcon name="refresh-outline" size={20} color={COLORS.primary} />
+            )}
+          </Pressable>
+        </View>
+
+        {history.length === 0 ? (
+          <Text style={styles.empty}>{loading ? CONTACT_TEXT.loadingHistory : CONTACT_TEXT.emptyHistory}</Text>
+        ) : (
+          history.map((item) => <HistoryCard key={item.id} item={item} />)
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26 },
+  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  identity: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.xs,
+    borderRadius: BORDER_RADIUS.round,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  identityText: { color: COLORS.text, fontSize: 13, fontWeight: '700' },
+  field: {
+    minHeight: 120,
+    color: COLORS.text,
+    fontFamily: FONTS.regular,
+    fontSize: 16,
+    padding: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  meta: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.md },
+  counter: { color: COLORS.textMuted, fontSize: 13 },
+  status: { flex: 1, color: COLORS.secondary, fontSize: 13, textAlign: 'right' },
+  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.sm },
+  historyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
+  refresh: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BORDER_RADIUS.round,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  empty: { color: COLORS.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: SPACING.lg },
+});

@@ -1,5 +1,127 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { NoticeBox } from '../../ui/NoticeBox';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { DiscountCard } from './DiscountCard';
+import { PROMO_INPUT_MAX_LENGTH, PROMO_TEXT } from './promoText';
+import { usePromo } from './usePromo';
 
 export function PromoScreen() {
-  return <EmptyScreen />;
+  const promo = usePromo();
+  const insets = useSafeAreaInsets();
+  const canCopy = promo.activePromo !== null;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {PROMO_TEXT.title}
+        </Text>
+        <Text style={styles.intro}>{PROMO_TEXT.intro}</Text>
+
+        <DiscountCard promo={promo.activePromo} />
+
+        <View style={styles.form}>
+          <Text style={styles.formTitle} accessibilityRole="header">
+            {PROMO_TEXT.formTitle}
+          </Text>
+          <TextInput
+            style={styles.field}
+            value={promo.input}
+            onChangeText={promo.setInput}
+            placeholder={PROMO_TEXT.placeholder}
+            placeholderTextColor={COLORS.textMuted}
+            accessibilityLabel={PROMO_TEXT.fieldLabel}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            maxLength={PROMO_INPUT_MAX_LENGTH}
+            returnKeyType="done"
+            onSubmitEditing={promo.applyPromo}
+          />
+          {promo.status ? <NoticeBox kind={promo.tone} text={promo.status} /> : null}
+          <BusyButton
+            label={PROMO_TEXT.apply}
+            busyLabel={PROMO_TEXT.checking}
+            busy={promo.busy}
+            onPress={promo.applyPromo}
+            icon="checkmark-done-outline"
+            busyIcon="time-outline"
+            variant="primary"
+          />
+        </View>
+
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PROMO_TEXT.copy}
+            accessibilityState={{ disabled: !canCopy }}
+            disabled={!canCopy}
+            onPress={promo.copyPromo}
+            style={({ pressed }) => [styles.action, !canCopy && styles.muted, pressed && styles.pressed]}
+          >
+            <AppIcon name="copy-outline" size={18} color={canCopy ? COLORS.primary : COLORS.textMuted} />
+            <Text style={[styles.actionText, !canCopy && styles.mutedText]}>{PROMO_TEXT.copy}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PROMO_TEXT.telegram}
+            onPress={promo.openTelegram}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <AppIcon name="paper-plane-outline" size={18} color={COLORS.primary} />
+            <Text style={styles.actionText}>{PROMO_TEXT.telegram}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26 },
+  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  form: {
+    gap: SPACING.md,
+    padding: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  formTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
+  field: {
+    color: COLORS.text,
+    fontFamily: FONTS.bold,
+    fontSize: 18,
+    letterSpacing: 1,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm + SPACING.xs,
+    borderRadius: BORDER_RADIUS.lg,
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  actions: { flexDirection: 'row', gap: SPACING.sm },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.xs + 2,
+    minHeight: 46,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  actionText: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 14 },
+  muted: { opacity: 0.5 },
+  mutedText: { color: COLORS.textMuted },
+  pressed: { opacity: 0.85 },
+});

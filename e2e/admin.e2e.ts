@@ -1,0 +1,215 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { doubleResetForEachTest, seedStore } from './double';
+
+// The operator's credentials of the end-to-end double (playwright.config.ts).
+const LOGIN = 'operator';
+const PASSWORD = 'e2e-only-password';
+const RETURNING = {
+  '@kestrova_telegram_username': '@e2e_user',
+  '@kestrova_seen_app_version': '1.5.5',
+  '@kestrova_home_tips_dismissed': 'true',
+};
+const SESSION_KEY = '@kestrova_admin_session';
+
+const double = doubleResetForEachTest();
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const question = (page: Page) => page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
+const result = (page: Page) => page.getByTestId('admin-result');
+// the box also holds its icon's glyph, so the line is found as a text inside it
+const expectResult = (page: Page, text: string) => expect(result(page).getByText(text, { exact: true })).toBeVisible();
+const header = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+// The invisible corner of the hub, just above the tab bar.
+async function openConsole(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  const bar = await page.getByRole('tablist').boundingBox();
+  const viewport = page.viewportSize();
+  await page.mouse.click(viewport!.width - 3, bar!.y - 3);
+  await expect(page.getByRole('heading', { name: 'Админ', exact: true })).toBeVisible();
+}
+
+// What the operator does: reads the question and works it out.
+async function solvedAnswer(page: Page): Promise<number> {
+  const text = (await question(page).textContent()) ?? '';
+  const [, a, sign, b] = /(\d+) ([+-]) (\d+)/.exec(text) ?? [];
+  return sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b);
+}
+
+async function signIn(page: Page, { password = PASSWORD, wrongAnswer = false } = {}) {
+  await expect(question(page)).toBeVisible();
+  await field(page, 'Логин оператора').fill(LOGIN);
+  await field(page, 'Пароль оператора').fill(password);
+  const answer = await solvedAnswer(page);
+  await field(page, 'Ответ на проверку').fill(String(wrongAnswer ? answer + 1 : answer));
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+}
+
+async function signedIn(page: Page) {
+  await seedStore(page, RETURNING);
+  await openConsole(page);
+  await signIn(page);
+  await expect(page.getByText('Вход активен: operator').first()).toBeVisible();
+  await expect(page.getByLabel(/^push: \d+$/)).toBeVisible();
+}
+
+test.describe('signing in', () => {
+  test('a wrong answer, wrong credentials, then the right ones; a restart opens the console signed in', async ({ page }) => {
+    await seedStore(page, RETURNING);
+    await openConsole(page);
+    await expect(page.getByRole('heading', { name: 'Вход в админку' })).toBeVisible();
+    const password = field(page, 'Пароль оператора');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(field(page, 'Логин оператора')).toHaveAttribute('autocomplete', 'username');
+
+    await signIn(page, { wrongAnswer: true });
+    await expectResult(page, 'Проверка не пройдена. Реши новый пример.');
+    await expect.poll(async () => (await double.received('/admin/login/challenge')).length).toBe(2);
+    await expect(question(page)).toBeVisible();
+    await expect(field(page, 'Ответ на проверку')).toHaveValue('');
+
+    await signIn(page, { password: 'not-the-password' });
+    await expectResult(page, 'Неверный логин или пароль.');
+
+    await signIn(page);
+    await expectResult(page, 'Вход активен: operator');
+    await expect(page.getByLabel(/^push: \d+$/)).toBeVisible();
+    await expect(page.getByLabel(/^users: \d+$/)).toBeVisible();
+    await expect(page.getByLabel('новых: 0')).toBeVisible();
+    await expect(page.getByLabel('промо: 1')).toBeVisible();
+    await expect(field(page, 'Пароль оператора')).toHaveCount(0);
+    // the password went to the server only; the session only to the session store, never on the screen
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(stored).not.toContain(PASSWORD);
+    const token = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+    expect(token).toMatch(/^adm_/);
+    await expect(page.locator('body')).not.toContainText(token!);
+    const [login] = (await double.received('/admin/login')).slice(-1);
+    expect(login.body).toMatchObject({ username: LOGIN, password: PASSWORD });
+    expect(login.headers['x-admin-session']).toBeUndefined();
+
+    await page.reload();
+    await openConsole(page);
+    await expect(page.getByText('Вход активен: operator')).toBeVisible();
+    await expect(field(page, 'Пароль оператора')).toHaveCount(0);
+    await expect(page.getByLabel(/^push: \d+$/)).toBeVisible();
+    const stats = (await double.received('/stats')).slice(-1)[0];
+    expect(stats.headers['x-admin-session']).toBe(token);
+  });
+
+  test('a session ended by the server returns to the form at the next start', async ({ page }) => {
+    await signedIn(page);
+    await double.endAdminSessions();
+    await page.reload();
+    await openConsole(page);
+    await expectResult(page, 'Сессия истекла. Войди заново.');
+    await expect(field(page, 'Пароль оператора')).toBeVisible();
+    await expect(page.getByText('Нажми обновить проверку')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+
+    await page.getByRole('button', { name: 'Обновить проверку' }).click();
+    await expect(question(page)).toBeVisible();
+    await signIn(page);
+    await expectResult(page, 'Вход активен: operator');
+  });
+
+  test('signing out keeps the name, clears the session and asks a new question', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expectResult(page, 'Вы вышли из админки на этом телефоне.');
+    await expect(field(page, 'Логин оператора')).toHaveValue(LOGIN);
+    await expect(question(page)).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+  });
+});
+
+test.describe('sections', () => {
+  test('headers announce their state; the quick bar opens one section and closes the others', async ({ page }) => {
+    await seedStore(page, RETURNING);
+    await openConsole(page);
+    await expect(header(page, 'Пользователи')).toHaveAttribute('aria-expanded', 'true');
+    await expect(header(page, 'Промокоды')).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByText('Всем, конкретному @username, группе регистраций или старым APK.')).toBeVisible();
+    await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
+    await expect(header(page, 'Промокоды')).toHaveAttribute('aria-expanded', 'true');
+    await expect(header(page, 'Пользователи')).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByText('Коды загрузятся после входа.').first()).toBeVisible();
+    await expect(page.getByText('Промокодов пока нет.')).toBeVisible();
+  });
+});
+
+test.describe('promo codes', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('editing, copying and saving: the fields normalise, the save sends eight fields per card and names the count', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
+    await expect(field(page, 'Код промокода 1')).toHaveValue('KESTROVA15');
+
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    const code = field(page, 'Код промокода 2');
+    await code.fill('straße-лето 7');
+    await expect(code).toHaveValue('STRASSE7');
+    const percent = field(page, 'Скидка в процентах, промокод 2');
+    await percent.fill('150');
+    await expect(percent).toHaveValue('95');
+    await percent.fill('0');
+    await expect(percent).toHaveValue('1');
+    await percent.fill('30');
+    await field(page, 'Название промокода 2').fill('Лето');
+
+    await page.getByRole('button', { name: 'Копия промокода 2' }).click();
+    await expect(field(page, 'Код промокода 3')).toHaveValue('STRASSE7_COPY');
+    await expect(page.getByRole('switch', { name: 'Промокод 3 включён' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('promo-card-2').getByText('Выкл')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Сохранить промокоды' }).click();
+    await expectResult(page, 'Промокоды сохранены: 3.');
+    const [save] = await double.received('/promo/codes');
+    const codes = (save.body as { codes: Record<string, unknown>[] }).codes;
+    expect(codes.map((item) => Object.keys(item))).toEqual(
+      Array(3).fill(['code', 'title', 'description', 'discountPercent', 'active', 'startsAt', 'expiresAt', 'maxUsesPerInstall']),
+    );
+    expect(codes[1]).toMatchObject({ code: 'STRASSE7', title: 'Лето', discountPercent: 30, active: true });
+    expect(codes[2]).toMatchObject({ code: 'STRASSE7_COPY', active: false });
+    // the reload that follows shows the saved list and keeps the outcome
+    await expect.poll(async () => (await double.received('/stats')).length).toBe(2);
+    await expectResult(page, 'Промокоды сохранены: 3.');
+    await expect(page.getByLabel('промо: 2')).toBeVisible();
+  });
+
+  test('a 401 on saving shows the save failure and keeps the session', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
+    await double.endAdminSessions();
+    await page.getByRole('button', { name: 'Сохранить промокоды' }).click();
+    await expectResult(page, 'Не удалось сохранить промокоды.');
+    await expect(page.getByText('Вход активен: operator')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toMatch(/^adm_/);
+  });
+
+  test('the redemptions export copies CSV with the header, quoted cells and neutralised formulas', async ({ page }) => {
+    await double.promoRedemptions([
+      { id: 'r2', at: '2026-05-01T10:00:00.000Z', code: 'KESTROVA15', title: '=HYPERLINK("x")', discountPercent: 15, telegramUsername: '@anna_7', installId: 'inst-2', appVersion: '1.5.5', platform: 'android' },
+      { id: 'r1', at: '2026-04-30T10:00:00.000Z', code: 'KESTROVA15', title: 'Скидка 15%', discountPercent: 15, telegramUsername: '', installId: '', appVersion: '1.5.5', platform: 'android' },
+    ]);
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
+    await expect(page.getByText('KESTROVA15 · 15%')).toHaveCount(2);
+    await expect(page.getByText(/^@anna_7 · /)).toBeVisible();
+    await expect(page.getByText(/^unknown · /)).toBeVisible();
+    await page.getByRole('button', { name: 'Экспорт применений в CSV' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(
+        [
+          'at,code,title,discountPercent,telegramUsername,installId,appVersion,platform',
+          '"2026-05-01T10:00:00.000Z","KESTROVA15","\'=HYPERLINK(""x"")","15","@anna_7","inst-2","1.5.5","android"',
+          '"2026-04-30T10:00:00.000Z","KESTROVA15","Скидка 15%","15","","","1.5.5","android"',
+        ].join('\n'),
+      );
+  });
+});

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { doubleForTests } from '../testkit';
+import { MAX_FAILED_LOGINS } from './admin';
+
+const LOGIN = 'op';
+const PASSWORD = 'pw-for-tests';
+
+// The operator's way: read the question, work it out.
+function solve(question: string): string {
+  const found = /(\d+) ([+-]) (\d+)/.exec(question);
+  assert.ok(found, `not a sum: ${question}`);
+  const [, a, sign, b] = found;
+  return String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b));
+}
+
+describe('operator sign-in', () => {
+  const { api, control } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
+
+  const challenge = async (token = 'device-1') => {
+    const answer = await api(1, '/admin/login/challenge', { headers: { 'X-Device-Token': token } });
+    assert.equal(answer.status, 200);
+    return answer.body.challenge as { id: string; question: string };
+  };
+  const login = (body: Record<string, unknown>, token = 'device-1') =>
+    api(2, '/admin/login', { json: body, headers: { 'X-Device-Token': token } });
+  const solved = async (extra: Record<string, unknown> = {}, token = 'device-1') => {
+    const { id, question } = await challenge(token);
+    return { username: LOGIN, password: PASSWORD, challengeId: id, challengeAnswer: solve(question), ...extra };
+  };
+
+  test('the right answer and credentials give a session that the dashboard accepts', async () => {
+    const { question } = await challenge();
+    assert.match(question, /^Сколько будет \d+ [+-] \d+\?$/);
+    const answer = await login(await solved({ username: ` ${LOGIN} ` }));
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.username, LOGIN);
+    assert.match(answer.body.sessionToken, /^adm_/);
+    const stats = await api(3, '/stats', { headers: { 'X-Admin-Session': answer.body.sessionToken } });
+    assert.equal(stats.status, 200);
+  });
+
+  const refusals: [string, () => Promise<Record<string, unknown>>, number, string][] = [
+    ['no challenge', async () => ({ username: LOGIN, password: PASSWORD, challengeId: '', challengeAnswer: '' }), 400, 'captcha_required'],
+    ['no answer', async () => solved({ challengeAnswer: ' ' }), 400, 'captcha_required'],
+    ['a wrong answer', async () => solved({ challengeAnswer: '1000' }), 403, 'captcha_invalid'],
+    ['an unknown challenge', async () => solved({ challengeId: 'lc_unknown' }), 403, 'captcha_invalid'],
+    ['a wrong password', async () => solved({ password: `${PASSWORD} ` }), 401, 'invalid_credentials'],
+    ['a password prefix', async () => solved({ password: PASSWORD.slice(0, -1) }), 401, 'invalid_credentials'],
+    ['a wrong login', async () => solved({ username: 'other' }), 401, 'invalid_credentials'],
+  ];
+  for (const [name, body, status, reason] of refusals) {
+    test(`${name} is refused with ${status} "${reason}"`, async () => {
+      const answer = await login(await body());
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.error, reason);
+      assert.equal(answer.body.sessionToken, undefined);
+    });
+  }
+
+  test('a question is answered once, right or wrong', async () => {
+    const body = await solved({ password: 'wrong' });
+    assert.equal((await login(body)).status, 401);
+    const again = await login({ ...body, password: PASSWORD });
+    assert.deepEqual([again.status, again.body.error], [403, 'captcha_invalid']);
+  });
+
+  test('a question past its time is expired', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const body = await solved();
+    t.mock.timers.tick(5 * 60 * 1000 + 1);
+    const answer = await login(body);
+    assert.deepEqual([answer.status, answer.body.error], [403, 'captcha_expired']);
+  });
+
+  test('repeated failures from one device are answered 429, even with the right credentials; other devices go on', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) assert.equal((await login(await solved({ password: 'guess' }))).status, 401);
+    const blocked = await login(await solved());
+    assert.equal(blocked.status, 429);
+    assert.equal((await login(await solved({}, 'device-2'), 'device-2')).status, 200);
+  });
+
+  test('a success clears the count of failures', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i += 1) await login(await solved({ password: 'guess' }));
+    assert.equal((await login(await solved())).status, 200);
+    for (let i = 0; i < MAX_FAILED_LOGINS - 1; i += 1) await login(await solved({ password: 'guess' }));
+    assert.equal((await login(await solved())).status, 200);
+  });
+
+  test('a session ended by the control no longer reads the stats', async () => {
+    const { body } = await login(await solved());
+    await control('/admin-session/end', {});
+    const stats = await api(1, '/stats', { headers: { 'X-Admin-Session': body.sessionToken } });
+    assert.deepEqual([stats.status, stats.body.error], [401, 'unauthorized']);
+  });
+});
+
+describe('dashboard figures', () => {
+  const { api, control, double } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
+
+  const session = async () => (await control('/admin-session', {})).body.sessionToken as string;
+  const register = (installId: string, extra: Record<string, unknown> = {}) =>
+    api(1, '/register', {
+      json: {
+        installId,
+        appVersion: '1.5.5',
+        platform: 'android',
+        telegramUsername: '',
+        notificationStatus: 'unknown',
+        pushPreferences: { important: true, news: false, personal: true, updates: true },
+        ...extra,
+      },
+    });
+
+  test('without a session the stats are 401', async () => {
+    assert.equal((await api(1, '/stats')).status, 401);
+    assert.equal((await api(1, '/stats', { headers: { 'X-Admin-Session': 'adm_forged' } })).status, 401);
+  });
+
+  test('counts of names, device groups, push and promos; each group with its push, preferences and promo', async () => {
+    await register('inst-a', { telegramUsername: '@Anna' });
+    await register('inst-b', { telegramUsername: '@boris', pushToken: 'ExponentPushToken[b]' });
+    await register('inst-c');
+    await control('/promo-redemptions', { redemptions: [{ code: 'KESTROVA15', installId: 'inst-a', discountPercent: 15 }] });
+
+    const { status, body } = await api(2, '/stats', { headers: { 'X-Admin-Session': await session() } });
+    assert.equal(status, 200);
+    assert.deepEqual(body.devices, { users: 2, uniqueDevices: 3, pushEnabled: 1 });
+    assert.deepEqual(body.promos, { activeCodes: 1, redemptions: 1, redeemed24h: 1 });
+    const group = (installId: string) =>
+      body.deviceGroups.find((item: { activeInstallId: string }) => item.activeInstallId === installId);
+    assert.deepEqual(group('inst-a').activePromo, { code: 'KESTROVA15', discountPercent: 15 });
+    assert.equal(group('inst-a').telegramUsername, '@Anna');
+    assert.equal(group('inst-a').pushEnabled, false);
+    assert.equal(group('inst-b').pushEnabled, true);
+    assert.deepEqual(group('inst-b').pushPreferences, { important: true, news: false, personal: true, updates: true });
+    assert.equal(group('inst-c').installCount, 1);
+    assert.equal(group('inst-c').activePromo, undefined);
+    assert.equal(double().state.devices.size, 3);
+  });
+});

@@ -1,0 +1,220 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { fail, json, text, type Reply } from '../http';
+import { promoArea } from '../promoStore';
+import { areaState, usernameKey, type Device, type State } from '../state';
+import { issueAdminSession, requireAdminSession, UNAUTHORIZED } from './adminSessions';
+import type { Route, RouteContext } from './types';
+
+// Operator sign-in (an arithmetic question against password guessing) and the dashboard's figures.
+
+/** A question is answered once, within this time. */
+export const LOGIN_CHALLENGE_TTL_MS = 5 * 60 * 1000;
+/** Failed sign-ins from one device within the window before it is told to wait. */
+export const MAX_FAILED_LOGINS = 5;
+export const FAILED_LOGIN_WINDOW_MS = 10 * 60 * 1000;
+
+type LoginChallenge = { id: string; question: string; answer: number; expiresAt: number; used: boolean };
+type Failures = { count: number; since: number };
+
+type AdminArea = {
+  challenges: Map<string, LoginChallenge>;
+  /** Failed sign-ins per device token ("" for a request without one). */
+  failures: Map<string, Failures>;
+};
+
+function adminArea(state: State): AdminArea {
+  return areaState(state, 'admin', () => ({ challenges: new Map(), failures: new Map() }));
+}
+
+// The configured password is kept only as a salted hash, made once per run.
+type PasswordHash = { salt: Buffer; hash: Buffer };
+const passwordHashes = new WeakMap<State['admin'], PasswordHash>();
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
+function passwordHashOf(admin: State['admin']): PasswordHash {
+  let known = passwordHashes.get(admin);
+  if (!known) {
+    const salt = randomBytes(16);
+    known = { salt, hash: hashPassword(admin.password, salt) };
+    passwordHashes.set(admin, known);
+  }
+  return known;
+}
+
+function sameText(a: string, b: string): boolean {
+  // Equal-length digests, so the comparison takes the same time whatever the texts.
+  const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+export function credentialsMatch(admin: State['admin'], username: string, password: string): boolean {
+  const { salt, hash } = passwordHashOf(admin);
+  const passwordOk = timingSafeEqual(hashPassword(password, salt), hash);
+  const loginOk = sameText(username, admin.login);
+  return passwordOk && loginOk;
+}
+
+function newQuestion(): { question: string; answer: number } {
+  const a = randomInt(2, 20);
+  const b = randomInt(2, 20);
+  if (randomInt(2) === 0) return { question: `Сколько будет ${a} + ${b}?`, answer: a + b };
+  const [big, small] = a >= b ? [a, b] : [b, a];
+  return { question: `Сколько будет ${big} - ${small}?`, answer: big - small };
+}
+
+function issueChallenge({ state }: RouteContext): Reply {
+  const area = adminArea(state);
+  const now = Date.now();
+  for (const [id, item] of area.challenges) if (item.used || item.expiresAt <= now) area.challenges.delete(id);
+  const { question, answer } = newQuestion();
+  const challenge: LoginChallenge = {
+    id: `lc_${randomBytes(9).toString('hex')}`,
+    question,
+    answer,
+    expiresAt: now + LOGIN_CHALLENGE_TTL_MS,
+    used: false,
+  };
+  area.challenges.set(challenge.id, challenge);
+  return json(200, { ok: true, challenge: { id: challenge.id, question } });
+}
+
+function tooManyFailures(area: AdminArea, device: string, now: number): boolean {
+  const seen = area.failures.get(device);
+  if (!seen) return false;
+  if (now - seen.since > FAILED_LOGIN_WINDOW_MS) {
+    area.failures.delete(device);
+    return false;
+  }
+  return seen.count >= MAX_FAILED_LOGINS;
+}
+
+function noteFailure(area: AdminArea, device: string, now: number): void {
+  const seen = area.failures.get(device);
+  if (seen) seen.count += 1;
+  else area.failures.set(device, { count: 1, since: now });
+}
+
+function checkChallenge(area: AdminArea, id: string, answer: string, now: number): Reply | undefined {
+  if (id === '' || answer === '') return fail(400, 'captcha_required');
+  const challenge = area.challenges.get(id);
+  if (!challenge || challenge.used) return fail(403, 'captcha_invalid');
+  // Single use whatever the answer: a wrong guess must fetch a new question.
+  challenge.used = true;
+  if (challenge.expiresAt <= now) return fail(403, 'captcha_expired');
+  if (!/^-?\d+$/.test(answer) || Number(answer) !== challenge.answer) return fail(403, 'captcha_invalid');
+  return undefined;
+}
+
+function login({ state, body, deviceToken }: RouteContext): Reply {
+  const area = adminArea(state);
+  const now = Date.now();
+  if (tooManyFailures(area, deviceToken, now)) return fail(429, 'too_many_attempts');
+
+  const refused = checkChallenge(area, text(body.challengeId), text(body.challengeAnswer).trim(), now);
+  if (refused) {
+    noteFailure(area, deviceToken, now);
+    return refused;
+  }
+  const username = text(body.username).trim();
+  if (!credentialsMatch(state.admin, username, text(body.password))) {
+    noteFailure(area, deviceToken, now);
+    return fail(401, 'invalid_credentials');
+  }
+  area.failures.delete(deviceToken);
+  const session = issueAdminSession(state, state.admin.login);
+  return json(200, { ok: true, sessionToken: session.token, username: session.username });
+}
+
+// --- dashboard figures
+
+type DeviceGroup = {
+  key: string;
+  telegramUsername: string;
+  displayName: string;
+  appVersion: string;
+  platform: string;
+  installCount: number;
+  lastSeen: string;
+  pushEnabled: boolean;
+  pushPreferences: unknown;
+  activeInstallId: string;
+  activePromo?: { code: string; discountPercent: number };
+};
+
+function canReceivePush(device: Device): boolean {
+  return device.pushToken !== '';
+}
+
+function displayNameOf(device: Device): string {
+  const name = device.lastBody.displayName;
+  return typeof name === 'string' ? name : '';
+}
+
+/** Registrations of one Telegram name form one group; a device without a name is a group of its own. */
+export function deviceGroups(state: State): DeviceGroup[] {
+  const byKey = new Map<string, Device[]>();
+  for (const device of state.devices.values()) {
+    const key = device.telegramUsername ? `tg:${usernameKey(device.telegramUsername)}` : `install:${device.installId}`;
+    byKey.set(key, [...(byKey.get(key) ?? []), device]);
+  }
+  const redemptions = promoArea(state).redemptions;
+  const groups: DeviceGroup[] = [];
+  for (const [key, devices] of byKey) {
+    const latest = [...devices].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    const newest = latest[0];
+    const withPush = latest.find(canReceivePush);
+    const installIds = new Set(devices.map((device) => device.installId));
+    const promo = redemptions.find((item) => installIds.has(item.installId));
+    groups.push({
+      key,
+      telegramUsername: newest.telegramUsername,
+      displayName: displayNameOf(newest),
+      appVersion: newest.appVersion,
+      platform: newest.platform,
+      installCount: devices.length,
+      lastSeen: newest.updatedAt,
+      pushEnabled: withPush !== undefined,
+      pushPreferences: (withPush ?? newest).pushPreferences ?? undefined,
+      activeInstallId: (withPush ?? newest).installId,
+      ...(promo ? { activePromo: { code: promo.code, discountPercent: promo.discountPercent } } : {}),
+    });
+  }
+  return groups.sort((a, b) => b.lastSeen.localeCompare(a.lastSeen));
+}
+
+export function statsOf(state: State) {
+  const groups = deviceGroups(state);
+  const names = new Set(
+    [...state.devices.values()].filter((device) => device.telegramUsername).map((device) => usernameKey(device.telegramUsername)),
+  );
+  const { codes, redemptions } = promoArea(state);
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+  return {
+    ok: true,
+    devices: {
+      users: names.size,
+      uniqueDevices: groups.length,
+      pushEnabled: groups.filter((group) => group.pushEnabled).length,
+    },
+    promos: {
+      activeCodes: codes.filter((code) => code.active !== false).length,
+      redemptions: redemptions.length,
+      redeemed24h: redemptions.filter((item) => Date.parse(item.at) >= dayAgo).length,
+    },
+    deviceGroups: groups,
+  };
+}
+
+function stats(ctx: RouteContext): Reply {
+  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
+  return json(200, statsOf(ctx.state));
+}
+
+export const routes: Route[] = [
+  { method: 'GET', path: '/admin/login/challenge', handler: issueChallenge },
+  { method: 'POST', path: '/admin/login', handler: login },
+  { method: 'GET', path: '/stats', handler: stats },
+];

@@ -1,0 +1,53 @@
+import { fakeHttp } from '../platform/http.fake';
+import type { ImageAttachment } from './attachments';
+import { isApiError } from './api';
+import { getContactMessages, sendContactMessage } from './contact';
+import { STORE_KEYS } from './storeKeys';
+import { answerLikeServer, resetCore, sentBodies } from '../test/core';
+
+const STORED = { [STORE_KEYS.installId]: 'install-1', [STORE_KEYS.telegramUsername]: '@stored_name' };
+const PHOTO: ImageAttachment = { uri: 'file:///cache/p.jpg', mimeType: 'image/jpeg', base64: 'QUJD', fileName: 'photo.jpg', size: 3 };
+
+beforeEach(() => resetCore(STORED));
+
+describe('sendContactMessage', () => {
+  it('enrolls, then sends the trimmed text and the whole photo in order, with the device token', async () => {
+    answerLikeServer({ '/contact': () => ({ status: 200, body: { ok: true, id: 'cm_1', adminNotification: { sent: 2 } } }) });
+    const answer = await sendContactMessage('  Привет  ', PHOTO);
+    expect(answer).toMatchObject({ id: 'cm_1', adminNotification: { sent: 2 } });
+    const [body] = sentBodies('/contact');
+    expect(Object.keys(body)).toEqual(['installId', 'appVersion', 'platform', 'telegramUsername', 'message', 'attachment']);
+    expect(body).toEqual({ installId: 'install-1', appVersion: '1.5.5', platform: 'android', telegramUsername: '@stored_name', message: 'Привет', attachment: PHOTO });
+    expect(fakeHttp.callsTo('/contact')[0].headers['X-Device-Token']).toBe('token-1');
+  });
+
+  it('fails with the status of a refusal', async () => {
+    answerLikeServer({ '/contact': () => ({ status: 403, body: { error: 'contact_blocked' } }) });
+    const failure = await sendContactMessage('Привет', null).catch((error: unknown) => error);
+    expect(isApiError(failure) && [failure.status, failure.data.error]).toEqual([403, 'contact_blocked']);
+  });
+});
+
+describe('getContactMessages', () => {
+  it('asks with the identity as form data and reads the records', async () => {
+    const record = { id: 'cm_1', at: '2026-10-01T10:00:00Z', status: 'replied', message: 'Вопрос', attachment: { url: 'http://x/m.jpg' }, replies: [{ id: 'r1', body: 'Ответ', attachment: null, at: '2026-10-01T11:00:00Z' }] };
+    answerLikeServer({ '/contact/messages': () => ({ status: 200, body: { messages: [record] } }) });
+    expect(await getContactMessages()).toEqual([record]);
+    const call = fakeHttp.callsTo('/contact/messages')[0];
+    expect(call.url).toBe('https://one.test/api/app/contact/messages?installId=install-1&telegramUsername=%40stored_name');
+    expect([call.method, call.headers.Accept]).toEqual(['GET', 'application/json']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no messages member', {}],
+    ['messages that is not a list', { messages: 'none' }],
+  ])('an answer with %s is an empty history', async (_case, body) => {
+    answerLikeServer({ '/contact/messages': () => ({ status: 200, body }) });
+    expect(await getContactMessages()).toEqual([]);
+  });
+
+  it('fails with "Contact messages failed: " and the status', async () => {
+    answerLikeServer({ '/contact/messages': () => ({ status: 401, body: { error: 'device_unknown' } }) });
+    await expect(getContactMessages()).rejects.toMatchObject({ message: 'Contact messages failed: 401', status: 401 });
+  });
+});

@@ -1,0 +1,31 @@
+import { post } from './api';
+import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import { isRecord } from './json';
+import { saveActivePromo, type ActivePromo } from './store';
+
+export type PromoValidation = {
+  ok?: unknown;
+  promo?: ActivePromo;
+  duplicate?: unknown;
+  [member: string]: unknown;
+};
+
+// Capitals, without the blanks and hyphens people type to group the characters.
+export function normalizePromoCode(value: string): string {
+  return value.trim().toUpperCase().replace(/[\s-]+/g, '');
+}
+
+export async function validatePromoCode(value: string): Promise<PromoValidation> {
+  const code = normalizePromoCode(value);
+  if (!code) throw new Error('invalid_promo_code');
+  const installId = await getInstallId();
+  const answer = await post<PromoValidation>('/promo/validate', {
+    code,
+    installId,
+    appVersion: getAppVersion(),
+    platform: getPlatformName(),
+    telegramUsername: await getTelegramUsername(),
+  });
+  if (answer.ok === true && isRecord(answer.promo)) await saveActivePromo(answer.promo);
+  return answer;
+}

@@ -1,0 +1,159 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { ADMIN_TEXT, signedInText } from './adminText';
+import type { AdminActions, AdminState } from './useAdminConsole';
+
+type Props = {
+  state: Pick<
+    AdminState,
+    'sessionToken' | 'username' | 'password' | 'loginChallenge' | 'challengeAnswer' | 'loggingIn' | 'challengeLoading'
+  >;
+  actions: Pick<AdminActions, 'setUsername' | 'setPassword' | 'setChallengeAnswer' | 'refreshLoginChallenge' | 'login' | 'logout'>;
+};
+
+function questionLine(state: Props['state']): string {
+  if (state.loginChallenge?.question) return state.loginChallenge.question;
+  return state.challengeLoading ? ADMIN_TEXT.challengeLoading : ADMIN_TEXT.challengeMissing;
+}
+
+export function AdminLoginPanel({ state, actions }: Props) {
+  if (state.sessionToken) {
+    return (
+      <View style={styles.panel}>
+        <Text style={styles.title} accessibilityRole="header">
+          {ADMIN_TEXT.loginTitle}
+        </Text>
+        <View style={styles.signedIn}>
+          <AppIcon name="checkmark-circle" size={20} color={COLORS.secondaryDark} />
+          <Text style={styles.signedInText}>{signedInText(state.username)}</Text>
+        </View>
+        <BusyButton label={ADMIN_TEXT.logoutButton} busyLabel={ADMIN_TEXT.logoutButton} busy={false} icon="log-out-outline" onPress={() => void actions.logout()} />
+      </View>
+    );
+  }
+  const busy = state.loggingIn || state.challengeLoading;
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} accessibilityRole="header">
+        {ADMIN_TEXT.loginTitle}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={state.username}
+        onChangeText={actions.setUsername}
+        placeholder={ADMIN_TEXT.loginPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={ADMIN_TEXT.loginLabel}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="username"
+        textContentType="username"
+      />
+      <TextInput
+        style={styles.input}
+        value={state.password}
+        onChangeText={actions.setPassword}
+        placeholder={ADMIN_TEXT.passwordPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={ADMIN_TEXT.passwordLabel}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <View style={styles.challenge}>
+        <View style={styles.challengeText}>
+          <Text style={styles.caption}>{ADMIN_TEXT.challengeCaption}</Text>
+          <Text style={styles.question} accessibilityLiveRegion="polite">
+            {questionLine(state)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ADMIN_TEXT.challengeRefreshLabel}
+          accessibilityState={{ disabled: state.challengeLoading, busy: state.challengeLoading }}
+          disabled={state.challengeLoading}
+          onPress={() => void actions.refreshLoginChallenge()}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed, state.challengeLoading && styles.dimmed]}
+        >
+          <AppIcon name="refresh-outline" size={20} color={COLORS.text} />
+        </Pressable>
+      </View>
+      <TextInput
+        style={styles.input}
+        value={state.challengeAnswer}
+        onChangeText={actions.setChallengeAnswer}
+        placeholder={ADMIN_TEXT.answerPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={ADMIN_TEXT.answerLabel}
+        keyboardType="number-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        onSubmitEditing={() => void actions.login()}
+      />
+      <BusyButton
+        label={ADMIN_TEXT.loginButton}
+        busyLabel={state.loggingIn ? ADMIN_TEXT.loginBusy : ADMIN_TEXT.loginButton}
+        busy={busy}
+        variant="primary"
+        icon="log-in-outline"
+        onPress={() => void actions.login()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: COLORS.surface,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: SPACING.md,
+    gap: SPACING.sm + 2,
+  },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
+  input: {
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: BORDER_RADIUS.lg,
+    color: COLORS.text,
+    paddingHorizontal: SPACING.md - 4,
+    paddingVertical: SPACING.sm + 2,
+    fontSize: 15,
+  },
+  challenge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    backgroundColor: COLORS.surfaceLight,
+    borderRadius: BORDER_RADIUS.lg,
+    padding: SPACING.sm + 4,
+  },
+  challengeText: { flex: 1, gap: 2 },
+  caption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
+  question: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
+  refresh: {
+    width: 44,
+    height: 44,
+    borderRadius: BORDER_RADIUS.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.62 },
+  signedIn: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  signedInText: { color: COLORS.text, fontSize: 15, fontWeight: '700', flex: 1 },
+});

@@ -1,0 +1,61 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { ADMIN_SECTIONS, ADMIN_TEXT, type AdminSectionKey } from './adminText';
+
+type Props = {
+  openSections: Record<AdminSectionKey, boolean>;
+  badges: Record<AdminSectionKey, string>;
+  onFocus: (key: AdminSectionKey) => void;
+};
+
+// One button per section: opens it and closes the others.
+export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityLabel={ADMIN_TEXT.quickNavLabel}
+    >
+      {ADMIN_SECTIONS.map((section) => {
+        const open = openSections[section.key];
+        return (
+          <Pressable
+            key={section.key}
+            accessibilityRole="button"
+            accessibilityLabel={`Перейти к разделу «${section.navLabel}», ${badges[section.key]}`}
+            aria-selected={open}
+            onPress={() => onFocus(section.key)}
+            style={({ pressed }) => [styles.button, open && styles.open, pressed && styles.pressed]}
+          >
+            <AppIcon name={section.icon} size={18} color={open ? COLORS.black : COLORS.text} />
+            <Text style={[styles.label, open && styles.openText]}>{section.navLabel}</Text>
+            <Text style={[styles.badge, open && styles.openText]}>{badges[section.key]}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: SPACING.sm, paddingVertical: 2 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs + 2,
+    minHeight: 44,
+    paddingHorizontal: SPACING.md - 4,
+    borderRadius: BORDER_RADIUS.round,
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  open: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  pressed: { opacity: 0.85 },
+  label: { color: COLORS.text, fontWeight: '700', fontSize: 14 },
+  badge: { color: COLORS.textSecondary, fontWeight: '700', fontSize: 13 },
+  openText: { color: COLORS.black },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+
+// The console's single result line; an empty text hides it.
+export function AdminResultBox({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="admin-result">
+      <AppIcon name="information-circle-outline" size={20} color={COLORS.primary} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: SPACING.sm,
+    padding: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: `${COLORS.primary}59`,
+    backgroundColor: `${COLORS.primary}1A`,
+  },
+  text: { flex: 1, color: COLORS.text, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,191 @@
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PromoCard } from '../../core/admin';
+import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_EXPIRY_PRESETS } from './adminText';
+
+type Props = {
+  card: PromoCard;
+  index: number;
+  /** While a save runs the card is read-only. */
+  locked: boolean;
+  onChange: (index: number, changes: Partial<PromoCard>) => void;
+  onDuplicate: (index: number) => void;
+  onRemove: (index: number) => void;
+};
+
+function Field({
+  caption,
+  ...input
+}: { caption?: string } & ComponentProps<typeof TextInput>) {
+  return (
+    <View style={styles.field}>
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      <TextInput style={[styles.input, input.editable === false && styles.lockedInput]} placeholderTextColor={COLORS.textMuted} {...input} />
+    </View>
+  );
+}
+
+function SmallButton({ label, a11y, onPress, disabled, danger }: { label: string; a11y: string; onPress: () => void; disabled: boolean; danger?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.small, danger && styles.danger, pressed && styles.pressed, disabled && styles.dimmed]}
+    >
+      <Text style={[styles.smallText, danger && styles.dangerText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRemove }: Props) {
+  const n = index + 1;
+  const on = card.active !== false;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return (
+    <View style={styles.card} testID={`promo-card-${index}`}>
+      <View style={styles.top}>
+        <View style={styles.heading}>
+          <Text style={styles.code}>{cardHeading(card)}</Text>
+          <Text style={styles.summary}>{cardSummary(card)}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={`Промокод ${n} включён`}
+          aria-checked={on}
+          aria-disabled={locked}
+          disabled={locked}
+          onPress={() => onChange(index, { active: !on })}
+          style={[styles.pill, { borderColor: on ? COLORS.secondaryDark : COLORS.accent }, locked && styles.dimmed]}
+        >
+          <Text style={[styles.pillText, { color: on ? COLORS.secondaryDark : COLORS.accent }]}>
+            {on ? ADMIN_TEXT.cardOn : ADMIN_TEXT.cardOff}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.grow}>
+          <Field
+            caption={ADMIN_TEXT.fieldCode}
+            accessibilityLabel={`Код промокода ${n}`}
+            value={text(card.code)}
+            onChangeText={(typed) => onChange(index, { code: normalizeAdminPromoCode(typed) })}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            maxLength={PROMO_CODE_MAX_LENGTH}
+            editable={!locked}
+          />
+        </View>
+        <View style={styles.percent}>
+          <Field
+            caption={ADMIN_TEXT.fieldPercent}
+            accessibilityLabel={`Скидка в процентах, промокод ${n}`}
+            value={percentFieldText(card)}
+            onChangeText={(typed) => onChange(index, { discountPercent: promoPercentFromInput(typed) })}
+            keyboardType="number-pad"
+            editable={!locked}
+          />
+        </View>
+      </View>
+      <Field
+        caption={ADMIN_TEXT.fieldTitle}
+        accessibilityLabel={`Название промокода ${n}`}
+        value={text(card.title)}
+        onChangeText={(typed) => onChange(index, { title: typed })}
+        editable={!locked}
+      />
+      <Field
+        caption={ADMIN_TEXT.fieldDescription}
+        accessibilityLabel={`Описание промокода ${n}`}
+        value={text(card.description)}
+        onChangeText={(typed) => onChange(index, { description: typed })}
+        multiline
+        editable={!locked}
+      />
+      <Field
+        accessibilityLabel={`Срок действия промокода ${n}`}
+        placeholder={ADMIN_TEXT.fieldExpiry}
+        value={text(card.expiresAt)}
+        onChangeText={(typed) => onChange(index, { expiresAt: typed })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        editable={!locked}
+      />
+      <View style={styles.buttons}>
+        {PROMO_EXPIRY_PRESETS.map((preset) => (
+          <SmallButton
+            key={preset.days}
+            label={preset.label}
+            a11y={`Срок ${preset.label} для промокода ${n}`}
+            disabled={locked}
+            onPress={() => onChange(index, { expiresAt: promoExpiryIso(preset.days) })}
+          />
+        ))}
+        <SmallButton label={ADMIN_TEXT.noExpiry} a11y={`Без срока для промокода ${n}`} disabled={locked} onPress={() => onChange(index, { expiresAt: '' })} />
+      </View>
+      <View style={styles.buttons}>
+        <SmallButton label={ADMIN_TEXT.copy} a11y={`Копия промокода ${n}`} disabled={locked} onPress={() => onDuplicate(index)} />
+        <SmallButton label={ADMIN_TEXT.remove} a11y={`Удалить промокод ${n}`} disabled={locked} danger onPress={() => onRemove(index)} />
+      </View>
+    </View>
+  );
+}
+
+export const PromoCardEditor = memo(PromoCardEditorView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.backgroundElevated,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: SPACING.sm + 4,
+    gap: SPACING.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
+  heading: { flex: 1, gap: 2 },
+  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 16 },
+  summary: { color: COLORS.textSecondary, fontSize: 13 },
+  pill: { borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm + 4, minHeight: 32, justifyContent: 'center' },
+  pillText: { fontWeight: '700', fontSize: 13 },
+  pair: { flexDirection: 'row', gap: SPACING.sm },
+  grow: { flex: 1 },
+  percent: { width: 80 },
+  field: { gap: 2 },
+  caption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
+  input: {
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: BORDER_RADIUS.lg,
+    color: COLORS.text,
+    paddingHorizontal: SPACING.sm + 2,
+    paddingVertical: SPACING.sm,
+    fontSize: 14,
+  },
+  lockedInput: { opacity: 0.62 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs + 2 },
+  small: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.sm + 2,
+    borderRadius: BORDER_RADIUS.lg,
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  danger: { borderColor: COLORS.danger },
+  dangerText: { color: COLORS.danger },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.62 },
+  smallText: { color: COLORS.text, fontWeight: '700', fontSize: 13 },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PromoRedemption } from '../../core/admin';
+import { AppIcon } from '../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { ADMIN_TEXT, redemptionTitle, redemptionWho } from './adminText';
+
+export const SHOWN_REDEMPTIONS = 6;
+
+type Props = { redemptions: readonly PromoRedemption[]; onExport: () => void };
+
+// The latest redemptions; the export takes all of them, not only those shown.
+export function PromoRedemptions({ redemptions, onExport }: Props) {
+  const empty = redemptions.length === 0;
+  return (
+    <View style={styles.block}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {ADMIN_TEXT.redemptionsTitle}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ADMIN_TEXT.redemptionsExportLabel}
+          accessibilityState={{ disabled: empty }}
+          disabled={empty}
+          onPress={onExport}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, empty && styles.dimmed]}
+        >
+          <AppIcon name="download-outline" size={20} color={COLORS.text} />
+        </Pressable>
+      </View>
+      {empty ? <Text style={styles.empty}>{ADMIN_TEXT.redemptionsEmpty}</Text> : null}
+      {redemptions.slice(0, SHOWN_REDEMPTIONS).map((item, index) => (
+        <View key={item.id ? String(item.id) : `at-${index}`} style={styles.row}>
+          <Text style={styles.code}>{redemptionTitle(item)}</Text>
+          <Text style={styles.who}>{redemptionWho(item)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: SPACING.sm },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BORDER_RADIUS.lg,
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.62 },
+  empty: { color: COLORS.textMuted, fontSize: 14 },
+  row: { gap: 2, paddingVertical: SPACING.xs, borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  code: { color: COLORS.text, fontWeight: '700', fontSize: 14 },
+  who: { color: COLORS.textSecondary, fontSize: 13 },
+});

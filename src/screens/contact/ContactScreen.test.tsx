@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { STORE_KEYS } from '../../core/storeKeys';
+import { fakeAlerts } from '../../platform/alerts.fake';
+import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
+import { fakeKvStore } from '../../platform/kvStore.fake';
+import { fakeLinks } from '../../platform/links.fake';
+import { fakePhotos } from '../../platform/photos.fake';
+import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/core';
+import { ContactScreen } from './ContactScreen';
+
+const NICK = '@writer_one';
+const REPLIED = {
+  id: 'cm_2',
+  at: '2026-10-02T09:30:00Z',
+  status: 'replied',
+  message: 'Где мой заказ?',
+  attachment: null,
+  replies: [{ id: 'r1', body: 'Уже в пути', attachment: null, at: '2026-10-02T10:00:00Z' }],
+};
+const WAITING = { id: 'cm_1', at: '2026-10-01T09:30:00Z', status: 'read', message: 'Первый вопрос', attachment: null, replies: [] };
+
+type Server = {
+  contact?: () => ScriptedAnswer;
+  messages?: () => ScriptedAnswer;
+  update?: () => ScriptedAnswer;
+};
+
+function serve({ contact, messages, update }: Server = {}) {
+  fakeHttp.answer((url, request) => {
+    const path = pathOf(url);
+    if (path === '/register') {
+      const body = JSON.parse(request.body ?? '{}');
+      if (body.registrationProtocol === 2) return { status: 200, body: { ok: true, installId: body.installId, deviceToken: 'token-1' } };
+      return update?.() ?? { status: 200, body: { ok: true } };
+    }
+    if (path === '/contact') return contact?.() ?? { status: 200, body: { ok: true, id: 'cm_9', adminNotification: { sent: 2 } } };
+    if (path === '/contact/messages') return messages?.() ?? { status: 200, body: { messages: [] } };
+    return { status: 200, body: { ok: true } };
+  });
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const flush = () => act(async () => {});
+
+async function show(store: Record<string, string> = { [STORE_KEYS.telegramUsername]: NICK }, server: Server = {}) {
+  resetCore(store);
+  serve(server);
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ContactScreen />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return view;
+}
+
+const field = () => screen.getByLabelText('Напиши вопрос или сообщение');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
+const switchOf = (label: string) => screen.getByLabelText(label);
+const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked;
+
+afterEach(() => jest.useRealTimers());
+
+beforeEach(() => {
+  fakeAlerts.reset();
+  fakeLinks.reset();
+  fakePhotos.reset();
+});
+
+describe('start', () => {
+  it('shows the stored username, the switches and the history cards as the server sent them', async () => {
+    await show(undefined, { messages: () => ({ status: 200, body: { messages: [REPLIED, WAITING] } }) });
+    expect(screen.getByText(NICK)).toBeOnTheScreen();
+    const cards = [screen.getByText('Где мой заказ?'), screen.getByText('Первый вопрос')];
+    expect(cards[0]).toBeOnTheScreen();
+    expect(screen.getByText('Ответил')).toBeOnTheScreen();
+    expect(screen.getByText('Отправлено')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ответ KESTROVA')).toHaveLength(1);
+    expect(screen.getByText('Уже в пути')).toBeOnTheScreen();
+    expect(screen.getByText(new Date(REPLIED.at).toLocaleString())).toBeOnTheScreen();
+    const query = fakeHttp.callsTo('/contact/messages')[0].url.split('?')[1];
+    expect(query).toBe('installId=' + encodeURIComponent(fakeKvStore.snapshot()[STORE_KEYS.installId]) + '&telegramUsername=%40writer_one');
+  });
+
+  it('without a username says so; an empty history says so once loaded', async () => {
+    await show({});
+    expect(screen.getByText('Telegram username не указан')).toBeOnTheScreen();
+    expect(screen.getByText('Истории сообщений пока нет')).toBeOnTheScreen();
+  });
+
+  it('all four switches are on until the stored set is read, and announce their state', async () => {
+    // the history load never ends; fake timers keep its transport limit from outliving the test
+    jest.useFakeTimers();
+    resetCore({ [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) });
+    serve({ messages: () => ({ hang: true }) });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ContactScreen />
+      </SafeAreaProvider>,
+    );
+    for (const label of ['Важное', 'Новости', 'Личные ответы', 'APK']) {
+      expect(switchOf(label)).toHaveProp('accessibilityRole', 'switch');
+      expect(isOn(label)).toBe(true);
+    }
+    expect(screen.getByText('Загружаю историю')).toBeOnTheScreen();
+    await waitFor(() => expect(isOn('Новости')).toBe(false));
+    expect(isOn('Важное')).toBe(true);
+  });
+});
+
+describe('sending', () => {
+  it('counts the blanks, sends the trimmed text, reports the event, clears the field and reloads', async () => {
+    await show(undefined, { messages: () => ({ status: 200, body: { messages: sentBodies('/contact').length ? [WAITING] : [] } }) });
+    type('  ab  ');
+    expect(screen.getByText('6/1200')).toBeOnTheScreen();
+    press('Отправить админу');
+    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'ab', attachment: null, telegramUsername: NICK })]);
+    expect(events('contact_message_sent')).toEqual([expect.objectContaining({ messageId: 'cm_9', adminPushSent: 2, hasAttachment: false })]);
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('0/1200')).toBeOnTheScreen();
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+  });
+
+  it('a single letter without a photo is refused and sends nothing; typing clears the status', async () => {
+    await show();
+    type(' a ');
+    press('Отправить админу');
+    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toBeOnTheScreen();
+    await flush();
+    expect(fakeHttp.callsTo('/contact?')).toHaveLength(0);
+    expect(sentBodies('/contact')).toHaveLength(0);
+    type(' ab ');
+    expect(screen.queryByText('Напиши сообщение или прикрепи фото.')).toBeNull();
+  });
+
+  it('a photo alone is sent with an empty message and ends with the photo text', async () => {
+    await show(undefined, { contact: () => ({ status: 200, body: { ok: true } }) });
+    press('Прикрепить фото');
+    expect(await screen.findByText('Фото прикреплено.')).toBeOnTheScreen();
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.getByText('1 КБ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Заменить фото' })).toBeOnTheScreen();
+    press('Отправить админу');
+    expect(await screen.findByText('Фото отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    const [body] = sentBodies('/contact');
+    expect(body.message).toBe('');
+    expect(body.attachment).toEqual({ uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg', base64: 'A'.repeat(1000), fileName: 'photo.jpg', size: 750 });
+    // a sparse answer still reports the event
+    expect(events('contact_message_sent')).toEqual([expect.objectContaining({ messageId: '', adminPushSent: 0, hasAttachment: true })]);
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Прикрепить фото' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['403', { status: 403, body: { error: 'contact_blocked' } }, 'Сообщения с этого устройства заблокированы.'],
+    ['429', { status: 429, body: { error: 'rate_limited' } }, 'Слишком много сообщений за час. Попробуй позже.'],
+    ['500', { status: 500, body: { error: 'server_error' } }, 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
+    ['no network', { fail: 'Network request failed' }, 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
+  ])('a %s answer shows its text and keeps the field and the photo', async (_case, answer, text) => {
+    await show(undefined, { contact: () => answer });
+    press('Прикрепить фото');
+    await screen.findByText('Фото прикреплено.');
+    type('Вопрос');
+    press('Отправить админу');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(field().props.value).toBe('Вопрос');
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(events('contact_message_sent')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Отправить админу' })).toBeEnabled();
+  });
+
+  it('reads "Отправляю" until the reload after the send has ended, and a second press sends nothing', async () => {
+    jest.useFakeTimers();
+    await show(undefined, {
+      messages: () => (sentBodies('/contact').length ? { hang: true } : { status: 200, body: { messages: [] } }),
+    });
+    type('Вопрос');
+    press('Отправить админу');
+    expect(screen.getByRole('button', { name: 'Отправляю' })).toBeDisabled();
+    press('Отправляю');
+    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    // the reload after the send hangs: the send is not over yet
+    expect(fakeHttp.callsTo('/contact/messages')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Отправляю' })).toBeOnTheScreen();
+    expect(screen.getByText('Загружаю историю')).toBeOnTheScreen();
+    expect(sentBodies('/contact')).toHaveLength(1);
+  });
+});
+
+describe('photos', () => {
+  it.each<[string, () => void, string]>([
+    ['too large after both encodings', () => (fakePhotos.base64Lengths = [6_000_000, 6_000_000]), 'Фото слишком большое. Максимум 4 МБ.'],
+    ['a picker failure', () => (fakePhotos.pickFails = new Error('denied')), 'Не удалось выбрать фото. Попробуй другое изображение.'],
+  ])('%s shows its text and keeps no photo', async (_case, arrange, text) => {
+    await show();
+    arrange();
+    press('Прикрепить фото');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
+  it('cancelling the picker changes nothing; the close button drops the photo', async () => {
+    await show();
+    press('Прикрепить фото');
+    await screen.findByText('Фото прикреплено');
+    fakePhotos.picked = null;
+    press('Заменить фото');
+    await flush();
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    press('Убрать фото');
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+});
+
+describe('preferences', () => {
+  it.each<[string, Server['update'], string]>([
+    ['the server answers', undefined, 'Настройки уведомлений сохранены.'],
+    ['the server is down', () => ({ status: 503, body: { error: 'down' } }), 'Настройки сохранены на телефоне, но сервер пока не ответил.'],
+  ])('turning "Новости" off when %s stores it and reports it', async (_case, update, text) => {
+    await show(undefined, { update });
+    fireEvent(switchOf('Новости'), 'valueChange', false);
+    expect(isOn('Новости')).toBe(false);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    const stored = { important: true, news: false, personal: true, updates: true };
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toEqual(stored);
+    // one registration, tried on each mirror while they are down
+    const sent = new Set(registrationUpdates().map((body) => JSON.stringify([body.notificationStatus, body.pushPreferences])));
+    expect([...sent]).toEqual([JSON.stringify(['preferences_saved', stored])]);
+  });
+
+  it('a failed store write still leaves the switch moved and says the server did not answer', async () => {
+    await show();
+    fakeKvStore.fail('setItem');
+    fireEvent(switchOf('APK'), 'valueChange', false);
+    expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
+    expect(isOn('APK')).toBe(false);
+    expect(registrationUpdates()).toHaveLength(0);
+  });
+
+  it('two quick changes both stay', async () => {
+    await show();
+    fireEvent(switchOf('Новости'), 'valueChange', false);
+    fireEvent(switchOf('Важное'), 'valueChange', false);
+    await screen.findByText('Настройки уведомлений сохранены.');
+    await flush();
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ important: false, news: false });
+  });
+});
+
+describe('history and Telegram', () => {
+  it('a failed reload keeps the cards; a later one replaces them', async () => {
+    let answer: ScriptedAnswer = { status: 200, body: { messages: [WAITING] } };
+    await show(undefined, { messages: () => answer });
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    answer = { status: 503, body: { error: 'down' } };
+    press('Обновить историю');
+    await waitFor(() => expect(fakeHttp.callsTo('/contact/messages').length).toBeGreaterThan(2));
+    await flush();
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    answer = { status: 200, body: { messages: [REPLIED] } };
+    press('Обновить историю');
+    expect(await screen.findByText('Уже в пути')).toBeOnTheScreen();
+    expect(screen.queryByText('Первый вопрос')).toBeNull();
+  });
+
+  it('opens the project\'s Telegram, or says it could not', async () => {
+    await show();
+    press('Открыть Telegram');
+    await flush();
+    expect(fakeLinks.opened).toEqual(['https://t.me/kestrova_test']);
+    fakeLinks.openFails = true;
+    press('Открыть Telegram');
+    await flush();
+    expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
+    expect(within(screen.getByRole('header', { name: 'Связь' })).getByText('Связь')).toBeOnTheScreen();
+  });
+});

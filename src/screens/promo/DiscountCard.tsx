@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ActivePromo } from '../../core/store';
+import { AppIcon } from '../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { discountLabel, formatDate, PROMO_TEXT } from './promoText';
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function DiscountCard({ promo }: { promo: ActivePromo | null }) {
+  if (!promo) {
+    return (
+      <View style={[styles.card, styles.empty]}>
+        <AppIcon name="pricetag-outline" size={28} color={COLORS.textMuted} />
+        <Text style={styles.emptyTitle}>{PROMO_TEXT.noneTitle}</Text>
+        <Text style={styles.text}>{PROMO_TEXT.noneText}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.active]} testID="discount-card">
+      <View style={styles.head}>
+        <View style={styles.grow}>
+          <Text style={styles.kicker}>{PROMO_TEXT.activeLabel}</Text>
+          <Text style={styles.title}>{promo.title || promo.code}</Text>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{discountLabel(promo)}</Text>
+        </View>
+      </View>
+      <Text style={styles.code} selectable>
+        {promo.code}
+      </Text>
+      {promo.description ? <Text style={styles.text}>{promo.description}</Text> : null}
+      <View style={styles.facts}>
+        <Fact label={PROMO_TEXT.received} value={formatDate(promo.redeemedAt) || PROMO_TEXT.receivedNow} />
+        <Fact label={PROMO_TEXT.validUntil} value={formatDate(promo.expiresAt) || PROMO_TEXT.noExpiry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: SPACING.sm, padding: SPACING.md, borderRadius: BORDER_RADIUS.xl, borderWidth: 1 },
+  empty: { alignItems: 'center', backgroundColor: COLORS.surface, borderColor: COLORS.border, paddingVertical: SPACING.lg },
+  active: { backgroundColor: `${COLORS.secondaryDark}14`, borderColor: `${COLORS.secondaryDark}59` },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
+  grow: { flex: 1 },
+  kicker: { color: COLORS.secondaryDark, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18, marginTop: 2 },
+  badge: { paddingHorizontal: SPACING.sm + 2, paddingVertical: SPACING.xs, borderRadius: BORDER_RADIUS.round, backgroundColor: COLORS.secondaryDark },
+  badgeText: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
+  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 30, letterSpacing: 2 },
+  text: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'left' },
+  emptyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
+  facts: { flexDirection: 'row', gap: SPACING.sm },
+  fact: { flex: 1, padding: SPACING.sm + 2, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
+  factLabel: { color: COLORS.textMuted, fontSize: 12 },
+  factValue: { color: COLORS.text, fontSize: 15, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logEvent, trackEvent } from '../../core/events';
+import { getTelegramUsername } from '../../core/identity';
+import { isRecord } from '../../core/json';
+import { validatePromoCode } from '../../core/promo';
+import { settings } from '../../core/settings';
+import { getActivePromo, type ActivePromo } from '../../core/store';
+import { copyToClipboard } from '../../ui/clipboard';
+import { showDialog } from '../../ui/dialog';
+import { openExternalUrl } from '../../ui/links';
+import type { NoticeKind } from '../../ui/NoticeBox';
+import { useMounted } from '../../ui/useMounted';
+import {
+  applyFailureReason,
+  applyFailureText,
+  normalizeInput,
+  normalizePromoCode,
+  PROMO_MIN_LENGTH,
+  PROMO_TEXT,
+  telegramAddress,
+} from './promoText';
+
+// State and actions of the promo tab; the screen only draws them.
+export function usePromo() {
+  const isMounted = useMounted();
+  const [input, setInputText] = useState('');
+  const [activePromo, setActivePromo] = useState<ActivePromo | null>(null);
+  const [username, setUsername] = useState('');
+  const [status, setStatusText] = useState('');
+  const [tone, setTone] = useState<NoticeKind>('ok');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // a check that ends before the stored promo is read must not be undone by that read
+  const promoDecided = useRef(false);
+
+  const say = useCallback((text: string, kind: NoticeKind) => {
+    setTone(kind);
+    setStatusText(text);
+  }, []);
+
+  useEffect(() => {
+    getActivePromo().then(
+      (promo) => {
+        if (isMounted() && !promoDecided.current) setActivePromo(promo);
+      },
+      () => undefined,
+    );
+    getTelegramUsername().then(
+      (name) => isMounted() && setUsername(name),
+      () => undefined,
+    );
+  }, [isMounted]);
+
+  const setInput = useCallback((text: string) => {
+    setInputText(normalizeInput(text));
+    setStatusText('');
+  }, []);
+
+  const applyPromo = useCallback(async () => {
+    if (busyRef.current) return;
+    const code = input.trim();
+    // A code of only hyphens and blanks is as short as an empty one: nothing would reach the server.
+    if (code.length < PROMO_MIN_LENGTH || normalizePromoCode(code) === '') {
+      say(PROMO_TEXT.tooShort, 'warn');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setStatusText('');
+    try {
+      let answer;
+      try {
+        answer = await validatePromoCode(code);
+      } catch (error) {
+        if (isMounted()) say(applyFailureText(error), 'warn');
+        await trackEvent('promo_apply_failed', { reason: applyFailureReason(error) });
+        return;
+      }
+      const promo = isRecord(answer.promo) ? answer.promo : null;
+      if (!promo) {
+        // nothing to show: the earlier discount stays
+        if (isMounted()) say(PROMO_TEXT.checkFailed, 'warn');
+        await trackEvent('promo_apply_failed', { reason: 'missing_promo' });
+        return;
+      }
+      const duplicate = answer.duplicate === true;
+      if (isMounted()) {
+        promoDecided.current = true;
+        setActivePromo(promo);
+        setInputText('');
+        say(duplicate ? PROMO_TEXT.duplicate : PROMO_TEXT.applied, 'ok');
+      }
+      await trackEvent('promo_apply_success', { code: promo.code, discountPercent: promo.discountPercent, duplicate });
+    } finally {
+      busyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }, [input, isMounted, say]);
+
+  const copyPromo = useCallback(async () => {
+    if (!activePromo) return;
+    const { code } = activePromo;
+    try {
+      await copyToClipboard(code);
+    } catch {
+      return;
+    }
+    if (isMounted()) say(PROMO_TEXT.copied, 'ok');
+    logEvent('promo_copy', { code });
+  }, [activePromo, isMounted, say]);
+
+  const openTelegram = useCallback(async () => {
+    const address = telegramAddress(settings.PROJECT_TELEGRAM_URL, activePromo, username);
+    try {
+      await openExternalUrl(address);
+    } catch {
+      if (isMounted()) showDialog(PROMO_TEXT.telegramFailedTitle);
+      return;
+    }
+    logEvent('promo_open_telegram', { code: activePromo?.code ?? '' });
+  }, [activePromo, username, isMounted]);
+
+  return { input, activePromo, status, tone, busy, setInput, applyPromo, copyPromo, openTelegram };
+}
+
+export type Promo = ReturnType<typeof usePromo>;
