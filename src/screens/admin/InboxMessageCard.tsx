@@ -4,9 +4,10 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
-import { PhotoPreview } from '../../ui/PhotoPreview';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
-import { formatDate, openUrl, photoSizeText, showInstallId } from './consoleShared';
+import { AdminPhotoPreview } from './AdminPhotoPreview';
+import { openUrl, showInstallId } from './adminShared';
+import { formatDate } from './adminText';
 import { INBOX_TEXT, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
 import type { InboxActions } from './useInbox';
 
@@ -85,13 +86,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
         textAlignVertical="top"
       />
       {photo ? (
-        <PhotoPreview
-          uri={photo.uri}
-          caption={INBOX_TEXT.replyPhotoCaption}
-          detail={photoSizeText(photo)}
-          removeLabel={INBOX_TEXT.replyPhotoRemoveLabel}
-          onRemove={() => actions.removeReplyPhoto(messageId)}
-        />
+        <AdminPhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

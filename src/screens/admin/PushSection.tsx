@@ -1,10 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BusyButton } from '../../ui/BusyButton';
-import { PhotoPreview } from '../../ui/PhotoPreview';
 import { COLORS, BORDER_RADIUS, FONTS, SPACING } from '../../ui/theme';
 import { ConsoleChip } from './ConsoleChip';
-import { photoSizeText } from './consoleShared';
+import { AdminPhotoPreview } from './AdminPhotoPreview';
 import {
   PUSH_BODY_MAX,
   PUSH_CATEGORIES,
@@ -102,13 +101,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
         keyboardType="url"
       />
       {photo ? (
-        <PhotoPreview
-          uri={photo.uri}
-          caption={PUSH_TEXT.photoCaption}
-          detail={photoSizeText(photo)}
-          removeLabel={PUSH_TEXT.photoRemoveLabel}
-          onRemove={actions.removePushPhoto}
-        />
+        <AdminPhotoPreview attachment={photo} caption={PUSH_TEXT.photoCaption} onRemove={actions.removePushPhoto} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserRecord } from '../../core/adminUsers';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { ConsoleIconButton } from './ConsoleIconButton';
-import { formatDate, showInstallId } from './consoleShared';
+import { showInstallId } from './adminShared';
+import { formatDate } from './adminText';
 import {
   PUSH_TEXT,
   pushRecipientOf,

@@ -23,7 +23,6 @@ export const INBOX_TEXT = {
   openReplyPhoto: 'Открыть фото ответа',
   replyPlaceholder: 'Ответ push-уведомлением',
   replyPhotoCaption: 'Фото к ответу',
-  replyPhotoRemoveLabel: 'Убрать фото к ответу',
   replyPhoto: 'Фото к ответу',
   replacePhoto: 'Заменить фото',
   reply: 'Ответить',

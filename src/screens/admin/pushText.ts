@@ -35,7 +35,6 @@ export const PUSH_TEXT = {
   categoriesLabel: 'Категория push',
   templatesLabel: 'Шаблоны push',
   photoCaption: 'Фото для push',
-  photoRemoveLabel: 'Убрать фото для push',
   attachPhoto: 'Прикрепить фото',
   replacePhoto: 'Заменить фото',
   send: 'Отправить',

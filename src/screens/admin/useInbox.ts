@@ -11,7 +11,7 @@ import {
 import type { ImageAttachment } from '../../core/attachments';
 import { showDialog } from '../../ui/dialog';
 import { useMounted } from '../../ui/useMounted';
-import { pickConsolePhoto } from './consoleShared';
+import { pickAdminPhoto } from './adminShared';
 import type { ConsoleLink } from './consoleLink';
 import { blockConfirmMessage, INBOX_TEXT, replyFailureText, replyResultText } from './inboxText';
 
@@ -85,10 +85,8 @@ export function useInbox({ sessionToken, showResult, loadAdminData }: ConsoleLin
 
   const pickReplyPhoto = useCallback(
     async (id: string) => {
-      const picked = await pickConsolePhoto();
-      if (!picked || !isMounted()) return;
-      if ('photo' in picked) update((current) => ({ replyPhotos: { ...current.replyPhotos, [id]: picked.photo } }));
-      else showResult(picked.failure);
+      const photo = await pickAdminPhoto(showResult);
+      if (photo && isMounted()) update((current) => ({ replyPhotos: { ...current.replyPhotos, [id]: photo } }));
     },
     [isMounted, showResult, update],
   );

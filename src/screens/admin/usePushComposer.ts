@@ -12,7 +12,7 @@ import { usersCsv, type UserRecord } from '../../core/adminUsers';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
-import { pickConsolePhoto } from './consoleShared';
+import { pickAdminPhoto } from './adminShared';
 import type { ConsoleLink } from './consoleLink';
 import { PUSH_TEXT, pushFailureText, pushRecipientOf, pushResultText, type PushTemplate } from './pushText';
 
@@ -68,10 +68,8 @@ export function usePushComposer({ sessionToken, showResult, loadAdminData }: Con
   );
 
   const pickPushPhoto = useCallback(async () => {
-    const picked = await pickConsolePhoto();
-    if (!picked || !isMounted()) return;
-    if ('photo' in picked) update({ attachment: picked.photo });
-    else showResult(picked.failure);
+    const photo = await pickAdminPhoto(showResult);
+    if (photo && isMounted()) update({ attachment: photo });
   }, [isMounted, showResult, update]);
 
   const sendPush = useCallback(async () => {
