@@ -77,8 +77,8 @@ test('a message from the Contact tab is found, answered with only a photo that r
   await user.page.getByRole('button', { name: 'Обновить историю' }).click();
   await expect(user.page.getByText('Ответ KESTROVA')).toBeVisible();
   await expect(user.page.getByText('Ответил', { exact: true })).toBeVisible();
-  const replyPhoto = user.page.getByRole('img', { name: 'Фото ответа' });
-  await expect(replyPhoto).toBeVisible();
+  // the photo the double kept from the reply
+  await expect(user.page.getByAltText('Фото ответа')).toHaveAttribute('src', /\/media\/[^/]+\.jpg$/);
 
   // the block
   await filter(operator, 'Все').click();

@@ -18,7 +18,8 @@ test('picking a user fills the target; a photo without text under an empty title
   const card = operator.getByTestId(`admin-user-tg:${NAME.toLowerCase()}`);
   await expect(card.getByText(NAME, { exact: true })).toBeVisible();
   await expect(card.getByText('push on')).toBeVisible();
-  await expect(operator.getByText('2 указанных ников · 2 групп регистраций · 2 push')).toBeVisible();
+  // the operator's own phone counts as well, without push
+  await expect(operator.getByText('3 указанных ников · 3 групп регистраций · 2 push')).toBeVisible();
   await button(operator, `Выбрать для push: ${NAME}`).click();
   await resultLine(operator, `Получатель выбран: ${NAME}`);
 
@@ -80,12 +81,9 @@ test('the users export copies CSV with its header and neutralised cells', async 
   await phoneElsewhere('inst-a', { telegramUsername: '@reader_a', displayName: '=HYPERLINK("x")' });
   const operator = await operatorProfile(browser);
   await button(operator, 'Экспорт пользователей в CSV').click();
-  await expect
-    .poll(() => operator.evaluate(() => navigator.clipboard.readText()))
-    .toMatch(
-      new RegExp(
-        '^telegramUsername,displayName,appVersion,platform,installCount,pushEnabled,pushPreferences,lastSeen\\n' +
-          '"@reader_a","\'=HYPERLINK\\(""x""\\)","1\\.5\\.5","android","1","yes","default","[^"]+"$',
-      ),
-    );
+  await expect.poll(() => operator.evaluate(() => navigator.clipboard.readText())).toContain('telegramUsername,');
+  const lines = (await operator.evaluate(() => navigator.clipboard.readText())).split('\n');
+  expect(lines[0]).toBe('telegramUsername,displayName,appVersion,platform,installCount,pushEnabled,pushPreferences,lastSeen');
+  expect(lines).toHaveLength(3);
+  expect(lines).toContainEqual(expect.stringMatching(/^"@reader_a","'=HYPERLINK\(""x""\)","1\.5\.5","android","1","yes","default","[^"]+"$/));
 });

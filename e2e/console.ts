@@ -10,6 +10,9 @@ export const RETURNING = {
   '@kestrova_home_tips_dismissed': 'true',
 };
 
+// A profile of its own: what playwright.config.ts gives the test's own page.
+const PROFILE = { baseURL: siteUrl, viewport: { width: 412, height: 915 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' };
+
 const MIRROR = `http://127.0.0.1:${E2E_PORTS.mirrors[0]}/api/app`;
 
 async function call(url: string, data?: unknown, headers: Record<string, string> = {}) {
@@ -51,36 +54,44 @@ export async function installIdOf(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('@kestrova_install_id'))) as string;
 }
 
-/** A user's phone with a Telegram name that has started the app once and enrolled. */
-export async function userProfile(browser: Browser, telegramUsername: string): Promise<{ context: BrowserContext; page: Page; installId: string }> {
-  const context = await browser.newContext();
+/** A phone with a Telegram name that has started the app and enrolled; its start-up registration carried the name. */
+async function phoneWithName(browser: Browser, telegramUsername: string, extra: { permissions?: string[]; store?: Record<string, string> } = {}) {
+  const context = await browser.newContext({ ...PROFILE, permissions: extra.permissions ?? [] });
   const page = await context.newPage();
-  await seedStore(page, { ...RETURNING, '@kestrova_telegram_username': telegramUsername });
+  await seedStore(page, { ...RETURNING, '@kestrova_telegram_username': telegramUsername, ...extra.store });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
   const installId = await installIdOf(page);
-  // the start-up registration carries the name to the server
-  await expect.poll(async () => (await control('/devices')).some((item: { installId: string; telegramUsername: string }) => item.installId === installId && item.telegramUsername !== '')).toBe(true);
+  await expect
+    .poll(async () =>
+      (await control('/devices')).some((item: { installId: string; telegramUsername: string }) => item.installId === installId && item.telegramUsername !== ''),
+    )
+    .toBe(true);
   return { context, page, installId };
 }
 
+export function userProfile(browser: Browser, telegramUsername: string): Promise<{ context: BrowserContext; page: Page; installId: string }> {
+  return phoneWithName(browser, telegramUsername);
+}
+
 // The invisible corner of the hub, just above the tab bar.
-export async function openConsole(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+async function pressHiddenCorner(page: Page) {
   const bar = await page.getByRole('tablist').boundingBox();
   const viewport = page.viewportSize();
   await page.mouse.click(viewport!.width - 3, bar!.y - 3);
   await expect(page.getByRole('heading', { name: 'Админ', exact: true })).toBeVisible();
 }
 
-/** An operator's phone with a stored console session (the sign-in itself has its own tests). */
+/** The operator's own phone (a nickname of its own) with a stored console session; the sign-in has its own tests. */
+export const OPERATOR_PHONE = '@operator_phone';
+
 export async function operatorProfile(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
   const session = await control('/admin-session', {});
-  await seedStore(page, { ...RETURNING, '@kestrova_admin_session': session.sessionToken, '@kestrova_admin_username': session.username });
-  await openConsole(page);
+  const { page } = await phoneWithName(browser, OPERATOR_PHONE, {
+    permissions: ['clipboard-read', 'clipboard-write'],
+    store: { '@kestrova_admin_session': session.sessionToken, '@kestrova_admin_username': session.username },
+  });
+  await pressHiddenCorner(page);
   await expect(page.getByText(`Вход активен: ${session.username}`)).toBeVisible();
   return page;
 }

@@ -20,7 +20,8 @@ export const ConsoleChip = memo(function ConsoleChip({ label, accessibilityLabel
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected: on }}
+      // announced on Android and on the web alike
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && styles.pressed]}
     >

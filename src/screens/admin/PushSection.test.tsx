@@ -77,7 +77,6 @@ const result = () => screen.getByTestId('result').props.children as string;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const pushBodies = () => fakeHttp.calls.filter((call) => pathOf(call.url) === '/push').map((call) => call.body as Record<string, unknown>);
-const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 
 async function send() {
   await act(async () => {
@@ -123,11 +122,11 @@ describe('the users list', () => {
     show({ users: [user] });
     press('Шаблон: Новость');
     press(`Выбрать для push: ${user.telegramUsername || 'Без ника'}`);
-    expect(selected(target)).toBe(true);
+    expect(screen.getByLabelText(target)).toBeSelected();
     expect(screen.getByLabelText('Получатель push').props.value).toBe(value);
     expect(result()).toBe(line);
     // category, title and text stay
-    expect(selected('Категория: Новости')).toBe(true);
+    expect(screen.getByLabelText('Категория: Новости')).toBeSelected();
     expect(screen.getByLabelText('Текст уведомления').props.value).toBe('Новый материал уже внутри приложения.');
   });
 
@@ -194,7 +193,7 @@ describe('the push composer', () => {
     expect(screen.getByLabelText('Заголовок push').props.value).toBe('Заголовок');
     expect(screen.getByLabelText('Ссылка push, необязательно').props.value).toBe('https://one.test/a');
     expect(screen.getByLabelText('Получатель push').props.value).toBe('@anna');
-    expect(selected('Категория: Новости')).toBe(true);
+    expect(screen.getByLabelText('Категория: Новости')).toBeSelected();
     expect(loads).toEqual([{ token: 'adm_1', options: { keepResult: true } }]);
   });
 
@@ -272,7 +271,7 @@ describe('the push composer', () => {
     type('Ссылка push, необязательно', 'https://one.test/a');
     await act(async () => press('Прикрепить фото'));
     press('Шаблон: Обновить APK');
-    expect(selected('Категория: APK')).toBe(true);
+    expect(screen.getByLabelText('Категория: APK')).toBeSelected();
     expect(screen.getByLabelText('Заголовок push').props.value).toBe('KESTROVA APK');
     expect(screen.getByLabelText('Текст уведомления').props.value).toBe('Доступна новая версия приложения. Нажми и обнови APK.');
     expect(screen.getByLabelText('Получатель push').props.value).toBe('@anna');
