@@ -111,6 +111,8 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
     bundler: 'metro',
+    // the page's language, so screen readers pick a Russian voice; fills public/index.html
+    lang: 'ru',
   },
   plugins: [
     // Its own backup rules would still let the rest of the store go: withNoBackup keeps all of it here.

@@ -22,6 +22,18 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      // the package index pulls every icon family's glyphs and font into the bundle
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='@expo/vector-icons']",
+          message: 'Import the icon family from its own module, such as @expo/vector-icons/Ionicons.',
+        },
+        {
+          selector: "Property[key.name='textTransform']",
+          message: 'Texts are shown as written; write capitals into the text itself.',
+        },
+      ],
     },
   },
   {

@@ -26,7 +26,8 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: process.env.CI ? 1 : 0,
+  // a flaky test shows as a failure, on CI too
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORTS.site}`,

@@ -110,14 +110,17 @@ test.describe('reader', () => {
   test('shows the overlay until the page has loaded', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let requested = () => {};
+    const asked = new Promise<void>((resolve) => (requested = resolve));
     await page.route(`**${ABC.path}`, async (route) => {
+      requested();
       await held;
       await route.continue();
     });
     await openList(page);
     await openArticle(page, ABC.title);
-    await expect(page.getByText(LOADING)).toBeVisible();
-    await page.waitForTimeout(300);
+    // the page is on its way and has not arrived
+    await asked;
     await expect(page.getByText(LOADING)).toBeVisible();
 
     release();

@@ -44,8 +44,9 @@ export async function outbox(): Promise<Record<string, unknown>[]> {
 /** Enrolls a device straight at a mirror, as a phone elsewhere would, with push on. */
 export async function phoneElsewhere(installId: string, extra: Record<string, unknown> = {}) {
   const base = { installId, appVersion: '1.5.5', platform: 'android', telegramUsername: '', device: { deviceId: installId }, notificationStatus: 'granted' };
-  expect((await call(`${MIRROR}/register`, { ...base, registrationProtocol: 2 })).status).toBe(200);
-  expect((await call(`${MIRROR}/register`, { ...base, ...extra })).status).toBe(200);
+  const enrolled = await call(`${MIRROR}/register`, { ...base, registrationProtocol: 2 });
+  expect(enrolled.status).toBe(200);
+  expect((await call(`${MIRROR}/register`, { ...base, ...extra }, { 'X-Device-Token': enrolled.body.deviceToken })).status).toBe(200);
   await givePushToken(installId);
 }
 

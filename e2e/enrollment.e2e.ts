@@ -120,25 +120,32 @@ test('a fresh profile solves a picture once for every start-up task, after a wro
 
 test('"later" and the back key cancel; the next operation that needs the install id asks again', async ({ page }) => {
   await double.options({ requireChallenge: true });
+  // The browser answers the push permission request only when the test says so.
+  await page.addInitScript(() => {
+    let answer: (permission: NotificationPermission) => void = () => undefined;
+    const answered = new Promise<NotificationPermission>((resolve) => (answer = resolve));
+    Object.assign(window, { answerPermissionRequest: answer });
+    Notification.requestPermission = () => answered;
+  });
   await page.goto('/');
   await expect(prompt(page)).toBeVisible();
   await prompt(page).getByRole('button', { name: LATER }).click();
   await expect(prompt(page)).toBeHidden();
   const declined = (await challenges()).length;
 
-  // The push registration asks for the install id again once the browser has answered the
-  // permission request, which can come after the cancel: the prompt may show once more, never twice.
-  // The back key cancels it (once faded in).
-  for (let quietSince = Date.now(); Date.now() - quietSince < 4000; await page.waitForTimeout(200)) {
-    if (!(await prompt(page).isVisible())) continue;
+  // The push registration, still waiting for the permission answer, needs the install id after
+  // the cancel: it asks once more, and the back key cancels that.
+  await page.evaluate(() => (window as unknown as { answerPermissionRequest(permission: NotificationPermission): void }).answerPermissionRequest('denied'));
+  await expect(prompt(page)).toBeVisible();
+  // the dialog takes the back key only once it has faded in
+  await expect(async () => {
     await page.keyboard.press('Escape');
-    quietSince = Date.now();
-  }
-  await expect(prompt(page)).toBeHidden();
+    await expect(prompt(page)).toBeHidden({ timeout: 500 });
+  }).toPass();
+  const cancelled = (await challenges()).length;
+  expect(cancelled).toBe(declined + 1);
   expect(await updates()).toEqual([]);
   expect(await events()).toEqual([]);
-  const cancelled = (await challenges()).length;
-  expect(cancelled - declined).toBeLessThanOrEqual(1);
 
   await openArticle(page);
   await expect(prompt(page)).toBeVisible();

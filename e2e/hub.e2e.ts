@@ -144,9 +144,14 @@ test.describe('update check', () => {
     await page.getByRole('button', { name: 'Проверить APK' }).dblclick();
     await expect(dialog(page).getByRole('heading')).toHaveText('Обновлений нет');
     await expect(dialog(page)).toContainText('Установлена актуальная версия 1.5.5.');
-    await page.waitForTimeout(500);
-    expect((await double.received('/config')).length).toBe(before + 1);
-    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    // A refresh after it: once its request is in, a second check's would have been too,
+    // and its dialog would follow the first.
+    await page.getByRole('button', { name: 'Обновить ссылки' }).click();
+    await expect(page.getByRole('button', { name: 'Обновить ссылки' })).toBeEnabled();
+    await expect.poll(async () => (await double.received('/config')).length).toBeGreaterThanOrEqual(before + 2);
+    expect((await double.received('/config')).length).toBe(before + 2);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

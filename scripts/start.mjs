@@ -5,7 +5,7 @@ import { DEMO_PORTS, doubleBuildEnv } from './env.mjs';
 import { run } from './run.mjs';
 
 rmSync('dist-web', { recursive: true, force: true });
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], doubleBuildEnv(DEMO_PORTS));
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], doubleBuildEnv(DEMO_PORTS));
 console.log(`\nKESTROVA: open http://127.0.0.1:${DEMO_PORTS.site}/ in a browser (Ctrl+C stops).\n`);
 await run('npx', ['tsx', 'server/main.ts'], {
   KESTROVA_DOUBLE_SITE_PORT: String(DEMO_PORTS.site),

@@ -1,5 +1,6 @@
 // The whole check: types, lint, unit and component tests, the double's tests,
-// the Android (Hermes) bundle, the generated Android project, the web build pointed at the double, and the end-to-end suite.
+// two builds with other settings, the Android (Hermes) bundle, the generated Android project,
+// the web build pointed at the double, and the end-to-end suite.
 import { rmSync } from 'node:fs';
 
 import { checkAndroidProject } from './androidProject.mjs';
@@ -8,15 +9,17 @@ import { run } from './run.mjs';
 
 const only = process.argv.slice(2);
 const steps = [
-  ['typecheck', () => run('npx', ['tsc', '--noEmit'])],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings=0'])],
+  // the same commands as `npm run typecheck` and `npm run lint`
+  ['typecheck', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['lint', () => run('npm', ['run', '--silent', 'lint'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   ['server', () => run('sh', ['server/run-tests.sh'])],
+  ['settings', () => run('node', ['--test', 'scripts/buildSettings.test.mjs'])],
   [
     'android',
     () => {
       rmSync('dist-android', { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { EXPO_OFFLINE: '1' });
+      return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' });
     },
   ],
   ['android-project', () => checkAndroidProject()],
@@ -24,11 +27,17 @@ const steps = [
     'web',
     () => {
       rmSync(E2E_DIST, { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], doubleBuildEnv(E2E_PORTS));
+      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], doubleBuildEnv(E2E_PORTS));
     },
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
 ];
+
+const unknown = only.filter((name) => !steps.some(([step]) => step === name));
+if (unknown.length > 0) {
+  console.error(`Unknown step: ${unknown.join(', ')}. Steps: ${steps.map(([name]) => name).join(', ')}`);
+  process.exit(2);
+}
 
 for (const [name, step] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;

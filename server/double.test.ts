@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { createDouble } from './double';
 import type { FaultMode } from './state';
-import { call, enrollmentBody, updateBody, doubleForTests } from './testkit';
+import { call, enrollmentBody, updateBody, doubleForTests, until } from './testkit';
 
 // A fault that is not lifted shows as a hang; the limit turns it into a failure.
 describe('mirror faults', { timeout: 10_000 }, () => {
@@ -92,7 +92,7 @@ describe('mirror faults', { timeout: 10_000 }, () => {
     await control('/fault', { mirror: 1, mode: 'refuse' });
     await control('/fault', { mirror: 3, mode: 'hang' });
     const hung = fetch(`${double().mirrorUrls[2]}/config`);
-    await new Promise((resolve) => setTimeout(resolve, 200)); // let it reach the mirror
+    await until(() => double().held(3) === 1, 'the request reaches the hanging mirror');
     assert.deepEqual((await control('/reset', {})).body, { ok: true });
     await assert.rejects(hung, 'a hung request is cut off by the reset');
     for (const mirror of [1, 2, 3] as const) assert.equal((await api(mirror, '/config')).status, 200);
@@ -119,10 +119,10 @@ describe('shared state and the received log', () => {
     const headers = { 'X-Device-Token': token };
     const named = await api(2, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@first_name' }), headers });
     assert.deepEqual(named.body, { ok: true });
-    const renamed = await api(3, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@other_name' }) });
+    const renamed = await api(3, '/register', { json: updateBody('lx1-abc', { telegramUsername: '@other_name' }), headers });
     assert.deepEqual([renamed.status, renamed.body], [409, { error: 'identity_mismatch' }]);
 
-    const again = await api(3, '/register', { json: enrollmentBody('lx1-abc') });
+    const again = await api(3, '/register', { json: enrollmentBody('lx1-abc'), headers });
     assert.equal(again.body.deviceToken, token, 'a known install keeps its token');
 
     const devices = (await control('/devices')).body;

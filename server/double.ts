@@ -26,6 +26,7 @@ import {
   sendPreflight,
   type Reply,
 } from './http';
+import { identityRefusal, namedInstallId } from './deviceIdentity';
 import { serveMedia } from './media';
 import { findControl, findRoute } from './routes';
 import {
@@ -61,6 +62,8 @@ export type Double = {
   state: State;
   setFault(mirror: MirrorIndex, mode: FaultMode): Promise<void>;
   fault(mirror: MirrorIndex): FaultMode;
+  /** Requests a hanging mirror holds without an answer. */
+  held(mirror: MirrorIndex): number;
   /** State, options and faults back to the start, as POST /__double/reset. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -101,7 +104,7 @@ function headerText(req: IncomingMessage, name: string): string {
 class Mirror {
   readonly server: Server;
   private readonly sockets: Set<Socket>;
-  private readonly hung = new Set<Socket>();
+  readonly hung = new Set<Socket>();
   private listening = false;
   private pending: Promise<void> = Promise.resolve();
   mode: FaultMode = 'normal';
@@ -232,13 +235,19 @@ class Mirror {
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
     const parsed = parseJsonObject(raw);
     if (!parsed.ok) return fail(400, 'invalid_json');
+    const deviceToken = headerText(req, 'x-device-token');
+    // console requests name the installations they act on, not the caller
+    if (!route.console) {
+      const refusal = identityRefusal(this.state, namedInstallId(parsed.value, query), deviceToken);
+      if (refusal) return refusal;
+    }
     return route.handler({
       method: route.method,
       path: apiPath,
       query,
       body: parsed.value,
       headers: req.headers,
-      deviceToken: headerText(req, 'x-device-token'),
+      deviceToken,
       adminSession: headerText(req, 'x-admin-session'),
       state: this.state,
       mirror: this.index,
@@ -319,6 +328,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     state: shared,
     setFault,
     fault: (mirror) => mirrors[mirror - 1].mode,
+    held: (mirror) => mirrors[mirror - 1].hung.size,
     reset,
     async close() {
       await Promise.all(mirrors.map((mirror) => mirror.close()));

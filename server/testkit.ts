@@ -106,3 +106,12 @@ export function readPng(png: Buffer) {
     scanlines: inflateSync(idat),
   };
 }
+
+/** Checks `condition` every few milliseconds until it holds; fails after `timeoutMs`. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -214,7 +214,7 @@ function stats(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/admin/login/challenge', handler: issueChallenge },
-  { method: 'POST', path: '/admin/login', handler: login },
-  { method: 'GET', path: '/stats', handler: stats },
+  { method: 'GET', path: '/admin/login/challenge', handler: issueChallenge, console: true },
+  { method: 'POST', path: '/admin/login', handler: login, console: true },
+  { method: 'GET', path: '/stats', handler: stats, console: true },
 ];

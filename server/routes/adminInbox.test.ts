@@ -29,8 +29,8 @@ describe('the console inbox', () => {
   }
 
   async function device(installId: string, extra: Record<string, unknown> = {}, push = true) {
-    await api(1, '/register', { json: enrollmentBody(installId) });
-    await api(1, '/register', { json: updateBody(installId, extra) });
+    const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken;
+    assert.equal((await api(1, '/register', { json: updateBody(installId, extra), headers: { 'X-Device-Token': token } })).status, 200);
     if (push) await control('/push-device', { installId });
   }
 

@@ -87,7 +87,7 @@ function block(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/messages', handler: listMessages },
-  { method: 'POST', path: '/messages/reply', handler: reply },
-  { method: 'POST', path: '/messages/block', handler: block },
+  { method: 'GET', path: '/messages', handler: listMessages, console: true },
+  { method: 'POST', path: '/messages/reply', handler: reply, console: true },
+  { method: 'POST', path: '/messages/block', handler: block, console: true },
 ];

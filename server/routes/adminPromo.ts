@@ -42,8 +42,8 @@ function saveCodes(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/promo/redemptions', handler: getPromos },
-  { method: 'POST', path: '/promo/codes', handler: saveCodes },
+  { method: 'GET', path: '/promo/redemptions', handler: getPromos, console: true },
+  { method: 'POST', path: '/promo/codes', handler: saveCodes, console: true },
 ];
 
 function redemptionOf(item: JsonObject, index: number): PromoRedemption {

@@ -14,8 +14,8 @@ describe('POST /push', () => {
   let session = '';
 
   async function device(installId: string, extra: Record<string, unknown> = {}, push = true) {
-    await api(1, '/register', { json: enrollmentBody(installId) });
-    const updated = await api(1, '/register', { json: updateBody(installId, extra) });
+    const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken;
+    const updated = await api(1, '/register', { json: updateBody(installId, extra), headers: { 'X-Device-Token': token } });
     assert.equal(updated.status, 200);
     if (push) assert.equal((await control('/push-device', { installId })).status, 200);
   }

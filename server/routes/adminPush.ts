@@ -83,7 +83,7 @@ function sendPush(ctx: RouteContext): Reply {
   return ok({ ...outcome.delivery });
 }
 
-export const routes: Route[] = [{ method: 'POST', path: '/push', handler: sendPush }];
+export const routes: Route[] = [{ method: 'POST', path: '/push', handler: sendPush, console: true }];
 
 export const controls: Control[] = [
   {

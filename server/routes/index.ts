@@ -12,6 +12,9 @@
  *
  * The mirrors record every request before routing, answer CORS, bad JSON (400 "invalid_json"),
  * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
+ * They also refuse (403 "identity_mismatch") a request that names an `installId` (body or query)
+ * without the device token issued for it; console endpoints set `console: true` to be left out,
+ * since they name the installations they act on.
  *
  * A module may also export `controls: Control[]`: test switches on the site port under /__double/
  * (see ./types), listed in CONTROL_AREAS below.

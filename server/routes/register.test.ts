@@ -1,14 +1,24 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { CHALLENGE_HEIGHT, CHALLENGE_WIDTH, INK_COLOURS, glyph } from '../captcha';
 import { enrollmentBody, readPng, updateBody, doubleForTests } from '../testkit';
 
 const { api, control, double } = doubleForTests();
 
+const tokens = new Map<string, string>();
+beforeEach(() => tokens.clear());
+
 async function enroll(installId: string) {
   const answer = await api(1, '/register', { json: enrollmentBody(installId) });
   assert.equal(answer.status, 200);
+  tokens.set(installId, answer.body.deviceToken);
   return answer.body.deviceToken as string;
+}
+
+// A registration update as the app sends it: with the token issued for its install id, if any.
+function update(mirror: 1 | 2 | 3, installId: string, extra: Record<string, unknown> = {}) {
+  const token = tokens.get(installId);
+  return api(mirror, '/register', { json: updateBody(installId, extra), headers: token ? { 'X-Device-Token': token } : {} });
 }
 
 async function challengeAnswer(id: string): Promise<string> {
@@ -99,7 +109,7 @@ describe('enrollment', () => {
 
   test('without the option: the app\'s install id is taken and a known one keeps its token', async () => {
     const token = await enroll('lx1-own');
-    const again = await api(2, '/register', { json: enrollmentBody('lx1-own') });
+    const again = await api(2, '/register', { json: enrollmentBody('lx1-own'), headers: { 'X-Device-Token': token } });
     assert.deepEqual(again.body, { ok: true, installId: 'lx1-own', deviceToken: token });
     const other = await api(2, '/register', { json: enrollmentBody('lx1-other') });
     assert.notEqual(other.body.deviceToken, token);
@@ -116,10 +126,8 @@ describe('enrollment', () => {
 describe('registration updates', () => {
   test('record the latest push token, status and preferences', async () => {
     await enroll('lx1-own');
-    await api(2, '/register', { json: updateBody('lx1-own', { pushToken: 'ExponentPushToken[a]', notificationStatus: 'granted' }) });
-    await api(3, '/register', {
-      json: updateBody('lx1-own', { notificationStatus: 'preferences_saved', pushPreferences: { news: false } }),
-    });
+    await update(2, 'lx1-own', { pushToken: 'ExponentPushToken[a]', notificationStatus: 'granted' });
+    await update(3, 'lx1-own', { notificationStatus: 'preferences_saved', pushPreferences: { news: false } });
     const [device] = double().state.devices.values();
     assert.equal(device.pushToken, 'ExponentPushToken[a]', 'an update without a token keeps the last one');
     assert.equal(device.notificationStatus, 'preferences_saved');
@@ -138,7 +146,7 @@ describe('registration updates', () => {
       name: 'a name another install holds',
       setup: async () => {
         await enroll('lx1-other');
-        await api(1, '/register', { json: updateBody('lx1-other', { telegramUsername: '@holder' }) });
+        await update(1, 'lx1-other', { telegramUsername: '@holder' });
       },
       username: '@HOLDER',
       status: 409,
@@ -146,20 +154,20 @@ describe('registration updates', () => {
     },
     {
       name: 'a second name for an install that has one',
-      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      setup: async () => void (await update(1, 'lx1-own', { telegramUsername: '@first' })),
       username: '@second',
       status: 409,
       error: 'identity_mismatch',
     },
     {
       name: 'its own name in other letter case',
-      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      setup: async () => void (await update(1, 'lx1-own', { telegramUsername: '@first' })),
       username: '@First',
       status: 200,
     },
     {
       name: 'no name after a name was stored',
-      setup: async () => void (await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first' }) })),
+      setup: async () => void (await update(1, 'lx1-own', { telegramUsername: '@first' })),
       username: '',
       status: 200,
     },
@@ -168,19 +176,19 @@ describe('registration updates', () => {
     test(`username: ${name} → ${error ?? status}`, async () => {
       await enroll('lx1-own');
       await setup();
-      const answer = await api(2, '/register', { json: updateBody('lx1-own', { telegramUsername: username }) });
+      const answer = await update(2, 'lx1-own', { telegramUsername: username });
       assert.deepEqual([answer.status, answer.body], [status, error ? { error } : { ok: true }]);
     });
   }
 
   test('a refused update changes nothing', async () => {
     await enroll('lx1-own');
-    await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@first', notificationStatus: 'unknown' }) });
-    await api(1, '/register', { json: updateBody('lx1-own', { telegramUsername: '@second', notificationStatus: 'profile_saved' }) });
+    await update(1, 'lx1-own', { telegramUsername: '@first', notificationStatus: 'unknown' });
+    await update(1, 'lx1-own', { telegramUsername: '@second', notificationStatus: 'profile_saved' });
     const device = double().state.devices.get('lx1-own');
     assert.equal(device?.telegramUsername, '@first');
     assert.equal(device?.notificationStatus, 'unknown');
-    const retry = await api(1, '/register', { json: updateBody('lx1-other', { telegramUsername: '@second' }) });
+    const retry = await update(1, 'lx1-other', { telegramUsername: '@second' });
     assert.equal(retry.status, 200, 'the refused name was not reserved');
   });
 
@@ -199,7 +207,7 @@ describe('registration updates', () => {
     test(`giveaway: ${name}`, async () => {
       if (options) await control('/options', options);
       await enroll('lx1-own');
-      const answer = await api(1, '/register', { json: updateBody('lx1-own', { referralCode }) });
+      const answer = await update(1, 'lx1-own', { referralCode });
       assert.deepEqual(answer.body, expected);
     });
   }
@@ -207,10 +215,60 @@ describe('registration updates', () => {
   test('registerFails makes updates fail but leaves enrollment alone', async () => {
     await control('/options', { registerFails: 500 });
     await enroll('lx1-own');
-    const answer = await api(1, '/register', { json: updateBody('lx1-own') });
+    const answer = await update(1, 'lx1-own');
     assert.deepEqual([answer.status, answer.body], [500, { error: 'server_error' }]);
     await control('/options', { registerFails: null });
-    assert.equal((await api(1, '/register', { json: updateBody('lx1-own') })).status, 200);
+    assert.equal((await update(1, 'lx1-own')).status, 200);
+  });
+});
+
+describe('device token', () => {
+  const refused = [403, { error: 'identity_mismatch' }];
+  const cases: { name: string; send: (token: string) => Promise<{ status: number; body: unknown }> }[] = [
+    { name: 'an update without the token', send: () => api(1, '/register', { json: updateBody('lx1-own') }) },
+    {
+      name: 'an update with another token',
+      send: () => api(2, '/register', { json: updateBody('lx1-own'), headers: { 'X-Device-Token': 'f'.repeat(48) } }),
+    },
+    {
+      name: "an update with another device's token",
+      send: async () => {
+        const other = await enroll('lx1-other');
+        return api(1, '/register', { json: updateBody('lx1-own'), headers: { 'X-Device-Token': other } });
+      },
+    },
+    { name: 'an enrollment without the token', send: () => api(3, '/register', { json: enrollmentBody('lx1-own') }) },
+    { name: 'an event', send: () => api(1, '/event', { json: { installId: 'lx1-own', type: 'app_open' } }) },
+    {
+      name: 'a chat registration',
+      send: () => api(1, '/chat/register', { json: { installId: 'lx1-own', telegramUsername: '@first', displayName: '@first' } }),
+    },
+    { name: 'an install id in the query', send: () => api(1, '/config?installId=lx1-own') },
+  ];
+  for (const { name, send } of cases) {
+    test(`${name} is refused once a token was issued, and hands out nothing`, async () => {
+      const token = await enroll('lx1-own');
+      const answer = await send(token);
+      assert.deepEqual([answer.status, answer.body], refused);
+      assert.doesNotMatch(JSON.stringify(answer.body), new RegExp(token));
+      assert.equal(double().state.devices.get('lx1-own')?.deviceToken, token);
+    });
+  }
+
+  test('the issued token is accepted, and an install never issued one stays allowed', async () => {
+    const token = await enroll('lx1-own');
+    const own = await api(2, '/event', { json: { installId: 'lx1-own', type: 'app_open' }, headers: { 'X-Device-Token': token } });
+    assert.deepEqual([own.status, own.body], [200, { ok: true }]);
+    const stranger = await api(2, '/event', { json: { installId: 'lx1-never', type: 'app_open' } });
+    assert.deepEqual([stranger.status, stranger.body], [200, { ok: true }]);
+  });
+
+  test('a device taken in without enrolling keeps the token it showed', async () => {
+    const taken = await api(1, '/register', { json: updateBody('lx1-late'), headers: { 'X-Device-Token': 'a'.repeat(48) } });
+    assert.equal(taken.status, 200);
+    const next = await api(2, '/register', { json: updateBody('lx1-late'), headers: { 'X-Device-Token': 'a'.repeat(48) } });
+    assert.equal(next.status, 200);
+    assert.equal((await api(3, '/register', { json: updateBody('lx1-late') })).status, 403);
   });
 });
 

@@ -64,12 +64,13 @@ function enroll({ state, body }: RouteContext): Reply {
   }
   if (state.options.requireChallenge === true) return fail(403, 'registration_challenge_required');
   if (!isInstallId(body.installId)) return fail(400, 'invalid_install_id');
+  // A known device has shown its token already (the mirrors check it); one never issued a token gets one.
   const known = state.devices.get(body.installId);
-  const device = enrollDevice(state, body.installId, known?.deviceToken ?? newDeviceToken(), body);
+  const device = enrollDevice(state, body.installId, known?.deviceToken || newDeviceToken(), body);
   return ok({ installId: device.installId, deviceToken: device.deviceToken });
 }
 
-function update({ state, body }: RouteContext): Reply {
+function update({ state, body, deviceToken }: RouteContext): Reply {
   const fails = state.options.registerFails;
   if (typeof fails === 'number') return fail(fails, 'server_error');
   if (!isInstallId(body.installId)) return fail(400, 'invalid_install_id');
@@ -85,8 +86,8 @@ function update({ state, body }: RouteContext): Reply {
   }
 
   // The app always enrolls first; a device we have not seen (the double was reset under a running
-  // app) is taken in as if it had just enrolled.
-  const device = existing ?? enrollDevice(state, installId, newDeviceToken(), body);
+  // app) is taken in as if it had just enrolled, with the token it shows.
+  const device = existing ?? enrollDevice(state, installId, deviceToken, body);
   if (username !== '' && device.telegramUsername === '') {
     device.telegramUsername = username;
     state.usernames.set(usernameKey(username), installId);

@@ -24,6 +24,12 @@ export type RouteContext = {
 export type Route = {
   method: 'GET' | 'POST';
   path: string;
+  /**
+   * A console endpoint (it checks `X-Admin-Session` itself). Every other endpoint that names an
+   * `installId` in its body or query is refused with "identity_mismatch" before the handler runs
+   * unless `X-Device-Token` is the token issued for that install id.
+   */
+  console?: boolean;
   handler: (ctx: RouteContext) => Reply | Promise<Reply>;
 };
 

@@ -46,6 +46,13 @@ describe('mirror failover', () => {
     expect(orderedApiBaseUrls()).toEqual([MIRRORS[1], MIRRORS[0], MIRRORS[2]]);
   });
 
+  it('a later call starts at the mirror that answered last', async () => {
+    script({ 1: [{ fail: 'refused' }, { status: 200 }], 2: { status: 200 }, 3: { status: 200 } });
+    await apiFetch('/config');
+    await apiFetch('/event', { method: 'POST', body: '{}' });
+    expect(mirrorsCalled()).toEqual([1, 2, 2]);
+  });
+
   it('all mirrors silent fails with the transport failure after three limits', async () => {
     jest.useFakeTimers();
     script({ 1: { hang: true }, 2: { hang: true }, 3: { hang: true } });
@@ -62,6 +69,25 @@ describe('mirror failover', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(error.message).toBe('three');
     expect(error.status).toBeUndefined();
+  });
+});
+
+describe('the attempt limit', () => {
+  it('stops once the answer is in: a body slower than the limit still arrives whole', async () => {
+    jest.useFakeTimers();
+    script({ 1: { status: 200, body: { ok: true, slow: 'body' }, bodyArrives: { afterMs: 9000 } } });
+    const data = post('/event', {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(9000);
+    await expect(data).resolves.toEqual({ ok: true, slow: 'body' });
+    expect(mirrorsCalled()).toEqual([1]);
+  });
+
+  it('a body that breaks off counts as an empty answer, without trying another mirror', async () => {
+    script({ 1: { status: 200, bodyArrives: { fails: 'connection lost' } }, 2: { status: 200, body: { from: 'two' } } });
+    await expect(post('/event', {})).resolves.toEqual({});
+    expect(mirrorsCalled()).toEqual([1]);
   });
 });
 

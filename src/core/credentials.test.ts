@@ -22,25 +22,29 @@ describe('admin session', () => {
     fakeKvStore.reset({ [STORE_KEYS.adminToken]: 'legacy' });
     expect(await saveAdminSession('  tok-123  ', '   ')).toBe('tok-123');
     expect(fakeKvStore.snapshot()).toEqual({ [STORE_KEYS.adminUsername]: 'admin' });
+    // the phone's secure store takes no "@" in a key name
+    expect(fakeSecureStore.snapshot()).toEqual({ _kestrova_admin_session: 'tok-123' });
     expect(await getAdminSession()).toEqual({ sessionToken: 'tok-123', username: 'admin' });
     await clearAdminSession();
     expect(await getAdminSession()).toEqual({ sessionToken: '', username: 'admin' });
     expect(fakeKvStore.snapshot()).toEqual({});
+    expect(fakeSecureStore.snapshot()).toEqual({});
   });
 
-  it('fails the save when a store fails, leaving no token behind', async () => {
-    fakeSecureStore.failing = true;
-    await expect(saveAdminSession('tok', 'op')).rejects.toThrow();
-    fakeSecureStore.failing = false;
-    fakeKvStore.fail('setItem');
-    await expect(saveAdminSession('tok', 'op')).rejects.toThrow('store setItem failed');
-    expect(fakeSecureStore.data.size).toBe(0);
+  it.each<[string, () => void, string]>([
+    ['the secure write', () => fakeSecureStore.fail('setItem'), 'secure store setItem failed'],
+    ['the plain write', () => fakeKvStore.fail('setItem'), 'store setItem failed'],
+  ])('fails the save when %s fails, leaving no token behind', async (_case, breakIt, message) => {
+    breakIt();
+    await expect(saveAdminSession('tok', 'op')).rejects.toThrow(message);
+    expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(await getAdminSession()).toEqual({ sessionToken: '', username: 'admin' });
   });
 
   it('clearing still removes the plain keys when the secure store fails, and reports the failure', async () => {
     await saveAdminSession('tok', 'op');
-    fakeSecureStore.failing = true;
-    await expect(clearAdminSession()).rejects.toThrow('secure store failed');
+    fakeSecureStore.fail('removeItem');
+    await expect(clearAdminSession()).rejects.toThrow('secure store removeItem failed');
     expect(fakeKvStore.snapshot()).toEqual({});
   });
 });

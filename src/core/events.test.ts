@@ -63,7 +63,7 @@ describe('failures are swallowed without a word', () => {
     ['the event is refused', { status: 400, body: { error: 'bad_event' } }, 1],
   ])('%s', async (_name, answer, attempts) => {
     answerLikeServer({ '/event': () => answer });
-    await expect(trackEvent('app_open')).resolves.toBeUndefined();
+    await trackEvent('app_open');
     expect(eventBodies()).toHaveLength(attempts);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -71,7 +71,7 @@ describe('failures are swallowed without a word', () => {
   it('a server that never answers: logEvent returns at once, trackEvent completes after the mirrors time out', async () => {
     jest.useFakeTimers();
     fakeHttp.answer(() => ({ hang: true }));
-    expect(logEvent('app_open')).toBeUndefined();
+    logEvent('app_open');
     let done = false;
     void trackEvent('app_open').then(() => {
       done = true;
@@ -94,7 +94,7 @@ describe('failures are swallowed without a word', () => {
       throw new Error('registration_cancelled');
     });
     setRegistrationChallengeHandler(handler);
-    await expect(trackEvent('app_open')).resolves.toBeUndefined();
+    await trackEvent('app_open');
     expect(handler).toHaveBeenCalledTimes(1);
     expect(eventBodies()).toHaveLength(0);
   });

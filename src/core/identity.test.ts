@@ -157,16 +157,28 @@ describe('enrollment', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['not JSON', { status: 200, rawBody: '<html>' }],
-    ['without challenge', { status: 200, body: { ok: true } }],
-    ['with a null challenge', { status: 200, body: { challenge: null } }],
-  ])('a challenge answer %s fails the enrollment before the handler', async (_name, answer) => {
+  const { id, installId, deviceToken, imageDataUrl } = challengeNo(1);
+  const MISSING = 'registration_challenge_missing';
+  it.each<[string, ScriptedAnswer, string | typeof SyntaxError]>([
+    ['not JSON', { status: 200, rawBody: '<html>' }, SyntaxError],
+    ['without challenge', { status: 200, body: { ok: true } }, MISSING],
+    ['with a null challenge', { status: 200, body: { challenge: null } }, MISSING],
+    ['with a list as challenge', { status: 200, body: { challenge: [] } }, MISSING],
+    ['without id', { status: 200, body: { challenge: { installId, deviceToken, imageDataUrl } } }, MISSING],
+    ['with a number as id', { status: 200, body: { challenge: { id: 7, installId, deviceToken, imageDataUrl } } }, MISSING],
+    ['without installId', { status: 200, body: { challenge: { id, deviceToken, imageDataUrl } } }, MISSING],
+    ['with an empty installId', { status: 200, body: { challenge: { id, installId: '', deviceToken, imageDataUrl } } }, MISSING],
+    ['without deviceToken', { status: 200, body: { challenge: { id, installId, imageDataUrl } } }, MISSING],
+    ['with null as deviceToken', { status: 200, body: { challenge: { id, installId, deviceToken: null, imageDataUrl } } }, MISSING],
+    ['without imageDataUrl', { status: 200, body: { challenge: { id, installId, deviceToken } } }, MISSING],
+    ['with an object as imageDataUrl', { status: 200, body: { challenge: { id, installId, deviceToken, imageDataUrl: {} } } }, MISSING],
+  ])('a challenge answer %s fails the enrollment before the handler and stores nothing', async (_name, answer, failure) => {
     serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => answer });
     const handler = installHandler();
-    await expect(ensureDeviceEnrollment()).rejects.toThrow();
+    await expect(ensureDeviceEnrollment()).rejects.toThrow(failure);
     expect(handler).not.toHaveBeenCalled();
     expect(enrollments()).toHaveLength(1);
+    expect(fakeKvStore.snapshot()).toMatchObject(STORED);
   });
 
   it('a cancelled challenge fails every waiting operation; the next call starts over from the challenge identity', async () => {

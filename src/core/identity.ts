@@ -1,6 +1,7 @@
 import { getDeviceFacts } from '../platform/device';
 import { apiErrorReason, apiFetch, post } from './api';
 import { getStoredInstallId, saveDeviceIdentity, saveInstallId } from './credentials';
+import { isRecord } from './json';
 import { settings } from './settings';
 import { getPushPreferences, getTelegramUsername } from './store';
 import { kvStore, STORE_KEYS } from './storeAccess';
@@ -133,12 +134,24 @@ export function resetEnrollmentForTests(): void {
   challengeHandler = null;
 }
 
+const text = (value: unknown): value is string => typeof value === 'string';
+const filledText = (value: unknown): value is string => text(value) && value !== '';
+
+// Anything short of the four texts is no challenge: storing part of it would leave the device
+// with an empty install id. The server may issue an empty device token.
+function readChallenge(value: unknown): RegistrationChallenge | null {
+  if (!isRecord(value)) return null;
+  const { id, installId, deviceToken, imageDataUrl } = value;
+  if (!filledText(id) || !filledText(installId) || !text(deviceToken) || !filledText(imageDataUrl)) return null;
+  return { id, installId, deviceToken, imageDataUrl };
+}
+
 async function fetchChallenge(): Promise<RegistrationChallenge> {
   const response = await apiFetch('/register/challenge');
   if (!response.ok) throw new Error('registration_challenge_unavailable');
-  const parsed = JSON.parse(await response.text()) as JsonRecord | null;
-  const challenge = parsed?.challenge as RegistrationChallenge | undefined;
-  if (!challenge || typeof challenge !== 'object') throw new Error('registration_challenge_missing');
+  const parsed: unknown = JSON.parse(await response.text());
+  const challenge = readChallenge(isRecord(parsed) ? parsed.challenge : undefined);
+  if (!challenge) throw new Error('registration_challenge_missing');
   return challenge;
 }
 
@@ -162,7 +175,7 @@ async function enroll(): Promise<void> {
         throw error;
       }
       const challenge = await fetchChallenge();
-      await saveDeviceIdentity(String(challenge.installId ?? ''), String(challenge.deviceToken ?? ''));
+      await saveDeviceIdentity(challenge.installId, challenge.deviceToken);
       body.installId = challenge.installId;
       body.challengeId = challenge.id;
       body.challengeAnswer = await handler(challenge);

@@ -94,7 +94,7 @@ describe('push registration outcomes', () => {
     resetCore({ [STORE_KEYS.installId]: 'install-1' });
     answerLikeServer();
     // without a username it fails with "telegram_required" before sending
-    await expect(registerPushNotifications()).resolves.toBeUndefined();
+    await registerPushNotifications();
     expect(bodiesTo('/chat/register')).toEqual([]);
     expect(events()).toEqual([{ type: 'push_registered', status: 'granted' }]);
   });
@@ -173,6 +173,15 @@ describe('tapping a notification', () => {
     expect(fakeLinks.opened).toEqual(url ? [url] : []);
     subscription.remove();
     expect(fakeNotifications.listeners.size).toBe(0);
+  });
+
+  it('the tap that launched the app is handled by the first listener only', async () => {
+    fakeNotifications.launchedByTap({ url: 'https://one.test/launch' });
+    setupNotificationResponseListener().remove();
+    setupNotificationResponseListener();
+    await flush();
+    expect(fakeLinks.opened).toEqual(['https://one.test/launch']);
+    expect(events()).toEqual([{ type: 'notification_open', url: 'https://one.test/launch' }]);
   });
 
   it('a failure to open the address is logged', async () => {

@@ -45,7 +45,7 @@ describe('push preferences', () => {
     expect(fakeKvStore.data.get(STORE_KEYS.pushPreferences)).toBe('{"important":true,"news":true,"personal":true,"updates":false}');
     expect(saved.updates).toBe(false);
     fakeKvStore.fail('setItem');
-    await expect(savePushPreferences(DEFAULT_PUSH_PREFERENCES)).rejects.toThrow();
+    await expect(savePushPreferences(DEFAULT_PUSH_PREFERENCES)).rejects.toThrow('store setItem failed');
   });
 });
 
@@ -118,8 +118,8 @@ describe('tips flag and seen version', () => {
     expect(fakeKvStore.data.get(STORE_KEYS.homeTipsDismissed)).toBe('true');
     expect(await getSeenAppVersion()).toBe('1.5.5');
     fakeKvStore.fail('getItem', 'setItem');
-    await expect(setHomeTipsDismissed()).resolves.toBeUndefined();
-    await expect(setSeenAppVersion('1.6')).resolves.toBeUndefined();
+    await setHomeTipsDismissed();
+    await setSeenAppVersion('1.6');
     expect(await isHomeTipsDismissed()).toBe(false);
     expect(await getSeenAppVersion()).toBe('');
   });
@@ -146,8 +146,10 @@ describe('read marks', () => {
   it.each([
     ['not JSON', '[oops'],
     ['not a list', '{"a":1}'],
-  ])('reads %s as the empty list', async (_name, stored) => {
+  ])('reads %s as the empty list and replaces it at the next mark', async (_name, stored) => {
     fakeKvStore.reset({ [STORE_KEYS.readArticles]: stored });
     expect(await getReadArticles()).toEqual([]);
+    expect(await markArticleAsRead('a-one')).toEqual(['a-one']);
+    expect(await getReadArticles()).toEqual(['a-one']);
   });
 });

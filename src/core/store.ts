@@ -31,13 +31,20 @@ export type ActivePromo = {
 
 // --- read marks
 
-// Throws on a failed read, so that marking never takes a broken read for an empty list.
-async function readArticleList(): Promise<string[]> {
-  const raw = await kvStore.getItem(STORE_KEYS.readArticles);
+function parseArticleList(raw: string | null): string[] {
   if (!raw) return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter((id): id is string => typeof id === 'string');
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    // a broken list is replaced by the next mark rather than blocking every later one
+    return [];
+  }
+}
+
+// Throws on a failed read of the store, so that marking never takes a broken read for an empty list.
+async function readArticleList(): Promise<string[]> {
+  return parseArticleList(await kvStore.getItem(STORE_KEYS.readArticles));
 }
 
 export async function getReadArticles(): Promise<string[]> {

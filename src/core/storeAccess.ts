@@ -1,3 +1,3 @@
-// The raw store for core services that own their keys (identity, transport, configuration cache).
+// The raw store for core services that own their keys (identity, configuration cache).
 export { kvStore } from '../platform/kvStore';
 export { STORE_KEYS } from './storeKeys';

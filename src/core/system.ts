@@ -1,4 +1,4 @@
-// The system facilities the shell uses, so that it reaches the platform only through core.
+// The system facilities the shell and the screens use, so that neither imports the platform.
 export { debugLog } from '../platform/log';
 export { addUrlListener, getInitialUrl } from '../platform/links';
 export { installForegroundPresentation as installNotificationPresentation } from '../platform/notifications';

@@ -88,7 +88,7 @@ export function AlertHost() {
   );
 }
 
-// Colours match the app's theme; kept literal so the platform layer does not import the shell.
+// Colours match the app's theme; kept literal because the platform layer imports nothing of the app.
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   message: { color: '#CBD5E1', fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#38BDF8', fontSize: 15, fontWeight: '700', textTransform: 'uppercase' },
+  buttonText: { color: '#38BDF8', fontSize: 15, fontWeight: '700' },
   cancelText: { color: '#CBD5E1', fontWeight: '400' },
   destructiveText: { color: '#FB7185' },
 });

@@ -1,7 +1,10 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
+// How the body of an answer arrives: whole (the default), after a delay, never, or broken off.
+export type BodyArrival = { afterMs: number } | 'hangs' | { fails: string };
+
 export type ScriptedAnswer =
-  | { status: number; body?: unknown; rawBody?: string }
+  | { status: number; body?: unknown; rawBody?: string; bodyArrives?: BodyArrival }
   | { fail: string }
   | { hang: true };
 
@@ -9,14 +12,50 @@ export type RecordedCall = { url: string; method: string; headers: Record<string
 
 type Route = (url: string, request: HttpRequest) => ScriptedAnswer | undefined;
 
+const NOT_FOUND: ScriptedAnswer = { status: 404, body: { error: 'not_found' } };
+
+function abortError(): Error {
+  return Object.assign(new Error('Aborted'), { name: 'AbortError' });
+}
+
+// Settles `settle` unless the signal fires first; like the browser's fetch, the signal still
+// counts while the body is read.
+function untilAborted<T>(signal: AbortSignal | undefined, settle: (resolve: (value: T) => void, reject: (error: unknown) => void) => void) {
+  return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) return reject(abortError());
+    const onAbort = () => reject(abortError());
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    settle(
+      (value) => {
+        done();
+        resolve(value);
+      },
+      (error) => {
+        done();
+        reject(error);
+      },
+    );
+  });
+}
+
+function readBody(raw: string, arrival: BodyArrival | undefined, signal: AbortSignal | undefined): Promise<string> {
+  return untilAborted<string>(signal, (resolve, reject) => {
+    if (arrival === undefined) return resolve(raw);
+    if (arrival === 'hangs') return;
+    if ('fails' in arrival) return reject(new TypeError(arrival.fails));
+    setTimeout(() => resolve(raw), arrival.afterMs);
+  });
+}
+
 // A scripted server: a route function decides each answer; calls are recorded.
 class FakeHttp {
   calls: RecordedCall[] = [];
-  private route: Route = () => ({ status: 404, body: { error: 'not_found' } });
+  private route: Route = () => NOT_FOUND;
 
   reset() {
     this.calls = [];
-    this.route = () => ({ status: 404, body: { error: 'not_found' } });
+    this.route = () => NOT_FOUND;
   }
 
   answer(route: Route) {
@@ -37,18 +76,18 @@ class FakeHttp {
       }
     }
     this.calls.push({ url, method: request.method ?? 'GET', headers: { ...(request.headers ?? {}) }, body });
-    const answer = this.route(url, request) ?? { status: 404, body: { error: 'not_found' } };
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
-      if (request.signal?.aborted) return abort();
-      request.signal?.addEventListener('abort', abort);
+    const answer = this.route(url, request) ?? NOT_FOUND;
+    const { signal } = request;
+    return untilAborted<HttpResponse>(signal, (resolve, reject) => {
       if ('hang' in answer) return;
       if ('fail' in answer) return reject(new TypeError(answer.fail));
       const raw = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+      // read once, as a real body can be
+      let text: Promise<string> | undefined;
       resolve({
         status: answer.status,
         ok: answer.status >= 200 && answer.status < 300,
-        text: async () => raw,
+        text: () => (text ??= readBody(raw, answer.bodyArrives, signal)),
       });
     });
   };

@@ -101,15 +101,15 @@ describe('native HTTP client', () => {
   });
 
   it.each([
-    ['a network failure', (xhr: ScriptedXhr) => xhr.failNetwork(), TypeError],
-    ['the timer firing before the headers', () => controllerOf.current.abort(), Error],
-  ])('%s fails the call without a status', async (_name, happen, kind) => {
+    ['a network failure', (xhr: ScriptedXhr) => xhr.failNetwork(), 'TypeError', 'Network request failed'],
+    ['the timer firing before the headers', () => controllerOf.current.abort(), 'AbortError', 'Aborted'],
+  ])('%s fails the call without a status', async (_name, happen, name, message) => {
     controllerOf.current = new AbortController();
     const call = httpFetch('https://one.test/api/app/config', { signal: controllerOf.current.signal });
     happen(ScriptedXhr.last);
     const error = await call.catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(kind);
-    expect((error as { status?: number }).status).toBeUndefined();
+    expect(error).toMatchObject({ name, message });
+    expect(error).not.toHaveProperty('status');
   });
 
   it('a signal that has already fired sends nothing', async () => {

@@ -1,19 +1,37 @@
 import type { KeyValueStore } from './types';
 
-// In-memory store for tests; `failNext` makes chosen operations throw.
+// In-memory store for tests; `fail` makes chosen operations throw, `holdNext` makes one answer late.
 type Op = keyof KeyValueStore;
 
 export class FakeKeyValueStore implements KeyValueStore {
   data = new Map<string, string>();
   failing = new Set<Op>();
+  private held = new Map<Op, Promise<void>>();
 
   fail(...ops: Op[]) {
     ops.forEach((op) => this.failing.add(op));
   }
 
+  /** The next call of `op` does its work at once but answers only when the returned function is called. */
+  holdNext(op: Op): () => void {
+    let release: () => void = () => undefined;
+    this.held.set(op, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
   reset(initial: Record<string, string> = {}) {
     this.failing.clear();
+    this.held.clear();
     this.data = new Map(Object.entries(initial));
+  }
+
+  private async answerLate<T>(op: Op, value: T): Promise<T> {
+    const gate = this.held.get(op);
+    if (gate) {
+      this.held.delete(op);
+      await gate;
+    }
+    return value;
   }
 
   snapshot(): Record<string, string> {
@@ -26,12 +44,13 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async getItem(key: string) {
     this.check('getItem');
-    return this.data.has(key) ? (this.data.get(key) as string) : null;
+    return this.answerLate('getItem', this.data.has(key) ? (this.data.get(key) as string) : null);
   }
 
   async setItem(key: string, value: string) {
     this.check('setItem');
     this.data.set(key, value);
+    return this.answerLate('setItem', undefined);
   }
 
   async removeItem(key: string) {

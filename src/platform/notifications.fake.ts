@@ -12,6 +12,8 @@ export const fakeNotifications = {
   failures: {} as Partial<Record<'channel' | 'permission' | 'request' | 'token', Error | string>>,
   presentationInstalled: false,
   listeners: new Set<Listener>(),
+  // the tap that launched a closed app, waiting for the first listener
+  launchTap: null as NotificationTap | null,
   reset() {
     this.channels = [];
     this.permission = 'granted';
@@ -22,9 +24,14 @@ export const fakeNotifications = {
     this.failures = {};
     this.presentationInstalled = false;
     this.listeners.clear();
+    this.launchTap = null;
   },
   tap(data: unknown) {
     this.listeners.forEach((listener) => listener({ data }));
+  },
+  /** The app is started by a tap on a notification, before any listener exists. */
+  launchedByTap(data: unknown) {
+    this.launchTap = { data };
   },
 };
 
@@ -62,5 +69,8 @@ export function installForegroundPresentation(): void {
 
 export function addTapListener(listener: Listener): Subscription {
   fakeNotifications.listeners.add(listener);
+  const launching = fakeNotifications.launchTap;
+  fakeNotifications.launchTap = null;
+  if (launching) listener(launching);
   return { remove: () => fakeNotifications.listeners.delete(listener) };
 }

@@ -36,12 +36,15 @@ export function installForegroundPresentation(): void {
   });
 }
 
+// Per process, not per listener: the library keeps the last response of every tap, so a
+// listener added when the root remounts would otherwise be handed a tap handled long ago.
+const handledResponses = new Set<string>();
+
 export function addTapListener(listener: (tap: NotificationTap) => void): Subscription {
-  const handled = new Set<string>();
   const deliver = (response: Notifications.NotificationResponse) => {
     const id = response.notification.request.identifier;
-    if (handled.has(id)) return;
-    handled.add(id);
+    if (handledResponses.has(id)) return;
+    handledResponses.add(id);
     listener({ data: response.notification.request.content.data });
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(deliver);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AlertHost, showAlert } from './alerts.web';
 import { fakeClipboard } from './clipboard.fake';
@@ -38,6 +39,54 @@ describe('web alert dialog', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Второе')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('closing the web dialog without its buttons', () => {
+  // the browser's document, as far as the dialog uses it
+  const page = new EventTarget();
+  const holder = globalThis as { document?: unknown };
+  beforeAll(() => {
+    holder.document = page;
+  });
+  afterAll(() => {
+    delete holder.document;
+  });
+
+  const pressEscape = () => act(() => void page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' })));
+  const goBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  it.each([
+    ['Escape', pressEscape],
+    ['the back action', goBack],
+  ])('%s runs the cancel button and closes', (_way, close) => {
+    const later = jest.fn();
+    const download = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Доступно обновление APK', undefined, [
+        { text: 'Скачать', onPress: download },
+        { text: 'Позже', style: 'cancel', onPress: later },
+      ]),
+    );
+    close();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(download).not.toHaveBeenCalled();
+    expect(screen.queryByText('Доступно обновление APK')).toBeNull();
+  });
+
+  it('Escape closes a dialog without a cancel button and leaves the next one waiting', () => {
+    const ok = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Первое', undefined, [{ text: 'Да', onPress: ok }]);
+      showAlert('Второе');
+    });
+    pressEscape();
+    expect(ok).not.toHaveBeenCalled();
+    expect(screen.getByText('Второе')).toBeTruthy();
+    pressEscape();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

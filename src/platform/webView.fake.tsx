@@ -16,6 +16,8 @@ type Mounted = {
 
 let view: Mounted | null = null;
 
+export const REFUSED_PAGE = 'about:blank';
+
 function settle(page: string, failed: boolean) {
   if (!view) throw new Error('no web view is shown');
   const current = view;
@@ -92,8 +94,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const mounted = self.current;
     view = mounted;
     mounted.history = [];
-    mounted.loading = isWebAddress(url) ? url : null;
     mounted.props.onLoadStart?.();
+    if (isWebAddress(url)) {
+      mounted.loading = url;
+    } else {
+      // the native view loads an empty page in its place, and that load ends at once
+      mounted.loading = REFUSED_PAGE;
+      settle(REFUSED_PAGE, false);
+    }
     return () => {
       if (view === mounted) view = null;
     };

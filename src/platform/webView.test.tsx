@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 // Imported by its own path, so the Android view itself is under test, not its fake.
 import { EmbeddedWebView } from './webView';
@@ -7,23 +8,40 @@ import type { EmbeddedWebViewHandle } from './webView.types';
 
 type Captured = {
   source: { uri?: string; html?: string };
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  mixedContentMode?: string;
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   onNavigationStateChange(state: { canGoBack: boolean; url: string }): void;
+  renderError?: (domain: string, code: number, description: string) => ReactElement;
 };
 
-const mockNative = { props: null as Captured | null, goBack: jest.fn() };
+const mockNative = { props: null as Captured | null, goBack: jest.fn(), failed: false };
 
+// Laid out as the library does on Android: its error view comes after the native view, in one column.
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = forwardRef<unknown, Captured>((props, ref) => {
     mockNative.props = props;
     useImperativeHandle(ref, () => ({ goBack: mockNative.goBack }));
-    return null;
+    const failedView = mockNative.failed ? props.renderError?.('net', -2, 'net::ERR_NAME_NOT_RESOLVED') : null;
+    return createElement(
+      View,
+      { testID: 'library-container', style: { flex: 1, overflow: 'hidden' } },
+      createElement(View, { testID: 'native-view', style: { flex: 1 } }),
+      failedView,
+    );
   });
   return { WebView };
 });
 
-function show(url: string, extra: { onNavigationStateChange?: jest.Mock } = {}) {
+beforeEach(() => {
+  mockNative.failed = false;
+});
+
+function show(url: string, extra: { onNavigationStateChange?: jest.Mock; renderError?: () => ReactElement } = {}) {
   const handle = createRef<EmbeddedWebViewHandle>();
   render(<EmbeddedWebView ref={handle} url={url} injectedScript="true;" {...extra} />);
   return { handle, props: mockNative.props! };
@@ -43,9 +61,26 @@ describe('Android web view', () => {
     expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
   });
 
+  it('reaches no files and no plain-HTTP parts of an HTTPS page', () => {
+    expect(show('https://kestrova.test/').props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
+  });
+
   it('never opens a start address of another scheme', () => {
     expect(show('file:///sdcard/page.html').props.source).toEqual({ html: '' });
     expect(show('https://kestrova.test/a.html').props.source).toEqual({ uri: 'https://kestrova.test/a.html' });
+  });
+
+  it('draws the failed-page content over the whole view instead of beside the native page', () => {
+    mockNative.failed = true;
+    show('https://kestrova.test/', { renderError: () => <Text>Не открылась</Text> });
+    expect(screen.getByText('Не открылась')).toBeOnTheScreen();
+    const [, failedView] = screen.getByTestId('library-container').children as { props: { style?: unknown } }[];
+    expect(StyleSheet.flatten(failedView.props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
   });
 
   it('reports only whether it can go back, and goes back in its own history', () => {

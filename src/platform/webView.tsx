@@ -1,4 +1,5 @@
 import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress, type EmbeddedWebViewProps } from './webView.types';
@@ -44,8 +45,9 @@ export function EmbeddedWebView({
       mixedContentMode="never"
       // links that ask for a new window open in the same view
       setSupportMultipleWindows={false}
-      // instead of the library's own error page, which is in English
-      renderError={renderError ? () => renderError() : undefined}
+      // Instead of the library's own error page, which is in English. The library lays this view
+      // beside the native one, which still shows the system's error page: cover it whole.
+      renderError={renderError ? () => <View style={StyleSheet.absoluteFill}>{renderError()}</View> : undefined}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onNavigationStateChange={(state: WebViewNavigation) => onNavigationStateChange?.({ canGoBack: state.canGoBack })}

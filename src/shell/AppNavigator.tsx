@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
 import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
+import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { COLORS } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 
@@ -64,6 +65,8 @@ export function AppNavigator() {
     <NavigationContainer theme={NAVIGATION_THEME}>
       <Tab.Navigator
         initialRouteName="Projects"
+        // one screen that fails to draw leaves the bar and the other tabs working
+        screenLayout={({ route, children }) => <TabScreenFrame name={route.name}>{children}</TabScreenFrame>}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: COLORS.primary,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { ensureDeviceEnrollment } from '../core/identity';
+import * as identity from '../core/identity';
+import { ensureDeviceEnrollment, type RegistrationChallengeHandler } from '../core/identity';
 import { STORE_KEYS } from '../core/storeKeys';
 import { pathOf, resetCore } from '../test/core';
 import { fakeHttp } from '../platform/http.fake';
@@ -121,4 +122,27 @@ it('going away fails a pending reply and removes the handler', async () => {
   const challengesBefore = fakeHttp.callsTo('/register/challenge').length;
   await expect(ensureDeviceEnrollment()).rejects.toMatchObject({ data: { error: 'registration_challenge_required' } });
   expect(fakeHttp.callsTo('/register/challenge')).toHaveLength(challengesBefore);
+});
+
+it('a new challenge cancels the answer still awaited for the one before', async () => {
+  const user = userEvent.setup();
+  const install = jest.spyOn(identity, 'setRegistrationChallengeHandler');
+  render(<RegistrationPrompt />);
+  const handler = install.mock.calls.map(([installed]) => installed).find(Boolean) as RegistrationChallengeHandler;
+  install.mockRestore();
+  const challenge = (n: number) => ({ id: `rc-${n}`, installId: `install-${n}`, deviceToken: `token-${n}`, imageDataUrl: `data:image/png;base64,picture${n}` });
+
+  let first = 'still waiting';
+  handler(challenge(1)).catch((error: Error) => (first = error.message));
+  await screen.findByText(TITLE);
+  const later: Promise<string>[] = [];
+  act(() => {
+    later.push(handler(challenge(2)));
+  });
+  await act(async () => {});
+  expect(first).toBe('registration_cancelled');
+  expect(pictureUri()).toBe('data:image/png;base64,picture2');
+  await user.type(input(), 'A2');
+  await user.press(submitButton());
+  await expect(later[0]).resolves.toBe('A2');
 });

@@ -17,7 +17,8 @@ const bodiesTo = sentBodies;
 const enrollments = enrollmentBodies;
 const updates = registrationUpdates;
 const eventTypes = () => bodiesTo('/event').map((body) => body.type);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// every fake answers within the turn it is asked: one turn of the event loop settles the start-up tasks
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

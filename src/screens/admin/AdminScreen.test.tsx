@@ -6,6 +6,7 @@ import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
 import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { secureKeyName } from '../../platform/secureKeyName';
 import { fakeShare } from '../../platform/share.fake';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
 import { AdminScreen } from './AdminScreen';
@@ -132,7 +133,7 @@ describe('signing in', () => {
     expect(screen.getByLabelText('промо: 2')).toBeOnTheScreen();
     expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
     expect(screen.queryByLabelText('Пароль оператора')).toBeNull();
-    expect(fakeSecureStore.data.get(STORE_KEYS.adminSession)).toBe('adm_new');
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_new');
     expect(fakeKvStore.data.get(STORE_KEYS.adminUsername)).toBe('operator');
     // the password is nowhere but in the request
     expect(JSON.stringify([...fakeKvStore.data, ...fakeSecureStore.data])).not.toContain('secret pw');
@@ -277,7 +278,7 @@ describe('the session', () => {
     await act(async () => {});
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
     else expect(result()).toBeNull();
-    expect(fakeSecureStore.data.get(STORE_KEYS.adminSession)).toBe('adm_stored');
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_stored');
   });
 
   it('an answer without devices shows zeros', async () => {
@@ -446,7 +447,7 @@ describe('the promo editor', () => {
     press('Сохранить промокоды');
     expect(await screen.findByText('Не удалось сохранить промокоды.')).toBeOnTheScreen();
     expect(screen.getByText('Вход активен: operator')).toBeOnTheScreen();
-    expect(fakeSecureStore.data.get(STORE_KEYS.adminSession)).toBe('adm_stored');
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_stored');
     expect(screen.getByTestId('promo-card-1')).toBeOnTheScreen();
   });
 

@@ -1,8 +1,11 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { debugLog } from '../../platform/log';
 import { fakeShare } from '../../platform/share.fake';
-import { fakeWebView } from '../../platform/webView.fake';
+import { fakeWebView, REFUSED_PAGE } from '../../platform/webView.fake';
+import type { ArticlesStackParamList } from '../../navigation/routes';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 import { ArticlesStackForTest, ListStub, OPEN_STUB } from '../../test/articlesNavigation';
@@ -26,6 +29,7 @@ const press = (label: string) => act(async () => fireEvent.press(screen.getByRol
 const overlayShown = () => screen.queryByText(LOADING) !== null;
 
 beforeEach(() => jest.mocked(debugLog).mockClear());
+afterEach(() => jest.useRealTimers());
 
 describe('loading overlay', () => {
   it('covers the page from the start of each load until it ends, failed loads included', async () => {
@@ -41,13 +45,36 @@ describe('loading overlay', () => {
     act(() => fakeWebView.finishLoad({ failed: true }));
     expect(overlayShown()).toBe(false);
     // the failed page is drawn in Russian on the theme, not by the library
-    expect(screen.getByText('Страница не открылась. Проверьте подключение к интернету.')).toBeOnTheScreen();
+    expect(screen.getByText('Страница не открылась. Проверь подключение к интернету.')).toBeOnTheScreen();
   });
 
   it('stays while the page never finishes', async () => {
     await openReader();
-    await act(async () => {});
+    jest.useFakeTimers();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(120_000);
+    });
     expect(overlayShown()).toBe(true);
+  });
+
+  it('an address the view refuses ends in an empty page, and back closes the reader', async () => {
+    function RefusedLinkStub({ navigation }: NativeStackScreenProps<ArticlesStackParamList, 'ArticlesList'>) {
+      const params = { url: 'intent://scan#Intent;end', title: 'Азбука VPN', articleId: 'vpn-abc' };
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ArticleDetail', params)}>
+          <Text>{OPEN_STUB}</Text>
+        </Pressable>
+      );
+    }
+    fakeWebView.reset();
+    render(<ArticlesStackForTest list={RefusedLinkStub} detail={ArticleDetailScreen} />);
+    fireEvent.press(await screen.findByText(OPEN_STUB));
+    await screen.findByText('Азбука VPN');
+    expect(overlayShown()).toBe(false);
+    expect(fakeWebView.history).toEqual([REFUSED_PAGE]);
+    await press('Назад');
+    expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
+    expect(fakeWebView.backPresses).toBe(0);
   });
 });
 

@@ -137,6 +137,19 @@ describe('opening an article', () => {
     await waitFor(() => expect(fakeHttp.callsTo('/event')).toHaveLength(1));
   });
 
+  it('a read of the marks that answers late does not undo a newer mark', async () => {
+    resetCore();
+    answerLikeServer();
+    const answerFirstRead = fakeKvStore.holdNext('getItem');
+    render(<ArticlesStackForTest list={ArticlesScreen} detail={DetailStub} />);
+    await screen.findByText('Статьи');
+    await open(ABC.title);
+    await act(async () => answerFirstRead());
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText(ABC.title, hidden)).toHaveStyle({ opacity: 0.72 });
+    expect(screen.getByLabelText('43 новых', hidden)).toBeOnTheScreen();
+  });
+
   it('a mark that cannot be stored still opens the article, read until the next reload', async () => {
     await showList();
     fakeKvStore.fail('setItem');

@@ -12,7 +12,7 @@ export const ARTICLES_TEXT = {
   back: 'Назад',
   share: 'Поделиться',
   loading: 'Загрузка статьи...',
-  pageFailed: 'Страница не открылась. Проверьте подключение к интернету.',
+  pageFailed: 'Страница не открылась. Проверь подключение к интернету.',
 } as const;
 
 export function normalizeSearch(query: string): string {

@@ -26,7 +26,7 @@ describe('reader style script', () => {
     const page = fakePage();
     page.run();
     const css = page.head[0].textContent.replace(/\s+/g, ' ');
-    expect(css).toContain('body { background: #080A0F !important; }');
+    expect(css).toContain('body { background-color: #080A0F !important; }');
     expect(css).toContain('img, video, iframe { max-width: 100% !important; height: auto !important; }');
   });
 });

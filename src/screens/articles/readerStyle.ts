@@ -5,7 +5,7 @@ import { COLORS } from '../../ui/theme';
 export const READER_STYLE_ID = 'kestrova-reader-style';
 
 export const READER_STYLE_CSS =
-  `body { background: ${COLORS.background} !important; }\n` +
+  `body { background-color: ${COLORS.background} !important; }\n` +
   'img, video, iframe { max-width: 100% !important; height: auto !important; }';
 
 export const READER_STYLE_SCRIPT = `(function () {

@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -80,11 +80,11 @@ const events = (type: string) =>
     .callsTo('/event')
     .map((call) => call.body as Record<string, unknown>)
     .filter((body) => body.type === type);
-const configCalls = () => fakeHttp.callsTo('/config').length;
 
 // --- rendering
 
-const Tab = createBottomTabNavigator<RootTabParamList>();
+// A stack without animations: the tab bar's transition timers have nothing to do with the hub.
+const Stack = createNativeStackNavigator<RootTabParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 function AdminStub() {
@@ -95,10 +95,10 @@ function renderScreen() {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Projects" component={HomeScreen} />
-          <Tab.Screen name="Admin" component={AdminStub} />
-        </Tab.Navigator>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Projects" component={HomeScreen} />
+          <Stack.Screen name="Admin" component={AdminStub} />
+        </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -106,12 +106,13 @@ function renderScreen() {
 
 const flush = () => act(async () => {});
 
-async function show(store: Record<string, string> = {}, server: Server = {}) {
+async function show(store: Record<string, string> = {}, server: Server = {}, arrange?: () => void) {
   resetCore(store);
   serve(server);
+  arrange?.();
   const view = renderScreen();
-  // lets the first reads and the tab view's short transition timer finish
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // every fake answers within the turn it is asked: one turn of the event loop settles the first reads
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   return view;
 }
 
@@ -232,15 +233,18 @@ describe('nickname gate', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a second press while saving sends nothing more', async () => {
-    await show();
+  it('shows "Сохраняю" on a disabled button while the save runs', async () => {
+    await show({}, { update: () => ({ hang: true }) });
     typeNick('good_name');
     press('Продолжить');
-    expect(screen.getByText('Сохраняю')).toBeOnTheScreen();
-    press('Сохраняю');
-    await screen.findByText(TAGLINE);
-    await flush();
-    expect(updates().filter((body) => body.notificationStatus === 'profile_saved')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Сохраняю' })).toBeDisabled();
+    expect(screen.queryByText('Продолжить')).toBeNull();
+  });
+
+  it('a nickname that cannot be read from the phone opens the gate', async () => {
+    await show({ [STORE_KEYS.telegramUsername]: NICK, [STORE_KEYS.seenAppVersion]: '1.5.5' }, {}, () => fakeKvStore.fail('getItem'));
+    expect(screen.getByText(GATE_TITLE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Telegram username').props.value).toBe('@');
   });
 
   it('the profile badge reopens the gate with the nickname, which stays stored', async () => {
@@ -285,10 +289,8 @@ describe('link sources', () => {
     );
     expect(screen.getByText('CACHE')).toBeOnTheScreen();
     expect(screen.getByText('Сервер недоступен, включен кеш')).toBeOnTheScreen();
-    const time = new Date(cachedAt);
-    const two = (value: number) => String(value).padStart(2, '0');
-    const expected = `${two(time.getDate())}.${two(time.getMonth() + 1)}, ${two(time.getHours())}:${two(time.getMinutes())}`;
-    expect(screen.getByText(`Последняя копия: ${expected}`)).toBeOnTheScreen();
+    // in the tests' time zone, five hours ahead of UTC
+    expect(screen.getByText('Последняя копия: 01.10, 13:30')).toBeOnTheScreen();
     expect(screen.getByText(FRESH_TITLE)).toBeOnTheScreen();
   });
 
@@ -389,14 +391,13 @@ describe('update check', () => {
     expect(events('apk_update_check')).toHaveLength(0);
   });
 
-  it('two quick presses start one check', async () => {
-    await show(SETTLED, { config: () => ({ status: 200, body: NO_UPDATE }) });
-    const before = configCalls();
+  it('shows "Проверяю" on a disabled button while the check runs', async () => {
+    let hang = false;
+    await show(SETTLED, { config: () => (hang ? { hang: true } : { status: 200, body: NO_UPDATE }) });
+    hang = true;
     press('Проверить APK');
-    press('Проверяю');
-    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
-    expect(configCalls()).toBe(before + 1);
-    expect(screen.getByText('Проверить APK')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Проверяю' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Обновить ссылки' })).toBeEnabled();
   });
 
   it('the update card of a config that names a newer version opens the package', async () => {
@@ -469,12 +470,19 @@ describe('links', () => {
   it('search keeps the price list and the link count, and says when nothing matches', async () => {
     await show(SETTLED, { config: serverDown });
     const field = screen.getByLabelText('Найти проект или ссылку');
-    fireEvent.changeText(field, '  TELEGRAM ');
+    fireEvent.changeText(field, '  T.ME ');
     const shown = screen.getAllByRole('link').map((item) => item.props.accessibilityLabel);
-    const telegram = DEFAULT_APP_CONFIG.sections
-      .flatMap((section) => section.links)
-      .filter((link) => `${link.title} ${link.subtitle} ${link.url}`.toLowerCase().includes('telegram'));
-    expect(shown).toEqual(['Прайс лист', ...telegram.map((link) => link.title)]);
+    // the Telegram links, found by their address, under their section's heading
+    expect(shown).toEqual([
+      'Прайс лист',
+      'Основной канал',
+      'Запасной вход',
+      'Канал сообщества',
+      'Справочный канал',
+      'Чат обсуждений',
+      'Бот проекта',
+    ]);
+    expect(screen.getByText('Каналы в Telegram')).toBeOnTheScreen();
     expect(screen.getByText('19')).toBeOnTheScreen();
 
     fireEvent.changeText(field, 'нет такого');
@@ -580,27 +588,36 @@ describe('hidden console entry', () => {
     expect(entry().props.style).toMatchObject({ position: 'absolute', right: 0, bottom: 0, width: 24, height: 24, opacity: 0.01 });
     fireEvent.press(entry());
     expect(await screen.findByText(ADMIN_STUB)).toBeOnTheScreen();
-    // the tab view clears its transition on a short timer
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 });
 
 describe('after the screen closes', () => {
-  it('drops a late result and leaves no timer running', async () => {
+  it('leaves no timer of its own running', async () => {
     await show(SETTLED);
     jest.useFakeTimers();
     fireEvent.press(copyButton(FRESH_TITLE));
+    await flush();
+    expect(screen.getByText(`Скопировано: ${FRESH_TITLE}`)).toBeOnTheScreen();
+    screen.unmount();
+    // a frame for the stopped pulse to end; the copy line alone would run for seconds more
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('drops a late result', async () => {
+    await show(SETTLED);
+    jest.useFakeTimers();
     fakeHttp.answer(() => ({ hang: true }));
     press('Проверить APK');
     await flush();
     screen.unmount();
-    // the hanging check runs into its timeouts on all three mirrors
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(8000);
-      });
-    }
+    // the hanging check runs into its limits on all three mirrors and fails
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3 * 8000);
+    });
+    expect(fakeHttp.callsTo('/config').length).toBeGreaterThanOrEqual(3);
     expect(fakeAlerts.shown).toHaveLength(0);
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

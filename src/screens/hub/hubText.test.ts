@@ -1,5 +1,4 @@
 import {
-  filterSections,
   formatSyncTime,
   getSourceIcon,
   getSourceLabel,
@@ -7,41 +6,7 @@ import {
   getSourceTitle,
   giveawaySyncNotice,
   iconName,
-  isVersionGreater,
-  versionParts,
 } from './hubText';
-
-describe('isVersionGreater(candidate, installed)', () => {
-  it.each<[string, string, boolean]>([
-    ['1.5.10', '1.5.9', true],
-    ['1.6', '1.6.0', false],
-    ['2', '1.9.9', true],
-    ['1.5.5', '1.5.5-2', false],
-    ['1.5.5-2', '1.5.5', true],
-    ['1.5.5', '1.5.5', false],
-    ['1.5.4', '1.5.5', false],
-    ['0.0.1', 'unknown', true],
-    ['0.0.0', 'unknown', false],
-    ['v1.5.6', '1.5.5', true],
-    ['1.05.0', '1.5.0', false],
-    ['1.5.5.1', '1.5.5', true],
-    ['', '1.5.5', false],
-  ])('%s over %s: %s', (candidate, installed, expected) => {
-    expect(isVersionGreater(candidate, installed)).toBe(expected);
-  });
-});
-
-describe('versionParts', () => {
-  it.each<[string, number[]]>([
-    ['1.5.10', [1, 5, 10]],
-    ['unknown', []],
-    ['007.010', [7, 10]],
-    ['1.5.5-beta2', [1, 5, 5, 2]],
-    ['', []],
-  ])('%j gives %j', (text, parts) => {
-    expect(versionParts(text)).toEqual(parts);
-  });
-});
 
 describe('formatSyncTime', () => {
   it.each<[string, string, string]>([
@@ -54,8 +19,9 @@ describe('formatSyncTime', () => {
   });
 
   it("uses the phone's time zone by default", () => {
-    const phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(formatSyncTime('2026-09-29T10:16:00.681Z')).toBe(formatSyncTime('2026-09-29T10:16:00.681Z', phoneZone));
+    // the tests' phone is in Yekaterinburg, five hours ahead of UTC
+    expect(formatSyncTime('2026-09-29T10:16:00.681Z')).toBe('29.09, 15:16');
+    expect(formatSyncTime('2026-12-31T20:05:00.000Z')).toBe('01.01, 01:05');
   });
 
   it.each(['', 'not a time', '2026-13-45T99:00:00Z'])('%j gives no text', (text) => {
@@ -101,39 +67,6 @@ describe('source texts', () => {
     expect([getSourceLabel(source), getSourceIcon(source), getSourceTitle(source)]).toEqual([label, icon, title]);
     expect(getSourceText(source)).toMatch(/\.$/);
   });
-});
-
-describe('filterSections', () => {
-  const sections = [
-    {
-      title: 'Telegram',
-      links: [
-        { id: 'a', icon: 'x', title: 'Основной канал', subtitle: 'Анонсы', url: 'https://t.me/kestrova', color: '#000000' },
-        { id: 'b', icon: 'x', title: 'Почта', subtitle: 'Письмо в TELEGRAM-бот', url: 'mailto:a@b.c', color: '#000000' },
-      ],
-    },
-    {
-      title: 'Сайт',
-      links: [{ id: 'c', icon: 'x', title: 'Главная', subtitle: 'Новости', url: 'https://kestrova.test/', color: '#000000' }],
-    },
-  ];
-  const ids = (query: string) => filterSections(sections, query).map((section) => section.links.map((link) => link.id));
-
-  it.each<[string, string, string[][]]>([
-    ['blanks only', '   ', [['a', 'b'], ['c']]],
-    ['the address, any case, blanks around', '  T.ME ', [['a']]],
-    ['the subtitle', ' telegram ', [['b']]],
-    ['Cyrillic in upper case', 'ГЛАВНАЯ', [['c']]],
-    ['across title and subtitle', 'канал анонсы', [['a']]],
-    ['nothing', 'matrix', []],
-  ])('%s', (_case, query, expected) => {
-    expect(ids(query)).toEqual(expected);
-  });
-
-  it('leaves the sections as they are for an empty query', () => {
-    expect(filterSections(sections, '')).toBe(sections);
-  });
-
 });
 
 describe('iconName', () => {

@@ -1,4 +1,3 @@
-import type { AppSection } from '../../core/appConfigTypes';
 import { resolveIconName, type IconName } from '../../ui/AppIcon';
 import type { NoticeKind } from '../../ui/NoticeBox';
 
@@ -170,27 +169,7 @@ export function giveawaySyncNotice(result: unknown): Notice {
   };
 }
 
-// --- versions and times
-
-// Every run of digits counts, so "1.5.5-2" is one step past "1.5.5".
-export function versionParts(version: string): number[] {
-  return String(version ?? '')
-    .split(/\D+/)
-    .filter((piece) => piece !== '')
-    .map((piece) => Number.parseInt(piece, 10));
-}
-
-export function isVersionGreater(candidate: string, installed: string): boolean {
-  const a = versionParts(candidate);
-  const b = versionParts(installed);
-  const length = Math.max(a.length, b.length, 3);
-  for (let index = 0; index < length; index += 1) {
-    const left = a[index] ?? 0;
-    const right = b[index] ?? 0;
-    if (left !== right) return left > right;
-  }
-  return false;
-}
+// --- times
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -221,19 +200,6 @@ export function formatSyncTime(text: string, timeZone?: string): string {
 }
 
 // --- links
-
-export function filterSections(sections: readonly AppSection[], query: string): readonly AppSection[] {
-  const needle = query.trim().toLowerCase();
-  if (!needle) return sections;
-  return sections
-    .map((section) => ({
-      ...section,
-      links: section.links.filter((link) =>
-        `${link.title} ${link.subtitle} ${link.url}`.toLowerCase().includes(needle),
-      ),
-    }))
-    .filter((section) => section.links.length > 0);
-}
 
 export function iconName(name: unknown): IconName {
   return resolveIconName(name, 'link-outline');

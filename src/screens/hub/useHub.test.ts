@@ -1,6 +1,11 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
 import type { AppConfigState } from '../../core/appConfig';
 import { DEFAULT_APP_CONFIG } from '../../core/defaultAppConfig';
-import { hubReducer, initialHubState, type HubAction } from './useHub';
+import { STORE_KEYS } from '../../core/storeKeys';
+import { fakeHttp } from '../../platform/http.fake';
+import { answerLikeServer, registrationUpdates, resetCore } from '../../test/core';
+import { hubReducer, initialHubState, useHub, type Hub, type HubAction } from './useHub';
 
 const local: AppConfigState = {
   config: { ...DEFAULT_APP_CONFIG, version: 31 },
@@ -31,5 +36,36 @@ describe('first-show results in either order', () => {
   it("takes the config's updatedAt where a result has no copy time", () => {
     const state = hubReducer(initialHubState(), { type: 'localCopy', state: { ...local, cachedAt: '' } });
     expect(state.cachedAt).toBe(DEFAULT_APP_CONFIG.updatedAt);
+  });
+});
+
+// --- the busy guards: a second call in the same tick, before any redraw, does nothing
+
+describe('busy guards', () => {
+  const configCalls = () => fakeHttp.callsTo('/config').length;
+  // one save sends two updates: the nickname itself, then the giveaway report
+  const nicknameUpdates = () => registrationUpdates().filter((body) => body.notificationStatus === 'profile_saved').length;
+
+  async function mountHub(store: Record<string, string>) {
+    resetCore(store);
+    answerLikeServer({ '/config': () => ({ status: 200, body: DEFAULT_APP_CONFIG }) });
+    const hook = renderHook(() => useHub());
+    await waitFor(() => expect(hook.result.current.state.source).toBe('remote'));
+    return hook;
+  }
+
+  const NICK = { [STORE_KEYS.telegramUsername]: '@good_name' };
+
+  it.each<[string, Record<string, string>, (hub: Hub) => Promise<void>, () => number, number]>([
+    ['the update check', NICK, (hub) => hub.checkForUpdates(), configCalls, 1],
+    ['the manual refresh', NICK, (hub) => hub.refreshLinksNow(), configCalls, 1],
+    ['the nickname save', {}, (hub) => hub.saveTelegramProfile(), nicknameUpdates, 2],
+  ])('%s runs once for two calls', async (_case, store, run, count, once) => {
+    const { result } = await mountHub(store);
+    act(() => result.current.setUsernameInput('good_name'));
+    const before = count();
+    const hub = result.current;
+    await act(() => Promise.all([run(hub), run(hub)]).then(() => undefined));
+    expect(count() - before).toBe(once);
   });
 });

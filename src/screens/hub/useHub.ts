@@ -17,9 +17,7 @@ import {
   registerDevice,
   saveTelegramUsername,
 } from '../../core/identity';
-import { isRecord } from '../../core/json';
 import { registerPushNotifications } from '../../core/push';
-import { settings } from '../../core/settings';
 import {
   getGiveawayReferralCode,
   getSeenAppVersion,
@@ -27,36 +25,26 @@ import {
   setHomeTipsDismissed,
   setSeenAppVersion,
 } from '../../core/store';
-import { COLORS } from '../../ui/theme';
 import { copyToClipboard } from '../../ui/clipboard';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
+import { displayableState } from './displayableConfig';
 import {
   copiedText,
-  filterSections,
   giveawaySyncNotice,
   HUB_TEXT,
-  isVersionGreater,
   noUpdateMessage,
   profileErrorFor,
   shareMessage,
   updateAvailableMessage,
 } from './hubText';
+import { filterSections } from './search';
+import { isUpdateOffered } from './versions';
 
 export const COPY_STATUS_MS = 3200;
-
-// The yellow card belongs to the app, not to the config: no config or search can hide it.
-export const priceListLink: AppLink = {
-  id: 'price-list',
-  icon: 'pricetag-outline',
-  title: 'ПРАЙС ЛИСТ',
-  subtitle: 'Актуальные цены и условия',
-  url: settings.priceListUrl,
-  color: '#FACC15',
-};
 
 export type HubState = {
   config: AppConfig;
@@ -83,35 +71,12 @@ export type HubState = {
 
 export type HubView = 'waiting' | 'gate' | 'hub';
 
-function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-// A config counts as valid once it has sections; the members the screen draws are filled in here,
-// so a sparse server copy shows what it has instead of breaking the screen at every start.
-export function displayableConfig(config: AppConfig): AppConfig {
-  const app: Record<string, unknown> = isRecord(config.app) ? config.app : {};
-  return {
-    ...config,
-    updatedAt: textOr(config.updatedAt),
-    linksPageUrl: textOr(config.linksPageUrl),
-    app: { title: textOr(app.title), subtitle: textOr(app.subtitle), versionLabel: textOr(app.versionLabel) },
-    sections: config.sections.filter(isRecord).map((section) => ({
-      title: textOr(section.title),
-      links: (Array.isArray(section.links) ? section.links : []).filter(isRecord).map((link: Record<string, unknown>) => ({
-        id: textOr(link.id),
-        icon: textOr(link.icon),
-        title: textOr(link.title),
-        subtitle: textOr(link.subtitle),
-        url: textOr(link.url),
-        color: textOr(link.color, COLORS.primary),
-      })),
-    })),
-  };
-}
+// Every copy the hub shows passes through the same boundary, wherever it came from.
+const loadShownConfig = () => loadAppConfigState().then(displayableState);
+const refreshShownConfig = () => refreshAppConfigState().then(displayableState);
 
 export function initialHubState(): HubState {
-  const bundled = bundledAppConfigState();
+  const bundled = displayableState(bundledAppConfigState());
   return {
     config: bundled.config,
     source: bundled.source,
@@ -153,14 +118,14 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
       if (state.source === 'remote') return state;
       return {
         ...state,
-        config: displayableConfig(action.state.config),
+        config: action.state.config,
         source: action.state.source,
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
       };
     case 'serverCopy':
       return {
         ...state,
-        config: displayableConfig(action.state.config),
+        config: action.state.config,
         source: 'remote',
         cachedAt: action.state.cachedAt || action.state.config.updatedAt,
         statusError: '',
@@ -205,12 +170,6 @@ export function hubView(state: Pick<HubState, 'savedUsername' | 'offlineGuestMod
   return 'hub';
 }
 
-export function isUpdateOffered(update: Partial<AppUpdate> | null | undefined, appVersion: string): boolean {
-  return Boolean(
-    update?.apkUrl && update.latestVersion && isVersionGreater(update.latestVersion, appVersion),
-  );
-}
-
 // State and actions of the hub; the screen only draws them.
 export function useHub() {
   const [state, dispatch] = useReducer(hubReducer, undefined, initialHubState);
@@ -237,11 +196,11 @@ export function useHub() {
       (username) => apply({ type: 'usernameRead', username }),
       () => apply({ type: 'usernameRead', username: '' }),
     );
-    loadAppConfigState().then(
+    loadShownConfig().then(
       (local) => apply({ type: 'localCopy', state: local }),
       () => undefined,
     );
-    refreshAppConfigState().then(
+    refreshShownConfig().then(
       (remote) => apply({ type: 'serverCopy', state: remote }),
       () => set({ statusError: HUB_TEXT.firstRefreshFailed }),
     );
@@ -344,14 +303,14 @@ export function useHub() {
     checking.current = true;
     set({ checkingUpdate: true });
     try {
-      const remote = await refreshAppConfigState();
+      const remote = await refreshShownConfig();
       if (!isMounted()) return;
       const update = remote.config.update;
       const available = isUpdateOffered(update, appVersion);
       apply({ type: 'serverCopy', state: remote });
       logEvent('apk_update_check', {
         currentVersion: appVersion,
-        latestVersion: update?.latestVersion ?? '',
+        latestVersion: update.latestVersion,
         result: available ? 'available' : 'current',
       });
       if (available) {
@@ -376,7 +335,7 @@ export function useHub() {
     refreshing.current = true;
     set({ refreshingLinks: true });
     try {
-      const remote = await refreshAppConfigState();
+      const remote = await refreshShownConfig();
       apply({ type: 'serverCopy', state: remote });
       logEvent('config_manual_refresh', { result: 'ok' });
     } catch {
@@ -454,7 +413,7 @@ export function useHub() {
   const allLinks = useMemo(() => config.sections.flatMap((section) => section.links), [config]);
   const filteredSections = useMemo(() => filterSections(config.sections, searchQuery), [config, searchQuery]);
   const updateAvailable = isUpdateOffered(config.update, appVersion);
-  const whatsNewVisible = Boolean(seenAppVersion && seenAppVersion !== appVersion && config.update?.releaseNotes);
+  const whatsNewVisible = Boolean(seenAppVersion && seenAppVersion !== appVersion && config.update.releaseNotes);
 
   return {
     state,

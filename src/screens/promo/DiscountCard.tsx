@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   active: { backgroundColor: `${COLORS.secondaryDark}14`, borderColor: `${COLORS.secondaryDark}59` },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   grow: { flex: 1 },
-  kicker: { color: COLORS.secondaryDark, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  kicker: { color: COLORS.secondaryDark, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18, marginTop: 2 },
   badge: { paddingHorizontal: SPACING.sm + 2, paddingVertical: SPACING.xs, borderRadius: BORDER_RADIUS.round, backgroundColor: COLORS.secondaryDark },
   badgeText: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },

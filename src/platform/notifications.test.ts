@@ -1,0 +1,61 @@
+// Imported by its own path, so the platform module itself is under test, not its fake.
+import { addTapListener } from './notifications';
+
+type Response = { notification: { request: { identifier: string; content: { data: unknown } } } };
+
+function response(identifier: string, url: string): Response {
+  return { notification: { request: { identifier, content: { data: { url } } } } };
+}
+
+// The library as the app meets it: each tap goes to the listeners present and stays kept as the last response.
+const mockLibrary = {
+  listeners: new Set<(response: Response) => void>(),
+  last: null as Response | null,
+  tap(tapped: Response) {
+    this.last = tapped;
+    this.listeners.forEach((listener) => listener(tapped));
+  },
+};
+
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: (listener: (response: Response) => void) => {
+    mockLibrary.listeners.add(listener);
+    return { remove: () => mockLibrary.listeners.delete(listener) };
+  },
+  getLastNotificationResponse: () => mockLibrary.last,
+  clearLastNotificationResponse: () => {
+    mockLibrary.last = null;
+  },
+}));
+
+beforeEach(() => {
+  mockLibrary.listeners.clear();
+  mockLibrary.last = null;
+});
+
+describe('notification taps', () => {
+  it('hands a tap to the app once, also when the root remounts later in the same process', () => {
+    const first = jest.fn();
+    const subscription = addTapListener(first);
+    mockLibrary.tap(response('running-1', 'https://a.test/'));
+    expect(first).toHaveBeenCalledTimes(1);
+
+    subscription.remove();
+    const second = jest.fn();
+    addTapListener(second);
+    expect(second).not.toHaveBeenCalled();
+
+    mockLibrary.tap(response('running-2', 'https://b.test/'));
+    expect(second).toHaveBeenCalledWith({ data: { url: 'https://b.test/' } });
+  });
+
+  it('hands over the tap that launched the app once, though it also arrives as an event', () => {
+    const launch = response('launch-1', 'https://launch.test/');
+    mockLibrary.last = launch;
+    const listener = jest.fn();
+    addTapListener(listener);
+    mockLibrary.tap(launch);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith({ data: { url: 'https://launch.test/' } });
+  });
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { COLORS, SPACING } from '../../ui/theme';
+
+// A screen reader reads the confirmation without moving its focus.
+export function CopyStatusLine({ text }: { text: string }) {
+  return (
+    <View style={styles.copyStatus} accessibilityLiveRegion="polite">
+      <AppIcon name="checkmark-circle-outline" size={18} color={COLORS.secondaryDark} />
+      <Text style={styles.copyStatusText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  copyStatus: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  copyStatusText: { color: COLORS.secondaryDark, fontSize: 14, flex: 1 },
+});

@@ -1,0 +1,92 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { NoticeBox } from '../../ui/NoticeBox';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { hubStyles } from './hubStyles';
+import { HUB_TEXT } from './hubText';
+import type { Hub } from './useHub';
+
+export function UsernameGate({ hub }: { hub: Hub }) {
+  const { state } = hub;
+  return (
+    <ScrollView contentContainerStyle={styles.gateScroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.gatePanel}>
+        <AppIcon name="paper-plane-outline" size={40} color={COLORS.primary} />
+        <Text style={styles.gateTitle} accessibilityRole="header">
+          {HUB_TEXT.gateTitle}
+        </Text>
+        <Text style={styles.gateText}>{HUB_TEXT.gateIntro}</Text>
+        <Text style={styles.gateText}>{HUB_TEXT.gateNotifications}</Text>
+        {state.giveawayReferralCode ? <Text style={styles.gateGiveaway}>{HUB_TEXT.gateGiveaway}</Text> : null}
+        <View style={styles.gateTips}>
+          {HUB_TEXT.gateTips.map((tip) => (
+            <Text key={tip} style={styles.gateTip}>
+              {tip}
+            </Text>
+          ))}
+        </View>
+        <TextInput
+          style={styles.usernameInput}
+          value={state.usernameInput}
+          onChangeText={hub.setUsernameInput}
+          placeholder={HUB_TEXT.usernamePlaceholder}
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel={HUB_TEXT.usernameLabel}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={hub.saveTelegramProfile}
+        />
+        {state.profileError ? <Text style={hubStyles.errorText}>{state.profileError}</Text> : null}
+        {state.profileNotice ? <NoticeBox kind={state.profileNoticeKind} text={state.profileNotice} /> : null}
+        <BusyButton
+          label={HUB_TEXT.continue}
+          busyLabel={HUB_TEXT.saving}
+          busy={state.savingProfile}
+          onPress={hub.saveTelegramProfile}
+          variant="primary"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={hub.openOfflineGuestMode}
+          style={({ pressed }) => [styles.skipButton, pressed && hubStyles.pressed]}
+        >
+          <Text style={styles.skipText}>{HUB_TEXT.skip}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  gateScroll: { flexGrow: 1, justifyContent: 'center', padding: SPACING.md },
+  gatePanel: {
+    gap: SPACING.md,
+    padding: SPACING.lg,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  gateTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 24 },
+  gateText: { color: COLORS.textSecondary, fontSize: 15, lineHeight: 21 },
+  gateGiveaway: { color: COLORS.secondary, fontSize: 15, lineHeight: 21, fontWeight: '700' },
+  gateTips: { gap: SPACING.xs },
+  gateTip: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  usernameInput: {
+    color: COLORS.text,
+    fontSize: 17,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm + SPACING.xs,
+    borderRadius: BORDER_RADIUS.lg,
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  skipButton: { alignItems: 'center', paddingVertical: SPACING.sm + SPACING.xs },
+  skipText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
+});

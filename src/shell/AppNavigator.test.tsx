@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetCore } from '../test/core';
+import { AppNavigator } from './AppNavigator';
+
+// The Promo tab stands in for any screen that throws while drawing.
+const mockPromo = { broken: true };
+jest.mock('../screens/promo/PromoScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PromoScreen: () => {
+      if (mockPromo.broken) throw new Error('promo screen broke');
+      return createElement(Text, null, 'Скидка на месте');
+    },
+  };
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const MESSAGE = 'Этот экран не открылся из-за ошибки.';
+
+describe('a tab screen that throws', () => {
+  it('shows its message and retry inside the tab, logs the failure, and leaves the tab bar working', async () => {
+    resetCore();
+    mockPromo.broken = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // React reports the caught error itself as well
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AppNavigator />
+      </SafeAreaProvider>,
+    );
+
+    fireEvent.press(screen.getByText('Скидка'));
+    expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith('[App] Failed to render Promo:', expect.objectContaining({ message: 'promo screen broke' }), expect.any(String));
+
+    // the other tabs still open
+    fireEvent.press(screen.getByText('Статьи'));
+    expect(await screen.findByPlaceholderText('Поиск по статьям')).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+
+    fireEvent.press(screen.getByText('Скидка'));
+    expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    mockPromo.broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Скидка на месте')).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+
+    warn.mockRestore();
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenScope } from './ScreenScope';
+
+// What every tab screen sits in: out of reach while another tab is shown, and a failure of its
+// own drawing kept to itself.
+export function TabScreenFrame({ name, children }: { name: string; children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <ScreenScope shown={shown}>
+      <ScreenErrorBoundary name={name}>{children}</ScreenErrorBoundary>
+    </ScreenScope>
+  );
+}
