@@ -76,6 +76,20 @@ export class Double {
     return this.send('/__double/promo-codes', { codes });
   }
 
+  /** Appends older messages to the room: [{ from, body }]; answers their ids, oldest first. */
+  async chatSeed(messages: { from: string; body: string }[]): Promise<string[]> {
+    return (await this.send('/__double/chat/seed', { messages })).ids;
+  }
+
+  /** What the room holds, with its reports and moderations. */
+  chat(): Promise<{ messages: { id: string; from: string; body: string }[]; reports: unknown[]; moderations: unknown[] }> {
+    return this.send('/__double/chat');
+  }
+
+  chatBlock(username: string) {
+    return this.send('/__double/chat/block', { username });
+  }
+
   /** A console session as the sign-in would give it: { sessionToken, username }. */
   adminSession(username?: string): Promise<{ sessionToken: string; username: string }> {
     return this.send('/__double/admin-session', username === undefined ? {} : { username });

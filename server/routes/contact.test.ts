@@ -52,9 +52,10 @@ describe('contact messages', () => {
     await send(own, 'cx-one');
     await send(other, 'cx-two', { message: 'Чужое' });
     assert.deepEqual((await history(own, 'cx-one')).body.messages.map((item: { message: string }) => item.message), ['Привет']);
+    // a token issued to another installation, or none at all, names a device that is not the caller
     for (const [token, installId] of [[other, 'cx-one'], ['', 'cx-one']]) {
-      assert.equal((await history(token, installId)).status, 401);
-      assert.equal((await send(token, installId)).status, 401);
+      assert.deepEqual((await history(token, installId)).body, { error: 'identity_mismatch' });
+      assert.equal((await send(token, installId)).status, 403);
     }
   });
 

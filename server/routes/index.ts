@@ -27,6 +27,7 @@ import { controls as adminPromoControls, routes as adminPromo } from './adminPro
 import { controls as adminPushControls, routes as adminPush } from './adminPush';
 import { routes as config } from './config';
 import { controls as contactControls, routes as contact } from './contact';
+import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
 import { controls as promoControls, routes as promo } from './promo';
@@ -45,6 +46,7 @@ const AREAS: Route[][] = [
   adminInbox,
   contact,
   promo,
+  chat,
 ];
 
 export const ROUTES: Route[] = AREAS.flat();
@@ -60,6 +62,7 @@ const CONTROL_AREAS: Control[][] = [
   adminPushControls,
   contactControls,
   promoControls,
+  chatControls,
 ];
 
 export const CONTROLS: Control[] = CONTROL_AREAS.flat();

@@ -70,7 +70,7 @@ describe('promo check', () => {
     for (const code of ['NOPE1', 'NOPE2', 'KESTROVA15']) statuses.push((await check(token, 'px-one', code)).status);
     assert.deepEqual(statuses, [404, 404, 429]);
     const other = await enroll('px-two');
-    assert.equal((await check(other, 'px-one', 'KESTROVA15')).status, 401);
+    assert.deepEqual((await check(other, 'px-one', 'KESTROVA15')).body, { error: 'identity_mismatch' });
   });
 
   test('the control sets the codes and lists the redemptions', async () => {

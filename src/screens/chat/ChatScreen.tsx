@@ -1,5 +1,105 @@
-import { EmptyScreen } from '../../ui/EmptyScreen';
+import { useCallback, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ChatMessage } from '../../core/chat';
+import { PhotoViewer } from '../../ui/PhotoViewer';
+import { COLORS } from '../../ui/theme';
+import { ChatComposer } from './ChatComposer';
+import { ChatEmpty } from './ChatEmpty';
+import { ChatHeader } from './ChatHeader';
+import { canSend } from './chatState';
+import { CHAT_TEXT } from './chatText';
+import { MessageRow } from './MessageRow';
+import { useChatRoom } from './useChatRoom';
+
+const keyOf = (message: ChatMessage) => message.id;
 
 export function ChatScreen() {
-  return <EmptyScreen />;
+  const {
+    state,
+    listRef,
+    onRefresh,
+    onContentSizeChange,
+    onScrollToIndexFailed,
+    setInputText,
+    sendMessage,
+    attachPhoto,
+    removeAttachment,
+    cancelReply,
+    openMessageActions,
+    jumpToQuoted,
+  } = useChatRoom();
+  const insets = useSafeAreaInsets();
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const operator = state.operatorToken !== '';
+
+  const onQuote = useCallback((id: string) => void jumpToQuoted(id), [jumpToQuoted]);
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        highlighted={item.id === state.highlightedId}
+        busy={item.id === state.reportingId || item.id === state.moderatingId}
+        showActions={!item.mine || operator}
+        onActions={openMessageActions}
+        onQuote={onQuote}
+        onPhoto={setPhotoUrl}
+      />
+    ),
+    [state.highlightedId, state.reportingId, state.moderatingId, operator, openMessageActions, onQuote],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingTop: insets.top }]}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <FlatList
+        ref={listRef}
+        testID="chat-list"
+        style={styles.list}
+        data={state.messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <ChatHeader
+            ownUsername={state.ownUsername}
+            onlineCount={state.onlineCount}
+            totalCount={state.totalCount}
+            notice={state.notice}
+          />
+        }
+        ListEmptyComponent={<ChatEmpty connecting={state.connecting} ready={state.ready} />}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+        }
+        onContentSizeChange={onContentSizeChange}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View>
+        <ChatComposer
+          ready={state.ready}
+          sending={state.sending}
+          picking={state.picking}
+          sendable={canSend(state)}
+          inputText={state.inputText}
+          attachment={state.attachment}
+          replyTo={state.replyTo}
+          onChangeText={setInputText}
+          onSend={sendMessage}
+          onAttach={attachPhoto}
+          onRemoveAttachment={removeAttachment}
+          onCancelReply={cancelReply}
+        />
+      </View>
+      <PhotoViewer url={photoUrl} onClose={() => setPhotoUrl(null)} accessibilityLabel={CHAT_TEXT.photo} />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  list: { flex: 1 },
+});

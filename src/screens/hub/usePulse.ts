@@ -14,6 +14,8 @@ export function usePulse(): Animated.Value {
         duration: PULSE_LEG_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
+        // an endless animation must not hold back work queued after interactions (list batches on the web)
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     loop.start();

@@ -1,0 +1,142 @@
+import { adminRequest, ApiError, apiFetch, post, readJsonObject } from './api';
+import type { ImageAttachment } from './attachments';
+import { getInstallId, getTelegramUsername } from './identity';
+import { isRecord } from './json';
+
+// The client of the public chat room: its endpoints and the records they carry.
+
+export const CHAT_ROOM = 'main';
+export const CHAT_PAGE_SIZE = '80';
+export const CHAT_POLL_MS = 7000;
+export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
+export const CHAT_COMPOSER_LIMIT = 900;
+
+export type ChatPhoto = { url: string };
+
+export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
+
+export type ChatMessage = {
+  id: string;
+  roomId: string;
+  from: string;
+  at: string | number;
+  body: string;
+  mine: boolean;
+  attachment: ChatPhoto | null;
+  replyTo: ChatQuote | null;
+};
+
+export type ChatRoomSnapshot = { messages: ChatMessage[]; usersOnline: number; participants: number };
+
+export type ModerationAction = 'delete_message' | 'block_and_delete_user_messages';
+
+export type ModerationResult = { deletedMessageIds: string[]; deletedCount: number };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function photoOf(value: unknown): ChatPhoto | null {
+  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+}
+
+function quoteOf(value: unknown): ChatQuote | null {
+  if (!isRecord(value)) return null;
+  return { id: text(value.id), from: text(value.from), body: text(value.body), attachment: photoOf(value.attachment) };
+}
+
+/** A message record as the screen draws it; null for an entry without an id, which no list could key. */
+export function toChatMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  return {
+    id: value.id,
+    roomId: text(value.roomId),
+    from: text(value.from),
+    at: typeof value.at === 'number' ? value.at : text(value.at),
+    body: text(value.body),
+    mine: value.mine === true,
+    attachment: photoOf(value.attachment),
+    replyTo: quoteOf(value.replyTo),
+  };
+}
+
+export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot {
+  const list = Array.isArray(data.messages) ? data.messages : [];
+  return {
+    messages: list.map(toChatMessage).filter((message): message is ChatMessage => message !== null),
+    usersOnline: count(data.usersOnline),
+    participants: count(data.participants),
+  };
+}
+
+// Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
+// may keep ! ' ( ) ~ too, as encodeURIComponent does, so those are escaped here.
+export function formEncode(pairs: [string, string][]): string {
+  return new URLSearchParams(pairs)
+    .toString()
+    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
+  const installId = await getInstallId();
+  const telegramUsername = await getTelegramUsername();
+  return formEncode([
+    ['installId', installId],
+    ['telegramUsername', telegramUsername],
+    ['room', room],
+    ['limit', CHAT_PAGE_SIZE],
+  ]);
+}
+
+export async function getChatRoomMessages(room: string = CHAT_ROOM): Promise<ChatRoomSnapshot> {
+  const query = await chatIdentityQuery(room);
+  const response = await apiFetch(`/chat/room?${query}`, { headers: { Accept: 'application/json' } });
+  const data = await readJsonObject(response);
+  if (!response.ok) throw new ApiError(`Chat room failed: ${response.status}`, response.status, data);
+  return toChatSnapshot(data);
+}
+
+export type SendOptions = { attachment: ImageAttachment | null; replyTo: ChatMessage | null; roomId?: string };
+
+/** The stored message as the room will show it, or null when the answer carries none. */
+export async function sendChatRoomMessage(body: string, options: SendOptions): Promise<ChatMessage | null> {
+  const installId = await getInstallId();
+  const telegramUsername = await getTelegramUsername();
+  const { attachment, replyTo } = options;
+  const answer = await post('/chat/room', {
+    installId,
+    telegramUsername,
+    roomId: options.roomId || CHAT_ROOM,
+    body,
+    attachment: attachment
+      ? { uri: attachment.uri, mimeType: attachment.mimeType, base64: attachment.base64, fileName: attachment.fileName, size: attachment.size }
+      : null,
+    replyTo: replyTo
+      ? { id: replyTo.id, from: replyTo.from, body: replyTo.body, attachment: replyTo.attachment ?? null }
+      : null,
+  });
+  return toChatMessage(answer.message);
+}
+
+export async function reportChatMessage(target: string, messageId: string, reason: string = CHAT_REPORT_REASON): Promise<void> {
+  const installId = await getInstallId();
+  const telegramUsername = await getTelegramUsername();
+  await post('/chat/report', { installId, telegramUsername, target, messageId, reason });
+}
+
+const MODERATION_REASONS: Record<ModerationAction, string> = {
+  delete_message: 'mobile_admin_delete_message',
+  block_and_delete_user_messages: 'mobile_admin_block_and_delete',
+};
+
+export async function adminModerateChatMessage(
+  token: string,
+  request: { action: ModerationAction; message: Pick<ChatMessage, 'id' | 'from' | 'roomId'> },
+): Promise<ModerationResult> {
+  const { action, message } = request;
+  const body: Record<string, unknown> = { action, messageId: message.id, target: message.from };
+  if (message.roomId) body.roomId = message.roomId;
+  body.reason = MODERATION_REASONS[action];
+  const answer = await adminRequest('/chat/moderation', token, { method: 'POST', body: JSON.stringify(body) });
+  const ids = Array.isArray(answer.deletedMessageIds) ? answer.deletedMessageIds.filter((id): id is string => typeof id === 'string') : [];
+  return { deletedMessageIds: ids, deletedCount: count(answer.deletedCount) };
+}

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, SPACING } from '../../ui/theme';
+import { CHAT_TEXT } from './chatText';
+
+type Props = { connecting: boolean; ready: boolean };
+
+// The one line an empty list shows instead of messages.
+export function ChatEmpty({ connecting, ready }: Props) {
+  if (connecting) {
+    return (
+      <View style={styles.row}>
+        <ActivityIndicator size="small" color={COLORS.primary} />
+        <Text style={styles.text}>{CHAT_TEXT.connecting}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>{ready ? CHAT_TEXT.empty : CHAT_TEXT.unavailable}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.sm, padding: SPACING.lg },
+  text: { color: COLORS.textMuted, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NoticeBox } from '../../ui/NoticeBox';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { CHAT_TEXT, maskChatUsername, onlineText, totalText } from './chatText';
+
+type Props = { ownUsername: string; onlineCount: number; totalCount: number; notice: string };
+
+// The head of the message list: it scrolls away with the messages.
+export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, totalCount, notice }: Props) {
+  const counters = [maskChatUsername(ownUsername) || CHAT_TEXT.noUsername, onlineText(onlineCount), totalText(totalCount)];
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {CHAT_TEXT.title}
+      </Text>
+      <Text style={styles.intro}>{CHAT_TEXT.intro}</Text>
+      <View style={styles.counters}>
+        {counters.map((counter, index) => (
+          <Text key={index} style={styles.counter} numberOfLines={1}>
+            {counter}
+          </Text>
+        ))}
+      </View>
+      {notice ? <NoticeBox kind="warn" text={notice} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { padding: SPACING.md, gap: SPACING.sm },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 24 },
+  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  counters: { flexDirection: 'row', gap: SPACING.sm, flexWrap: 'wrap' },
+  counter: {
+    color: COLORS.text,
+    backgroundColor: COLORS.surfaceLight,
+    borderRadius: BORDER_RADIUS.round,
+    paddingHorizontal: SPACING.sm + 2,
+    paddingVertical: SPACING.xs,
+    fontSize: 13,
+    overflow: 'hidden',
+  },
+});

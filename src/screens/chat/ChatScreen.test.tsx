@@ -1,0 +1,455 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ChatMessage } from '../../core/chat';
+import { STORE_KEYS } from '../../core/storeKeys';
+import { fakeAlerts } from '../../platform/alerts.fake';
+import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
+import { fakePhotos } from '../../platform/photos.fake';
+import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { pathOf, resetCore, sentBodies } from '../../test/core';
+
+import { ChatScreen } from './ChatScreen';
+import * as chatText from './chatText';
+
+// Each row draws its time once per render, so the calls per message count the row's renders.
+jest.mock('./chatText', () => {
+  const actual = jest.requireActual('./chatText');
+  return { ...actual, formatMessageTime: jest.fn(actual.formatMessageTime) };
+});
+const timeCalls = chatText.formatMessageTime as jest.Mock;
+
+const NICK = '@good_name';
+const WITH_NICK = { [STORE_KEYS.telegramUsername]: NICK };
+const TEXTS = {
+  needNick: 'Укажи Telegram-ник на вкладке Проекты, потом возвращайся в чат.',
+  fallback: 'Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.',
+};
+
+let serial = 0;
+function message(from: string, body: string, extra: Partial<ChatMessage> = {}): ChatMessage {
+  serial += 1;
+  return {
+    id: `m${serial}`,
+    roomId: 'main',
+    from,
+    at: new Date(Date.UTC(2026, 11, 23, 10) + serial * 1000).toISOString(),
+    body,
+    mine: from === NICK,
+    attachment: null,
+    replyTo: null,
+    ...extra,
+  };
+}
+
+// A room on the scripted server: it keeps what is sent and what moderation removes.
+type Room = {
+  messages: ChatMessage[];
+  online: number;
+  total: number;
+  load?: () => ScriptedAnswer | undefined;
+  send?: () => ScriptedAnswer | undefined;
+  report?: () => ScriptedAnswer | undefined;
+  moderate?: () => ScriptedAnswer | undefined;
+};
+
+function serveRoom(room: Room) {
+  fakeHttp.answer((url, request) => {
+    const path = pathOf(url);
+    const body = request.body ? JSON.parse(request.body) : {};
+    if (path === '/register' && body.registrationProtocol === 2) {
+      return { status: 200, body: { ok: true, installId: body.installId, deviceToken: 'token-1' } };
+    }
+    if (path === '/chat/room' && request.method === 'GET') {
+      return room.load?.() ?? { status: 200, body: { messages: room.messages, usersOnline: room.online, participants: room.total } };
+    }
+    if (path === '/chat/room') {
+      const refused = room.send?.();
+      if (refused) return refused;
+      const sent = message(NICK, body.body, { attachment: body.attachment ? { url: 'https://one.test/media/p.jpg' } : null, replyTo: body.replyTo });
+      room.messages = [...room.messages, sent];
+      return { status: 200, body: { ok: true, message: sent } };
+    }
+    if (path === '/chat/report') return room.report?.() ?? { status: 200, body: { ok: true } };
+    if (path === '/chat/moderation') {
+      const refused = room.moderate?.();
+      if (refused) return refused;
+      const target = room.messages.find((item) => item.id === body.messageId);
+      const removed =
+        body.action === 'delete_message' ? [body.messageId] : room.messages.filter((item) => item.from === target?.from).map((item) => item.id);
+      room.messages = room.messages.filter((item) => !removed.includes(item.id));
+      return { status: 200, body: { ok: true, deletedMessageIds: removed, deletedCount: removed.length } };
+    }
+    return { status: 200, body: { ok: true } };
+  });
+}
+
+const Tab = createBottomTabNavigator();
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Elsewhere() {
+  return <Text>Другая вкладка</Text>;
+}
+
+const flush = () => act(async () => {});
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function show(room: Room | null, store: Record<string, string> = WITH_NICK, adminToken = '') {
+  resetCore(store);
+  fakeSecureStore.reset(adminToken ? { [STORE_KEYS.adminSession]: adminToken } : {});
+  if (room) serveRoom(room);
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Chat" component={ChatScreen} />
+          <Tab.Screen name="Elsewhere" component={Elsewhere} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await advance(50);
+  return view;
+}
+
+const posted = (path: string) =>
+  fakeHttp.calls.filter((call) => pathOf(call.url) === path && call.method === 'POST').map((call) => call.body as Record<string, unknown>);
+const roomLoads = () => fakeHttp.calls.filter((call) => pathOf(call.url) === '/chat/room' && call.method === 'GET').length;
+const field = () => screen.getByPlaceholderText(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
+const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
+const photoButton = () => screen.getByRole('button', { name: 'Прикрепить фото' });
+const actionsOf = (id: string) => within(screen.getByTestId(`message-${id}`)).queryByRole('button', { name: 'Действия с сообщением' });
+const lastAlertButtons = () => fakeAlerts.last()?.buttons?.map((button) => [button.text, button.style ?? 'default']);
+
+async function pressAlert(text: string) {
+  await act(async () => fakeAlerts.press(text));
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeAlerts.reset();
+  fakePhotos.reset();
+  timeCalls.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('joining', () => {
+  it('without a stored nickname sends no chat request and locks the composer', async () => {
+    await show({ messages: [], online: 0, total: 0 }, {});
+    expect(screen.getByText(TEXTS.needNick)).toBeOnTheScreen();
+    expect(screen.getByText('Чат пока недоступен.')).toBeOnTheScreen();
+    expect(screen.getByText('ник не указан')).toBeOnTheScreen();
+    expect(field().props.editable).toBe(false);
+    expect(field().props.placeholder).toBe('Сначала зарегистрируй Telegram-ник');
+    expect(photoButton()).toBeDisabled();
+    expect(sendButton()).toBeDisabled();
+    expect(fakeHttp.calls.filter((call) => pathOf(call.url).startsWith('/chat'))).toHaveLength(0);
+  });
+
+  it('registers, loads and shows the room: own messages as "Ты", others masked, counters', async () => {
+    await show({ messages: [message('@alexander', 'Всем привет'), message(NICK, 'Привет!')], online: 3, total: 12 });
+    expect(sentBodies('/chat/register')[0]).toMatchObject({ telegramUsername: NICK, notificationStatus: 'chat_open' });
+    expect(screen.getByText('@go***me')).toBeOnTheScreen();
+    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
+    expect(screen.getByText('12 всего')).toBeOnTheScreen();
+    expect(screen.getByText('@al***er')).toBeOnTheScreen();
+    expect(screen.getByText('Ты')).toBeOnTheScreen();
+    expect(sentBodies('/event').map((body) => body.type)).toContain('chat_opened');
+  });
+
+  it('a failed join leaves the room unavailable until a pull-down joins again', async () => {
+    const room: Room = { messages: [message('@alexander', 'Снова тут')], online: 1, total: 1, load: () => ({ status: 403, body: { error: 'blocked' } }) };
+    await show(room);
+    expect(screen.getByText('Доступ к чату закрыт администратором.')).toBeOnTheScreen();
+    expect(screen.getByText('Чат пока недоступен.')).toBeOnTheScreen();
+    await advance(14000);
+    expect(roomLoads()).toBe(1);
+
+    room.load = undefined;
+    const list = screen.getByTestId('chat-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await advance(50);
+    expect(screen.getByText('Снова тут')).toBeOnTheScreen();
+    expect(screen.queryByText('Доступ к чату закрыт администратором.')).toBeNull();
+  });
+});
+
+describe('polling', () => {
+  it('brings new messages every 7 s, only while the screen exists', async () => {
+    const room: Room = { messages: [message('@alexander', 'Первое')], online: 1, total: 2 };
+    const view = await show(room);
+    room.messages = [...room.messages, message('@bob_smith', 'Второе')];
+    await advance(6999);
+    expect(screen.queryByText('Второе')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Второе')).toBeOnTheScreen();
+    const loads = roomLoads();
+    view.unmount();
+    await advance(30000);
+    expect(roomLoads()).toBe(loads);
+  });
+
+  it('a poll with the same messages draws no row again; one new message draws one row', async () => {
+    const room: Room = { messages: Array.from({ length: 80 }, (_, i) => message('@alexander', `Сообщение ${i}`)), online: 2, total: 2 };
+    await show(room);
+    // rows that report their layout let the list draw the next batch, until all are drawn
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 8000 } } });
+    for (let batch = 0; batch < 10; batch += 1) {
+      const rows = room.messages.map((item) => screen.queryByTestId(`message-${item.id}`)).filter((row) => row !== null);
+      rows.forEach((row, index) => fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: index * 100, width: 390, height: 100 } } }));
+      fireEvent(list, 'contentSizeChange', 390, rows.length * 100);
+      await advance(100);
+    }
+    const rendersOf = (id: string) => timeCalls.mock.calls.filter(([at]) => at === room.messages.find((item) => item.id === id)?.at).length;
+    const drawn = room.messages.filter((item) => rendersOf(item.id) > 0).map((item) => item.id);
+    expect(drawn.length).toBe(80);
+    timeCalls.mockClear();
+
+    // the server sends fresh objects every time
+    room.messages = room.messages.map((item) => ({ ...item }));
+    await advance(7000);
+    expect(timeCalls).not.toHaveBeenCalled();
+
+    const fresh = message('@bob_smith', 'Новое');
+    fresh.at = '2026-12-23T08:00:00.000Z';
+    room.messages = [...room.messages.map((item) => ({ ...item })), fresh];
+    await advance(7000);
+    expect(screen.getByText('Новое')).toBeOnTheScreen();
+    expect(timeCalls.mock.calls).toEqual([[fresh.at]]);
+    // drawing eighty rows batch by batch takes a few seconds on a busy machine
+  }, 30000);
+});
+
+describe('sending', () => {
+  it('sends the trimmed text with the quote, clears the composer and reports the event', async () => {
+    const other = message('@alexander', 'Кто тут?');
+    await show({ messages: [other], online: 1, total: 2 });
+    await act(async () => fireEvent(screen.getByText('Кто тут?'), 'longPress'));
+    expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Пожаловаться', 'destructive'], ['Отмена', 'cancel']]);
+    await pressAlert('Ответить');
+    expect(screen.getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    expect(screen.getByText('Ответ @al***er')).toBeOnTheScreen();
+
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(field(), '   ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(field(), '  Я тут  ');
+    fireEvent.press(sendButton());
+    fireEvent.press(sendButton());
+    await advance(100);
+    expect(posted('/chat/room')).toHaveLength(1);
+    expect(posted('/chat/room')[0]).toMatchObject({ body: 'Я тут', attachment: null, replyTo: { id: other.id, from: '@alexander', body: 'Кто тут?', attachment: null } });
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText('Ответ @al***er')).toBeNull();
+    expect(screen.getByText('Я тут')).toBeOnTheScreen();
+    expect(sentBodies('/event').find((body) => body.type === 'chat_room_message_sent')).toMatchObject({ hasAttachment: false, hasReplyTo: true });
+  });
+
+  it('a photo alone goes with an empty body; its preview shows the size in КБ', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fakePhotos.base64Lengths = [5333334];
+    await act(async () => fireEvent.press(photoButton()));
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.getByText('3907 КБ')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(sendButton()));
+    await flush();
+    expect(posted('/chat/room')[0]).toMatchObject({ body: '', attachment: { mimeType: 'image/jpeg', fileName: 'photo.jpg', size: 4000000 } });
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['every mirror down', { fail: 'Network request failed' }, TEXTS.fallback],
+    ['too fast', { status: 429, body: { error: 'rate_limited' } }, 'Слишком быстро. Подожди минуту и напиши снова.'],
+    ['blocked', { status: 403, body: { error: 'blocked' } }, 'Доступ к чату закрыт администратором.'],
+  ])('a failed send (%s) keeps the text, the photo and the reply target', async (_name, answer, text) => {
+    const other = message('@alexander', 'Вопрос');
+    await show({ messages: [other], online: 1, total: 2, send: () => answer });
+    fireEvent.press(actionsOf(other.id)!);
+    await pressAlert('Ответить');
+    await act(async () => fireEvent.press(photoButton()));
+    fireEvent.changeText(field(), 'Ответ');
+    await act(async () => fireEvent.press(sendButton()));
+    await flush();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(field().props.value).toBe('Ответ');
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.getByText('Ответ @al***er')).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('a photo that stays too large keeps the earlier one', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fakePhotos.base64Lengths = [1000];
+    await act(async () => fireEvent.press(photoButton()));
+    fakePhotos.base64Lengths = [1000, 6000000, 6000000];
+    await act(async () => fireEvent.press(photoButton()));
+    expect(screen.getByText('Фото слишком большое. Выбери другое или отправь без фото.')).toBeOnTheScreen();
+    expect(screen.getByText('1 КБ')).toBeOnTheScreen();
+  });
+});
+
+describe('reports', () => {
+  it('own messages offer nothing; a second report while one runs is ignored', async () => {
+    const mine = message(NICK, 'Моё');
+    const other = message('@alexander', 'Чужое');
+    const second = message('@bob_smith', 'Ещё чужое');
+    let answerReport: ScriptedAnswer | undefined = { hang: true };
+    await show({ messages: [mine, other, second], online: 1, total: 3, report: () => answerReport });
+    expect(actionsOf(mine.id)).toBeNull();
+    fireEvent(screen.getByText('Моё'), 'longPress');
+    expect(fakeAlerts.shown).toHaveLength(0);
+
+    fireEvent.press(actionsOf(other.id)!);
+    await pressAlert('Пожаловаться');
+    fireEvent.press(actionsOf(second.id)!);
+    await pressAlert('Пожаловаться');
+    expect(sentBodies('/chat/report')).toEqual([
+      expect.objectContaining({ target: '@alexander', messageId: other.id, reason: 'Жалоба из общего чата' }),
+    ]);
+    expect(actionsOf(other.id)).toBeDisabled();
+    answerReport = { status: 500, body: { error: 'server_error' } };
+    // the first mirror gives up after 8 s, the other two answer 500
+    await advance(8000);
+    expect(screen.getByText('Не удалось отправить жалобу.')).toBeOnTheScreen();
+    answerReport = undefined;
+
+    fireEvent.press(actionsOf(second.id)!);
+    await pressAlert('Пожаловаться');
+    expect(screen.getByText('Жалоба отправлена админу на проверку.')).toBeOnTheScreen();
+  });
+});
+
+describe('operator mode', () => {
+  it('follows the stored console session at each focus of the tab', async () => {
+    const other = message('@alexander', 'Чужое');
+    await show({ messages: [other], online: 1, total: 2 });
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+
+    await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+    await fakeSecureStore.setItem(STORE_KEYS.adminSession, 'adm_2');
+    await act(async () => fireEvent.press(screen.getByText('Chat')));
+    await flush();
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Модерация');
+
+    await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+    await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+    await act(async () => fireEvent.press(screen.getByText('Chat')));
+    await flush();
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+  });
+
+  it('offers moderation; a block removes all of the author at once and the outcome outlasts the reload', async () => {
+    const mine = message(NICK, 'Моё');
+    const spam = [message('@spammer_x', 'Раз'), message('@spammer_x', 'Два'), message('@spammer_x', 'Три')];
+    await show({ messages: [spam[0], mine, spam[1], spam[2]], online: 1, total: 3 }, WITH_NICK, 'adm_1');
+
+    fireEvent.press(actionsOf(mine.id)!);
+    expect(lastAlertButtons()).toEqual([['Модерация', 'destructive'], ['Отмена', 'cancel']]);
+    await pressAlert('Модерация');
+    expect(fakeAlerts.last()?.message).toBe('Админ-модерация сообщения');
+    expect(lastAlertButtons()).toEqual([['Удалить сообщение', 'destructive'], ['Отмена', 'cancel']]);
+
+    fireEvent.press(actionsOf(spam[1].id)!);
+    expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Модерация', 'destructive'], ['Отмена', 'cancel']]);
+    await pressAlert('Модерация');
+    expect(lastAlertButtons()).toEqual([['Удалить сообщение', 'destructive'], ['Блок + удалить всё', 'destructive'], ['Отмена', 'cancel']]);
+    const loads = roomLoads();
+    await pressAlert('Блок + удалить всё');
+    expect(roomLoads()).toBe(loads + 1);
+    for (const text of ['Раз', 'Два', 'Три']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Пользователь @sp***_x заблокирован, удалено сообщений: 3.')).toBeOnTheScreen();
+    const moderation = fakeHttp.calls.find((call) => pathOf(call.url) === '/chat/moderation');
+    expect(moderation?.headers['X-Admin-Session']).toBe('adm_1');
+  });
+
+  it('a 401 ends operator mode and removes the stored session', async () => {
+    const mine = message(NICK, 'Моё');
+    const other = message('@alexander', 'Чужое');
+    await show({ messages: [mine, other], online: 1, total: 2, moderate: () => ({ status: 401, body: { error: 'unauthorized' } }) }, WITH_NICK, 'adm_1');
+    fireEvent.press(actionsOf(other.id)!);
+    await pressAlert('Модерация');
+    await pressAlert('Удалить сообщение');
+    expect(screen.getByText('Админ-сессия истекла. Войди в админку заново.')).toBeOnTheScreen();
+    expect(fakeSecureStore.data.has(STORE_KEYS.adminSession)).toBe(false);
+    expect(actionsOf(mine.id)).toBeNull();
+    fireEvent.press(actionsOf(other.id)!);
+    expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Пожаловаться', 'destructive'], ['Отмена', 'cancel']]);
+  });
+
+  it('any other failure shows its own text and keeps the message', async () => {
+    const other = message('@alexander', 'Чужое');
+    await show({ messages: [other], online: 1, total: 2, moderate: () => ({ status: 500, body: { error: 'server_error' } }) }, WITH_NICK, 'adm_1');
+    fireEvent.press(actionsOf(other.id)!);
+    await pressAlert('Модерация');
+    await pressAlert('Удалить сообщение');
+    expect(screen.getByText('Не удалось выполнить модерацию сообщения.')).toBeOnTheScreen();
+    expect(screen.getByText('Чужое')).toBeOnTheScreen();
+  });
+});
+
+describe('jumps to the quoted message', () => {
+  it('a quote of a message in the list highlights it at once, without a request, for 2.6 s', async () => {
+    const original = message('@alexander', 'Исходное');
+    const reply = message('@bob_smith', 'Ответ на него', { replyTo: { id: original.id, from: original.from, body: original.body, attachment: null } });
+    await show({ messages: [original, reply], online: 1, total: 2 });
+    const loads = roomLoads();
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к исходному сообщению' }));
+    expect(roomLoads()).toBe(loads);
+    expect(within(screen.getByTestId('message-highlighted')).getByText('Исходное')).toBeOnTheScreen();
+    await advance(2599);
+    expect(screen.getByTestId('message-highlighted')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('message-highlighted')).toBeNull();
+  });
+
+  it.each<[string, Room['load'], string]>([
+    ['is gone', undefined, 'Исходное сообщение уже не найдено в чате.'],
+    ['cannot be looked up', () => ({ status: 503, body: {} }), 'Не удалось перейти к исходному сообщению. Проверь интернет и попробуй ещё раз.'],
+  ])('a quote of a message outside the window that %s', async (_name, load, text) => {
+    const reply = message('@bob_smith', 'Ответ на старое', { replyTo: { id: 'm-old', from: '@alexander', body: 'Старое', attachment: null } });
+    let answerLoad: Room['load'] = () => ({ hang: true });
+    const room: Room = { messages: [reply], online: 1, total: 2 };
+    await show(room);
+    room.load = () => answerLoad?.();
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к исходному сообщению' }));
+    await flush();
+    expect(screen.getByText('Ищу исходное сообщение...')).toBeOnTheScreen();
+    answerLoad = load;
+    // the first mirror gives up after 8 s; the next answers
+    await advance(8000);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('a reload that finds the quoted message highlights it', async () => {
+    const reply = message('@bob_smith', 'Ответ', { replyTo: { id: 'm-late', from: '@alexander', body: 'Позднее', attachment: null } });
+    const room: Room = { messages: [reply], online: 1, total: 2 };
+    await show(room);
+    room.messages = [{ ...message('@alexander', 'Позднее'), id: 'm-late' }, reply];
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к исходному сообщению' }));
+    await advance(50);
+    expect(within(screen.getByTestId('message-highlighted')).getByText('Позднее')).toBeOnTheScreen();
+    expect(screen.queryByText('Ищу исходное сообщение...')).toBeNull();
+  });
+});
+
+describe('photos', () => {
+  it('a message photo opens full screen and closes with its button', async () => {
+    await show({ messages: [message('@alexander', '', { attachment: { url: 'https://one.test/media/p.jpg' } })], online: 1, total: 1 });
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Открыть фото' }));
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  });
+});

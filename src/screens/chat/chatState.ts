@@ -1,0 +1,130 @@
+import type { ImageAttachment } from '../../core/attachments';
+import type { ChatMessage, ChatRoomSnapshot } from '../../core/chat';
+
+// The chat screen's state and its transitions, free of React so they can be tested alone.
+
+export type ChatState = {
+  ownUsername: string;
+  connecting: boolean;
+  ready: boolean;
+  refreshing: boolean;
+  messages: ChatMessage[];
+  onlineCount: number;
+  totalCount: number;
+  notice: string;
+  inputText: string;
+  attachment: ImageAttachment | null;
+  replyTo: ChatMessage | null;
+  sending: boolean;
+  picking: boolean;
+  reportingId: string;
+  operatorToken: string;
+  moderatingId: string;
+  highlightedId: string;
+  jumpTargetId: string;
+  pendingJumpId: string;
+};
+
+export const initialChatState: ChatState = {
+  ownUsername: '',
+  connecting: true,
+  ready: false,
+  refreshing: false,
+  messages: [],
+  onlineCount: 0,
+  totalCount: 0,
+  notice: '',
+  inputText: '',
+  attachment: null,
+  replyTo: null,
+  sending: false,
+  picking: false,
+  reportingId: '',
+  operatorToken: '',
+  moderatingId: '',
+  highlightedId: '',
+  jumpTargetId: '',
+  pendingJumpId: '',
+};
+
+export type ChatAction =
+  | { type: 'patch'; patch: Partial<ChatState> }
+  | { type: 'snapshot'; snapshot: ChatRoomSnapshot; keepNotice?: boolean }
+  | { type: 'sent'; message: ChatMessage | null }
+  | { type: 'removed'; ids: string[] }
+  | { type: 'highlightEnded'; id: string };
+
+function sameQuote(a: ChatMessage['replyTo'], b: ChatMessage['replyTo']): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.from === b.from && a.body === b.body && a.attachment?.url === b.attachment?.url;
+}
+
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.roomId === b.roomId &&
+    a.from === b.from &&
+    a.at === b.at &&
+    a.body === b.body &&
+    a.mine === b.mine &&
+    a.attachment?.url === b.attachment?.url &&
+    sameQuote(a.replyTo, b.replyTo)
+  );
+}
+
+/**
+ * The new list, keeping the old record of every message that has not changed: memoised rows then
+ * see the same object and a poll that brings nothing new draws nothing again.
+ */
+export function mergeMessages(previous: ChatMessage[], next: ChatMessage[]): ChatMessage[] {
+  const known = new Map(previous.map((message) => [message.id, message]));
+  let changed = previous.length !== next.length;
+  const merged = next.map((message, index) => {
+    const old = known.get(message.id);
+    const kept = old && sameMessage(old, message) ? old : message;
+    if (kept !== previous[index]) changed = true;
+    return kept;
+  });
+  return changed ? merged : previous;
+}
+
+export function chatReducer(state: ChatState, action: ChatAction): ChatState {
+  switch (action.type) {
+    case 'patch':
+      return { ...state, ...action.patch };
+    case 'snapshot':
+      return {
+        ...state,
+        messages: mergeMessages(state.messages, action.snapshot.messages),
+        onlineCount: action.snapshot.usersOnline,
+        totalCount: action.snapshot.participants,
+        notice: action.keepNotice ? state.notice : '',
+      };
+    case 'sent': {
+      const { message } = action;
+      // A poll may have brought the new message already; the list is keyed by id, so it stays one row.
+      const messages = message
+        ? [...state.messages.filter((item) => item.id !== message.id), message]
+        : state.messages;
+      return { ...state, messages, inputText: '', attachment: null, replyTo: null };
+    }
+    case 'removed': {
+      const gone = new Set(action.ids);
+      const messages = state.messages.filter((message) => !gone.has(message.id));
+      return messages.length === state.messages.length ? state : { ...state, messages };
+    }
+    case 'highlightEnded':
+      return {
+        ...state,
+        highlightedId: state.highlightedId === action.id ? '' : state.highlightedId,
+        jumpTargetId: state.jumpTargetId === action.id ? '' : state.jumpTargetId,
+      };
+    default:
+      return state;
+  }
+}
+
+/** Whether the composer's content can go out now. */
+export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'ready' | 'sending'>): boolean {
+  return (state.inputText.trim() !== '' || state.attachment !== null) && state.ready && !state.sending;
+}

@@ -1,0 +1,401 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+
+import { isApiError } from '../../core/api';
+import { pickImageAttachment } from '../../core/attachments';
+import {
+  adminModerateChatMessage,
+  CHAT_COMPOSER_LIMIT,
+  CHAT_POLL_MS,
+  CHAT_ROOM,
+  getChatRoomMessages,
+  reportChatMessage,
+  sendChatRoomMessage,
+  type ChatMessage,
+  type ModerationAction,
+} from '../../core/chat';
+import { clearAdminSession, getAdminSession } from '../../core/credentials';
+import { logEvent } from '../../core/events';
+import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
+import { showDialog, type DialogButton } from '../../ui/dialog';
+import { useMounted } from '../../ui/useMounted';
+import { canSend, chatReducer, initialChatState, type ChatAction, type ChatState } from './chatState';
+import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
+
+export const SCROLL_AFTER_SEND_MS = 80;
+export const HIGHLIGHT_SCROLL_DELAY_MS = 40;
+export const HIGHLIGHT_MS = 2600;
+export const SCROLL_RETRY_MS = 220;
+export const ESTIMATED_ROW_HEIGHT = 96;
+const HIGHLIGHT_VIEW_POSITION = 0.35;
+// Rows that never lay out must not keep the list scrolling for ever.
+const MAX_SCROLL_RETRIES = 3;
+
+type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
+
+// The chat screen's state and every action on it; the components only draw and forward presses.
+export function useChatRoom() {
+  const isMounted = useMounted();
+  const [state, setState] = useState<ChatState>(initialChatState);
+  // The latest state for async steps and guards, updated with every change rather than every render.
+  const current = useRef<ChatState>(initialChatState);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollRetries = useRef(0);
+  // ref guards: a second press arrives before the re-render that disables its button
+  const joining = useRef(false);
+  const sending = useRef(false);
+  const picking = useRef(false);
+  const reporting = useRef(false);
+  const moderating = useRef(false);
+
+  const apply = useCallback(
+    (action: ChatAction) => {
+      if (!isMounted()) return;
+      const next = chatReducer(current.current, action);
+      if (next === current.current) return;
+      current.current = next;
+      setState(next);
+    },
+    [isMounted],
+  );
+  const patch = useCallback((changes: Partial<ChatState>) => apply({ type: 'patch', patch: changes }), [apply]);
+
+  const later = useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    };
+  }, []);
+
+  // --- loading and joining
+
+  const loadRoom = useCallback(
+    async ({ spinner = false, keepNotice = false }: LoadOptions = {}): Promise<ChatMessage[]> => {
+      if (spinner) patch({ refreshing: true });
+      try {
+        const snapshot = await getChatRoomMessages(CHAT_ROOM);
+        apply({ type: 'snapshot', snapshot, keepNotice });
+        return snapshot.messages;
+      } catch (error) {
+        patch({ notice: chatErrorText(error) });
+        throw error;
+      } finally {
+        if (spinner) patch({ refreshing: false });
+      }
+    },
+    [apply, patch],
+  );
+
+  const connectRoom = useCallback(async () => {
+    if (joining.current) return;
+    joining.current = true;
+    patch({ connecting: true });
+    try {
+      const username = await getTelegramUsername();
+      if (!username) {
+        patch({ ownUsername: '', ready: false, notice: CHAT_TEXT.needUsername });
+        return;
+      }
+      patch({ ownUsername: username });
+      await registerDevice({ notificationStatus: 'chat_open' });
+      await registerChatUser({ notificationStatus: 'chat_open' });
+      patch({ ready: true });
+      await loadRoom();
+      logEvent('chat_opened');
+    } catch (error) {
+      patch({ ready: false, notice: chatErrorText(error) });
+    } finally {
+      joining.current = false;
+      patch({ connecting: false });
+    }
+  }, [loadRoom, patch]);
+
+  useEffect(() => {
+    void connectRoom();
+  }, [connectRoom]);
+
+  // One repeating timer, only while the room is joined; a failed poll only sets the notice.
+  useEffect(() => {
+    if (!state.ready) return undefined;
+    const poll = setInterval(() => {
+      loadRoom().catch(() => undefined);
+    }, CHAT_POLL_MS);
+    return () => clearInterval(poll);
+  }, [state.ready, loadRoom]);
+
+  const onRefresh = useCallback(() => {
+    if (current.current.ready) loadRoom({ spinner: true }).catch(() => undefined);
+    else void connectRoom();
+  }, [connectRoom, loadRoom]);
+
+  // --- operator mode follows the stored console session at every focus
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      getAdminSession()
+        .then((session) => session.sessionToken || '')
+        .catch(() => '')
+        .then((token) => {
+          if (focused) patch({ operatorToken: token });
+        });
+      return () => {
+        focused = false;
+      };
+    }, [patch]),
+  );
+
+  // --- scrolling
+
+  const scrollToRow = useCallback((index: number) => {
+    const list = listRef.current;
+    if (!list) return;
+    try {
+      list.scrollToIndex({ index, animated: true, viewPosition: HIGHLIGHT_VIEW_POSITION });
+    } catch {
+      list.scrollToOffset({ offset: Math.max(0, index * ESTIMATED_ROW_HEIGHT), animated: true });
+    }
+  }, []);
+
+  const highlightMessage = useCallback(
+    (id: string, index: number) => {
+      patch({ jumpTargetId: id, highlightedId: id, notice: '' });
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      scrollRetries.current = 0;
+      later(() => scrollToRow(index), HIGHLIGHT_SCROLL_DELAY_MS);
+      highlightTimer.current = setTimeout(() => {
+        highlightTimer.current = null;
+        apply({ type: 'highlightEnded', id });
+      }, HIGHLIGHT_MS);
+    },
+    [apply, later, patch, scrollToRow],
+  );
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const i = info.index;
+      listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * Math.max(0, i - 1)), animated: true });
+      if (scrollRetries.current >= MAX_SCROLL_RETRIES) return;
+      scrollRetries.current += 1;
+      later(() => {
+        const { jumpTargetId, messages } = current.current;
+        const index = jumpTargetId ? messages.findIndex((message) => message.id === jumpTargetId) : i;
+        if (index >= 0) scrollToRow(index);
+      }, SCROLL_RETRY_MS);
+    },
+    [later, scrollToRow],
+  );
+
+  // New messages scroll into view, except while a jump holds the list on its target.
+  const onContentSizeChange = useCallback(() => {
+    const { jumpTargetId, pendingJumpId, highlightedId } = current.current;
+    if (jumpTargetId || pendingJumpId || highlightedId) return;
+    listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+
+  const jumpToQuoted = useCallback(
+    async (id: string) => {
+      if (!id) return;
+      const index = current.current.messages.findIndex((message) => message.id === id);
+      if (index >= 0) {
+        highlightMessage(id, index);
+        return;
+      }
+      patch({ notice: CHAT_TEXT.searching });
+      try {
+        const messages = await loadRoom();
+        if (messages.some((message) => message.id === id)) patch({ pendingJumpId: id, highlightedId: id });
+        else patch({ notice: CHAT_TEXT.quoteGone });
+      } catch {
+        patch({ notice: CHAT_TEXT.jumpFailed });
+      }
+    },
+    [highlightMessage, loadRoom, patch],
+  );
+
+  // A reload found the quoted message: highlight it once the list holds it.
+  useEffect(() => {
+    const id = state.pendingJumpId;
+    if (!id) return;
+    const index = state.messages.findIndex((message) => message.id === id);
+    if (index < 0) return;
+    patch({ pendingJumpId: '' });
+    highlightMessage(id, index);
+  }, [state.pendingJumpId, state.messages, highlightMessage, patch]);
+
+  // --- composing
+
+  const setInputText = useCallback(
+    (inputText: string) => patch({ inputText: inputText.slice(0, CHAT_COMPOSER_LIMIT) }),
+    [patch],
+  );
+
+  const sendMessage = useCallback(async () => {
+    if (sending.current || !canSend(current.current)) return;
+    sending.current = true;
+    const { inputText, attachment, replyTo } = current.current;
+    patch({ sending: true, notice: '' });
+    try {
+      const message = await sendChatRoomMessage(inputText.trim(), { attachment, replyTo });
+      apply({ type: 'sent', message });
+      logEvent('chat_room_message_sent', {
+        messageId: message?.id ?? '',
+        hasAttachment: attachment !== null,
+        hasReplyTo: replyTo !== null,
+      });
+      later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+    } catch (error) {
+      patch({ notice: chatErrorText(error) });
+    } finally {
+      sending.current = false;
+      patch({ sending: false });
+    }
+  }, [apply, later, patch]);
+
+  const attachPhoto = useCallback(async () => {
+    const { ready, sending: busy } = current.current;
+    if (picking.current || busy || !ready) return;
+    picking.current = true;
+    patch({ picking: true });
+    try {
+      const attachment = await pickImageAttachment();
+      if (attachment) patch({ attachment, notice: '' });
+    } catch (error) {
+      const tooLarge = error instanceof Error && error.message === 'media_too_large';
+      patch({ notice: tooLarge ? CHAT_TEXT.photoTooLarge : chatErrorText(error) });
+    } finally {
+      picking.current = false;
+      patch({ picking: false });
+    }
+  }, [patch]);
+
+  const removeAttachment = useCallback(() => patch({ attachment: null }), [patch]);
+  const cancelReply = useCallback(() => patch({ replyTo: null }), [patch]);
+
+  const startReply = useCallback(
+    (message: ChatMessage) => patch({ replyTo: message, notice: replyNotice(maskChatUsername(message.from)) }),
+    [patch],
+  );
+
+  // --- reports and moderation
+
+  const reportMessage = useCallback(
+    async (message: ChatMessage) => {
+      if (reporting.current) return;
+      reporting.current = true;
+      patch({ reportingId: message.id });
+      try {
+        await reportChatMessage(message.from, message.id);
+        patch({ notice: CHAT_TEXT.reported });
+      } catch {
+        patch({ notice: CHAT_TEXT.reportFailed });
+      } finally {
+        reporting.current = false;
+        patch({ reportingId: '' });
+      }
+    },
+    [patch],
+  );
+
+  const runAdminModeration = useCallback(
+    async (message: ChatMessage, action: ModerationAction) => {
+      const token = current.current.operatorToken;
+      if (!token || moderating.current) return;
+      moderating.current = true;
+      patch({ moderatingId: message.id });
+      try {
+        let result;
+        try {
+          result = await adminModerateChatMessage(token, { action, message });
+        } catch (error) {
+          if (isApiError(error) && error.status === 401) {
+            // the stored session is dead: leave operator mode at once
+            patch({ operatorToken: '', notice: CHAT_TEXT.sessionExpired });
+            await clearAdminSession().catch(() => undefined);
+          } else {
+            patch({ notice: CHAT_TEXT.moderationFailed });
+          }
+          return;
+        }
+        apply({ type: 'removed', ids: result.deletedMessageIds });
+        patch({
+          notice:
+            action === 'delete_message'
+              ? CHAT_TEXT.deleted
+              : blockedNotice(maskChatUsername(message.from), result.deletedCount),
+        });
+        // the outcome stays after this reload; the next poll may clear it
+        await loadRoom({ keepNotice: true }).catch(() => patch({ notice: CHAT_TEXT.moderationFailed }));
+      } finally {
+        moderating.current = false;
+        patch({ moderatingId: '' });
+      }
+    },
+    [apply, loadRoom, patch],
+  );
+
+  const openAdminModerationActions = useCallback(
+    (message: ChatMessage) => {
+      const buttons: DialogButton[] = [
+        { text: CHAT_TEXT.deleteMessage, style: 'destructive', onPress: () => void runAdminModeration(message, 'delete_message') },
+      ];
+      if (!message.mine) {
+        buttons.push({
+          text: CHAT_TEXT.blockAndDelete,
+          style: 'destructive',
+          onPress: () => void runAdminModeration(message, 'block_and_delete_user_messages'),
+        });
+      }
+      buttons.push({ text: CHAT_TEXT.cancel, style: 'cancel' });
+      showDialog(maskChatUsername(message.from), CHAT_TEXT.moderationMessage, buttons);
+    },
+    [runAdminModeration],
+  );
+
+  const openMessageActions = useCallback(
+    (message: ChatMessage) => {
+      const operator = current.current.operatorToken !== '';
+      if (message.mine && !operator) return;
+      const buttons: DialogButton[] = [];
+      if (!message.mine) buttons.push({ text: CHAT_TEXT.reply, onPress: () => startReply(message) });
+      buttons.push(
+        operator
+          ? { text: CHAT_TEXT.moderation, style: 'destructive', onPress: () => openAdminModerationActions(message) }
+          : { text: CHAT_TEXT.report, style: 'destructive', onPress: () => void reportMessage(message) },
+      );
+      buttons.push({ text: CHAT_TEXT.cancel, style: 'cancel' });
+      showDialog(maskChatUsername(message.from), CHAT_TEXT.actionsMessage, buttons);
+    },
+    [openAdminModerationActions, reportMessage, startReply],
+  );
+
+  return {
+    state,
+    listRef,
+    onRefresh,
+    setInputText,
+    sendMessage,
+    attachPhoto,
+    removeAttachment,
+    cancelReply,
+    openMessageActions,
+    jumpToQuoted,
+    onScrollToIndexFailed,
+    onContentSizeChange,
+  };
+}
+
+export type ChatRoom = ReturnType<typeof useChatRoom>;

@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PhotoViewer } from './PhotoViewer';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function touches(...points: [number, number][]) {
+  const list = points.map(([pageX, pageY], identifier) => ({ identifier, pageX, pageY }));
+  return { nativeEvent: { touches: list, changedTouches: list, pageX: list[0].pageX, pageY: list[0].pageY }, touchHistory: { touchBank: [] } };
+}
+
+function show(onClose = jest.fn()) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PhotoViewer url="https://one.test/media/p.jpg" onClose={onClose} accessibilityLabel="Фото" />
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+const transform = () => {
+  const style = [screen.getByLabelText('Фото').props.style].flat(3);
+  return Object.assign({}, ...style.filter(Boolean).flatMap((item) => item.transform ?? []));
+};
+
+describe('PhotoViewer', () => {
+  it('two fingers zoom, one finger then moves the zoomed photo, at most four times', () => {
+    show();
+    const surface = screen.getByLabelText('Фото').parent!;
+    fireEvent(surface, 'responderGrant', touches([100, 100], [200, 100]));
+    fireEvent(surface, 'responderMove', touches([50, 100], [250, 100]));
+    expect(transform()).toMatchObject({ scale: 2, translateX: 0 });
+    fireEvent(surface, 'responderEnd', touches([60, 110]));
+    fireEvent(surface, 'responderMove', touches([90, 150]));
+    expect(transform()).toMatchObject({ scale: 2, translateX: 30, translateY: 40 });
+
+    fireEvent(surface, 'responderStart', touches([100, 100], [110, 100]));
+    fireEvent(surface, 'responderMove', touches([0, 100], [1000, 100]));
+    expect(transform().scale).toBe(4);
+  });
+
+  it('one finger does not move a photo that is not zoomed; the close button closes', () => {
+    const onClose = show();
+    const surface = screen.getByLabelText('Фото').parent!;
+    fireEvent(surface, 'responderGrant', touches([100, 100]));
+    fireEvent(surface, 'responderMove', touches([180, 160]));
+    expect(transform()).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
