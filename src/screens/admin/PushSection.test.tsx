@@ -140,7 +140,7 @@ describe('the users list', () => {
 
   it('"ID" shows the install id in an alert', () => {
     show({ users: [ANNA] });
-    press('Install ID: @anna');
+    press('Показать ID установки: @anna');
     expect(fakeAlerts.last()).toMatchObject({ title: 'Install ID', message: 'inst-anna' });
   });
 

@@ -87,7 +87,7 @@ const UserCard = memo(function UserCard({ user, onSelect }: { user: UserRecord; 
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Install ID: ${name}`}
+          accessibilityLabel={`${PUSH_TEXT.showIdLabel}: ${name}`}
           onPress={() => showInstallId(user.activeInstallId)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

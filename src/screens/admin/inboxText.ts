@@ -17,7 +17,7 @@ export const INBOX_TEXT = {
   noSenderName: 'device',
   openClientPhoto: 'Открыть фото клиента',
   installIdLink: 'installId',
-  installIdLabel: 'Показать installId',
+  installIdLabel: 'Показать ID установки',
   latestReply: 'Последний ответ',
   photoFromUs: 'Фото от KESTROVA',
   openReplyPhoto: 'Открыть фото ответа',

@@ -23,6 +23,7 @@ export const PUSH_TEXT = {
   pushOff: 'push off',
   selectForPush: 'Выбрать для push',
   showId: 'ID',
+  showIdLabel: 'Показать ID установки',
   recipientChosen: 'Получатель выбран: ',
 
   titlePlaceholder: 'Заголовок',
