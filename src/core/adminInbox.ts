@@ -27,7 +27,8 @@ export type MessageFilter = 'all' | 'new' | 'unanswered' | 'replied' | 'photo';
 export const BLOCK_REASON = 'blocked_from_mobile_admin';
 
 export function statusOf(message: InboxMessage): string {
-  return typeof message.status === 'string' && message.status !== '' ? message.status : 'new';
+  // as the console's count of new messages reads it: only a missing status means "new"
+  return message.status === undefined || message.status === null ? 'new' : String(message.status);
 }
 
 export function repliesOf(message: InboxMessage): InboxReply[] {
