@@ -181,6 +181,27 @@ test.describe('promo codes', () => {
     await expect(page.getByLabel('промо: 2')).toBeVisible();
   });
 
+  test('a code saved in the console is accepted by the Promo tab of another profile', async ({ page, browser }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await field(page, 'Код промокода 2').fill('CONSOLE20');
+    await field(page, 'Скидка в процентах, промокод 2').fill('20');
+    await page.getByRole('button', { name: 'Сохранить промокоды' }).click();
+    await expectResult(page, 'Промокоды сохранены: 2.');
+
+    const user = await browser.newContext();
+    const promo = await user.newPage();
+    await seedStore(promo, { ...RETURNING, '@kestrova_telegram_username': '@promo_user' });
+    await promo.goto('/');
+    await promo.getByRole('tablist').getByRole('tab', { name: /Скидка/ }).click();
+    await promo.getByPlaceholder('KESTROVA10').fill('console20');
+    await promo.getByRole('button', { name: 'Применить скидку', exact: true }).click();
+    await expect(promo.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeVisible();
+    await expect(promo.getByText('20%', { exact: true })).toBeVisible();
+    await user.close();
+  });
+
   test('a 401 on saving shows the save failure and keeps the session', async ({ page }) => {
     await signedIn(page);
     await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();

@@ -3,7 +3,7 @@ import { type APIRequestContext, type Page, expect, request as playwrightRequest
 import { E2E_PORTS } from '../scripts/env.mjs';
 
 // Control of the local double during end-to-end tests.
-export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | 'not-json';
+export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | '404' | 'not-json';
 
 export type ReceivedRequest = {
   mirror: 1 | 2 | 3;

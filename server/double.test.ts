@@ -41,6 +41,7 @@ describe('mirror faults', { timeout: 10_000 }, () => {
       [
         ['503', 503, 'mirror_unavailable'],
         ['408', 408, 'request_timeout'],
+        ['404', 404, 'not_found'],
       ] as const
     ).map(([mode, status, error]) => ({
       mode,

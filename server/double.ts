@@ -2,7 +2,9 @@
  * Local stand-in for the project's API: three mirrors over one shared state, plus the site port.
  *
  * Site port: the site's pages (server/site), the web build with its SPA fallback, and test controls:
- *   POST /__double/fault    { mirror: 1|2|3, mode: normal|refuse|hang|503|408|not-json }
+ *   POST /__double/fault    { mirror: 1|2|3, mode: normal|refuse|hang|503|408|404|not-json }
+ *   GET  /__double/faults   { "1": mode, "2": mode, "3": mode }
+ *   GET  /__double/         the control page for people (Russian), with the faults as buttons
  *   POST /__double/reset    state, options and faults back to the start
  *   POST /__double/options  shallow merge into the options (see Options in ./state); GET reads them
  *   GET  /__double/received[?path=/register]  API requests in arrival order, path without /api/app
@@ -28,7 +30,9 @@ import {
 } from './http';
 import { identityRefusal, namedInstallId } from './deviceIdentity';
 import { serveMedia } from './media';
+import { controlPage, recentByMirror } from './panel';
 import { findControl, findRoute } from './routes';
+import { overrideFor } from './routes/overrides';
 import {
   createState,
   FAULT_MODES,
@@ -223,6 +227,9 @@ class Mirror {
         return fail(503, 'mirror_unavailable');
       case '408':
         return fail(408, 'request_timeout');
+      case '404':
+        // a mirror whose host now serves something else: final for the app, no failover
+        return fail(404, 'not_found');
       case 'not-json':
         return { status: 200, text: '<!doctype html><html><body><h1>Зеркало на обслуживании</h1></body></html>' };
       default:
@@ -231,6 +238,8 @@ class Mirror {
     if (bodyError) return fail(bodyError.status, bodyError.code);
     if (!underApi) return fail(404, 'not_found');
     const method = req.method ?? 'GET';
+    const canned = overrideFor(this.state, method, apiPath);
+    if (canned) return canned;
     const { route, pathKnown } = findRoute(method, apiPath);
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
     const parsed = parseJsonObject(raw);
@@ -278,6 +287,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     if (!target) throw new Error(`no mirror ${mirror}`);
     await target.setMode(mode);
   };
+  const faults = () => Object.fromEntries(mirrors.map((mirror) => [String(mirror.index), mirror.mode]));
   const reset = async () => {
     if (state) resetState(state);
     await Promise.all(mirrors.map((mirror) => mirror.setMode('normal')));
@@ -289,7 +299,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
       const url = new URL(req.url ?? '/', 'http://site');
       if (url.pathname.startsWith('/__double/')) {
         if (!state) return send(res, fail(503, 'starting'));
-        return send(res, await control(req, url, state, setFault, reset));
+        return send(res, await control(req, url, state, setFault, reset, faults));
       }
       if (state && serveMedia(state, url.pathname, res)) return;
       return serveStatic(req, res, { siteDir, webDir });
@@ -355,6 +365,7 @@ async function control(
   state: State,
   setFault: (mirror: MirrorIndex, mode: FaultMode) => Promise<void>,
   reset: () => Promise<void>,
+  faults: () => Record<string, FaultMode>,
 ): Promise<Reply> {
   const route = `${req.method} ${url.pathname}`;
   const readBody = async () => parseJsonObject(await readRawBody(req));
@@ -388,6 +399,12 @@ async function control(
       return json(200, [...state.devices.values()]);
     case 'GET /__double/outbox':
       return json(200, state.outbox);
+    case 'GET /__double/faults':
+      return json(200, faults());
+    case 'GET /__double/recent':
+      return json(200, recentByMirror(state, Number(url.searchParams.get('limit') ?? 8)));
+    case 'GET /__double/':
+      return { status: 200, text: controlPage(), contentType: 'text/html; charset=utf-8' };
     default: {
       const method = req.method === 'POST' ? 'POST' : 'GET';
       const found = findControl(req.method ?? 'GET', url.pathname);

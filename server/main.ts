@@ -55,6 +55,7 @@ async function main(): Promise<void> {
   const lines = [
     `KESTROVA API double`,
     `Site: ${double.siteUrl}${webDir ? ` (web build: ${webDir})` : ' (no web build)'}`,
+    `Control page (break a mirror, watch the requests): ${double.siteUrl}/__double/`,
     ...double.mirrorUrls.map((url, i) => `Mirror ${i + 1}: ${url}`),
     `KESTROVA_API_BASE_URLS=${double.mirrorUrls.join(',')}`,
     `Operator login: ${login}${loginFromEnv ? '' : ' (generated)'}`,

@@ -4,8 +4,8 @@ import type { JsonObject } from './http';
 // One state object is shared by the three mirrors: the app may enroll on one mirror and
 // continue on another, so everything a request leaves behind lives here.
 
-export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | 'not-json';
-export const FAULT_MODES: readonly FaultMode[] = ['normal', 'refuse', 'hang', '503', '408', 'not-json'];
+export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | '404' | 'not-json';
+export const FAULT_MODES: readonly FaultMode[] = ['normal', 'refuse', 'hang', '503', '408', '404', 'not-json'];
 
 export type MirrorIndex = 1 | 2 | 3;
 

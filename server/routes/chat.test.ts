@@ -97,6 +97,14 @@ describe('chat room', () => {
     });
   }
 
+  test('the same message resent to the next mirror is one message', async () => {
+    const alice = await chatUser('resend-install', '@resend_one');
+    const first = await send(alice, 'Один раз', {}, 1);
+    const resent = await send(alice, 'Один раз', {}, 3);
+    assert.deepEqual(resent.body, first.body);
+    assert.equal((await control('/chat')).body.messages.filter((item: { body: string }) => item.body === 'Один раз').length, 1);
+  });
+
   test('401 without a chat registration, identity_mismatch with another device token; 403 once blocked', async () => {
     const alice = await chatUser('alice-install', '@alice_one');
     const bob = await chatUser('bob-install', '@bob_two');

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
+import { oncePerResend } from '../resend';
 import { keepAttachment } from '../media';
 import { areaState, deviceByToken, usernameKey, type State } from '../state';
 import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
@@ -159,22 +160,24 @@ function postMessage(ctx: RouteContext): Reply {
   if (messageText === '' && !hasPhoto) return fail(400, 'empty_message');
   if (messageText.length > MAX_BODY_CHARS) return fail(400, 'message_too_long');
   if (photoBytes(body.attachment) > MAX_PHOTO_BYTES) return fail(413, 'media_too_large');
-  if (rateLimited(area, state, user.installId)) return fail(429, 'rate_limited');
-  const attachment = hasPhoto ? keepAttachment(state, body.attachment) : null;
-  if (hasPhoto && !attachment) return fail(400, 'invalid_attachment');
+  return oncePerResend(state, 'chat', user.installId, body, () => {
+    if (rateLimited(area, state, user.installId)) return fail(429, 'rate_limited');
+    const attachment = hasPhoto ? keepAttachment(state, body.attachment) : null;
+    if (hasPhoto && !attachment) return fail(400, 'invalid_attachment');
 
-  const message: StoredChatMessage = {
-    id: newMessageId(),
-    roomId: roomOf(body.roomId),
-    from: user.username,
-    installId: user.installId,
-    at: new Date().toISOString(),
-    body: messageText,
-    attachment,
-    replyTo: quoteOf(area, body.replyTo),
-  };
-  area.messages.push(message);
-  return ok({ message: publicMessage(message, user.installId) });
+    const message: StoredChatMessage = {
+      id: newMessageId(),
+      roomId: roomOf(body.roomId),
+      from: user.username,
+      installId: user.installId,
+      at: new Date().toISOString(),
+      body: messageText,
+      attachment,
+      replyTo: quoteOf(area, body.replyTo),
+    };
+    area.messages.push(message);
+    return ok({ message: publicMessage(message, user.installId) });
+  });
 }
 
 function report(ctx: RouteContext): Reply {

@@ -26,6 +26,19 @@ async function history(token: string, installId: string) {
 }
 
 describe('contact messages', () => {
+  test('the same message resent to the next mirror is one message with one answer; another text is a new one', async () => {
+    const token = await enroll('cx-resend');
+    const first = await send(token, 'cx-resend', {}, 1);
+    const resent = await send(token, 'cx-resend', {}, 2);
+    assert.deepEqual(resent.body, first.body);
+    const other = await send(token, 'cx-resend', { message: 'Ещё вопрос' }, 2);
+    assert.notEqual(other.body.id, first.body.id);
+    assert.deepEqual(
+      (await control('/contact-messages')).body.map((item: { message: string }) => item.message),
+      ['Привет', 'Ещё вопрос'],
+    );
+  });
+
   test('a message and a photo message show in their sender\'s history, newest first, the photo by address', async () => {
     const token = await enroll('cx-one');
     const first = await send(token, 'cx-one', { message: '  Вопрос про заказ  ' });
@@ -95,12 +108,12 @@ describe('contact messages', () => {
     await control('/options', { contactMessagesPerHour: 2 });
     const token = await enroll('cx-one');
     const statuses = [];
-    for (let i = 0; i < 3; i += 1) statuses.push((await send(token, 'cx-one')).status);
+    for (let i = 0; i < 3; i += 1) statuses.push((await send(token, 'cx-one', { message: `Сообщение ${i}` })).status);
     assert.deepEqual(statuses, [200, 200, 429]);
     const other = await enroll('cx-two');
     assert.equal((await send(other, 'cx-two')).status, 200, 'the limit is per installation');
     await control('/options', { contactMessagesPerHour: 0 });
-    assert.equal((await send(other, 'cx-two')).status, 429, 'a limit of 0 refuses every message');
+    assert.equal((await send(other, 'cx-two', { message: 'Ещё одно' })).status, 429, 'a limit of 0 refuses every message');
   });
 
   test('an empty message without a photo and one over 1200 characters are refused', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { senderDevice, overLimit } from '../deviceAuth';
 import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
 import { contactArea, type ContactMessage } from '../contactStore';
+import { oncePerResend } from '../resend';
 import { keepAttachment } from '../media';
 import { areaState, usernameKey, type State } from '../state';
 import type { Control, Route, RouteContext } from './types';
@@ -36,30 +37,32 @@ function sendMessage({ state, body, deviceToken }: RouteContext): Reply {
   const hasPhoto = isObject(body.attachment) && typeof body.attachment.base64 === 'string' && body.attachment.base64 !== '';
   if (message === '' && !hasPhoto) return fail(400, 'message_required');
 
-  const limit = state.options.contactMessagesPerHour ?? DEFAULT_CONTACT_MESSAGES_PER_HOUR;
-  if (overLimit(sendLog(state), device.installId, limit, HOUR_MS)) return fail(429, 'rate_limited');
+  return oncePerResend(state, 'contact', device.installId, body, () => {
+    const limit = state.options.contactMessagesPerHour ?? DEFAULT_CONTACT_MESSAGES_PER_HOUR;
+    if (overLimit(sendLog(state), device.installId, limit, HOUR_MS)) return fail(429, 'rate_limited');
 
-  const record: ContactMessage = {
-    id: newId('cm'),
-    installId: device.installId,
-    telegramUsername: username,
-    displayName: username,
-    platform: text(body.platform),
-    appVersion: text(body.appVersion),
-    at: new Date().toISOString(),
-    status: 'new',
-    message,
-    attachment: hasPhoto ? keepAttachment(state, body.attachment) : null,
-    replies: [],
-  };
-  contactArea(state).messages.push(record);
+    const record: ContactMessage = {
+      id: newId('cm'),
+      installId: device.installId,
+      telegramUsername: username,
+      displayName: username,
+      platform: text(body.platform),
+      appVersion: text(body.appVersion),
+      at: new Date().toISOString(),
+      status: 'new',
+      message,
+      attachment: hasPhoto ? keepAttachment(state, body.attachment) : null,
+      replies: [],
+    };
+    contactArea(state).messages.push(record);
 
-  // The operators' signed-in devices hear of it; no push service is reachable, so the outbox keeps it.
-  const operators = [...new Set([...state.adminSessions.values()].map((session) => session.username))];
-  for (const operator of operators) {
-    state.outbox.push({ kind: 'contact_message', to: operator, messageId: record.id, title: 'Новое сообщение', body: message || 'Фото' });
-  }
-  return ok({ id: record.id, adminNotification: { sent: operators.length } });
+    // The operators' signed-in devices hear of it; no push service is reachable, so the outbox keeps it.
+    const operators = [...new Set([...state.adminSessions.values()].map((session) => session.username))];
+    for (const operator of operators) {
+      state.outbox.push({ kind: 'contact_message', to: operator, messageId: record.id, title: 'Новое сообщение', body: message || 'Фото' });
+    }
+    return ok({ id: record.id, adminNotification: { sent: operators.length } });
+  });
 }
 
 /** What the sender sees of a message: newest first, without the inbox's own members. */

@@ -22,13 +22,15 @@
  * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
  */
 import { routes as admin } from './admin';
-import { routes as adminMessages } from './adminMessages';
+import { routes as adminInbox } from './adminInbox';
 import { controls as adminPromoControls, routes as adminPromo } from './adminPromo';
+import { controls as adminPushControls, routes as adminPush } from './adminPush';
 import { routes as config } from './config';
 import { controls as contactControls, routes as contact } from './contact';
 import { routes as chat, controls as chatControls } from './chat';
 import { routes as events } from './events';
 import { controls as adminSessionControls } from './adminSessions';
+import { controls as overrideControls } from './overrides';
 import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
@@ -39,11 +41,12 @@ const AREAS: Route[][] = [
   register,
   config,
   events,
-  contact,
-  promo,
   admin,
   adminPromo,
-  adminMessages,
+  adminPush,
+  adminInbox,
+  contact,
+  promo,
   chat,
 ];
 
@@ -56,9 +59,11 @@ export function findRoute(method: string, path: string): { route?: Route; pathKn
 
 const CONTROL_AREAS: Control[][] = [
   adminSessionControls,
+  overrideControls,
+  adminPromoControls,
+  adminPushControls,
   contactControls,
   promoControls,
-  adminPromoControls,
   chatControls,
 ];
 

@@ -1,4 +1,5 @@
 import { adminRequest, apiFetch, ApiError, readJsonObject } from './api';
+import type { InboxMessage } from './adminInbox';
 import { isRecord } from './json';
 
 // The console's endpoints. Sign-in goes through the plain transport; everything after it carries the session.
@@ -42,7 +43,7 @@ export type PromoRedemption = {
   [extra: string]: unknown;
 };
 
-export type AdminMessage = { id?: string | number; status?: string; [member: string]: unknown };
+export type AdminMessage = InboxMessage;
 
 export type PromoData = { codes: PromoCard[]; redemptions: PromoRedemption[] };
 

@@ -54,7 +54,7 @@ export function AlertHost() {
 
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current)} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
           <Text style={styles.title} role="heading">

@@ -72,7 +72,7 @@ export function RegistrationPrompt() {
   };
 
   return (
-    <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel} aria-label={TITLE}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label={TITLE}>
           <Text style={styles.title} role="heading">

@@ -9,6 +9,8 @@ type Props = {
   label: string;
   busyLabel: string;
   busy: boolean;
+  /** Off for another reason than a running action (no session, say): dimmed the same way. */
+  disabled?: boolean;
   onPress: () => void;
   icon?: IconName;
   busyIcon?: IconName;
@@ -17,22 +19,23 @@ type Props = {
 };
 
 // While busy the button shows its busy label, ignores presses and is drawn dimmed.
-export function BusyButton({ label, busyLabel, busy, onPress, icon, busyIcon, variant = 'secondary', style }: Props) {
+export function BusyButton({ label, busyLabel, busy, disabled = false, onPress, icon, busyIcon, variant = 'secondary', style }: Props) {
   const primary = variant === 'primary';
   const shownIcon = busy ? (busyIcon ?? icon) : icon;
   const textColor = primary ? COLORS.black : COLORS.text;
+  const off = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? busyLabel : label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         primary ? styles.primary : styles.secondary,
-        pressed && !busy && styles.pressed,
-        busy && styles.busy,
+        pressed && !off && styles.pressed,
+        off && styles.busy,
         style,
       ]}
     >

@@ -89,7 +89,7 @@ export function PhotoViewer({ url, onClose, accessibilityLabel }: Props) {
     onClose();
   };
   return (
-    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={close} statusBarTranslucent aria-label="Просмотр фото">
       <View style={styles.backdrop} {...handlers}>
         {url ? (
           <Image

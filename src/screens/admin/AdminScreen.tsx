@@ -1,21 +1,36 @@
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { visibleUsersOf } from '../../core/adminUsers';
 import { COLORS, FONTS, SPACING } from '../../ui/theme';
 import { AdminAccordionSection } from './AdminAccordionSection';
 import { AdminFigures } from './AdminFigures';
 import { AdminLoginPanel } from './AdminLoginPanel';
 import { AdminQuickNav } from './AdminQuickNav';
 import { AdminResultBox } from './AdminResultBox';
-import { ADMIN_TEXT, adminSection, type AdminSectionKey } from './adminText';
+import { ADMIN_TEXT, adminSection, statsFigures, type AdminSectionKey } from './adminText';
+import { InboxSection } from './InboxSection';
 import { PromoSection } from './PromoSection';
+import { PushSection } from './PushSection';
 import { useAdminConsole, useSectionLabels } from './useAdminConsole';
+import { useInbox } from './useInbox';
+import { usePushComposer } from './usePushComposer';
+import { UsersSection } from './UsersSection';
 
 // The operator's console: one long page under the sign-in panel.
 export function AdminScreen() {
   const insets = useSafeAreaInsets();
   const { state, actions } = useAdminConsole();
-  const { badges, subtitles } = useSectionLabels(state);
+  const { sessionToken, stats, messages } = state;
+  const { showResult, loadAdminData } = actions;
+  const link = useMemo(() => ({ sessionToken, showResult, loadAdminData }), [sessionToken, showResult, loadAdminData]);
+  const push = usePushComposer(link);
+  const inbox = useInbox(link, messages);
+  const { badges, subtitles } = useSectionLabels(state, inbox.filteredMessages.length);
+  const visibleUsers = useMemo(() => visibleUsersOf(stats?.deviceGroups), [stats]);
+  const signedIn = sessionToken !== '';
+  const refresh = () => void loadAdminData();
 
   const sectionProps = (key: AdminSectionKey) => {
     const section = adminSection(key);
@@ -38,7 +53,7 @@ export function AdminScreen() {
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
-          onRefresh={() => void actions.loadAdminData()}
+          onRefresh={refresh}
           tintColor={COLORS.primary}
           colors={[COLORS.primary]}
         />
@@ -56,10 +71,30 @@ export function AdminScreen() {
       <AdminAccordionSection {...sectionProps('promos')}>
         <PromoSection state={state} actions={actions} />
       </AdminAccordionSection>
-      <AdminAccordionSection {...sectionProps('users')} />
-      <AdminAccordionSection {...sectionProps('push')} />
+      <AdminAccordionSection {...sectionProps('users')}>
+        <UsersSection
+          users={visibleUsers}
+          devices={stats ? statsFigures(stats) : null}
+          signedIn={signedIn}
+          onExport={() => void push.actions.exportUsersCsv(visibleUsers)}
+          onRefresh={refresh}
+          onSelect={push.actions.selectUserForPush}
+        />
+      </AdminAccordionSection>
+      <AdminAccordionSection {...sectionProps('push')}>
+        <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
+      </AdminAccordionSection>
       <AdminResultBox text={state.resultText} />
-      <AdminAccordionSection {...sectionProps('messages')} />
+      <AdminAccordionSection {...sectionProps('messages')}>
+        <InboxSection
+          inbox={inbox.inbox}
+          filteredMessages={inbox.filteredMessages}
+          messageCount={messages.length}
+          signedIn={signedIn}
+          onRefresh={refresh}
+          actions={inbox.actions}
+        />
+      </AdminAccordionSection>
     </ScrollView>
   );
 }

@@ -1,4 +1,5 @@
 import { apiErrorReason, isApiError } from '../../core/api';
+import { statusOf } from '../../core/adminInbox';
 import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
 import { promoPercentOf } from '../../core/adminPromos';
 import type { IconName } from '../../ui/AppIcon';
@@ -143,7 +144,7 @@ export function statsFigures(stats: AdminStats | null) {
 }
 
 export function newMessageCount(messages: readonly AdminMessage[]): number {
-  return messages.filter((message) => message.status === undefined || message.status === null || message.status === 'new').length;
+  return messages.filter((message) => statusOf(message) === 'new').length;
 }
 
 export function promosLine(stats: AdminStats | null): string {

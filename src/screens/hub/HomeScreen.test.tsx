@@ -105,6 +105,8 @@ function renderScreen() {
 }
 
 const flush = () => act(async () => {});
+// a hanging request runs into its limit on each of the three mirrors (under fake timers)
+const runOutTheMirrors = () => jest.advanceTimersByTimeAsync(3 * 8000);
 
 async function show(store: Record<string, string> = {}, server: Server = {}, arrange?: () => void) {
   resetCore(store);
@@ -235,10 +237,13 @@ describe('nickname gate', () => {
 
   it('shows "Сохраняю" on a disabled button while the save runs', async () => {
     await show({}, { update: () => ({ hang: true }) });
+    jest.useFakeTimers();
     typeNick('good_name');
     press('Продолжить');
     expect(screen.getByRole('button', { name: 'Сохраняю' })).toBeDisabled();
     expect(screen.queryByText('Продолжить')).toBeNull();
+    await act(() => runOutTheMirrors());
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeEnabled();
   });
 
   it('a nickname that cannot be read from the phone opens the gate', async () => {
@@ -395,9 +400,12 @@ describe('update check', () => {
     let hang = false;
     await show(SETTLED, { config: () => (hang ? { hang: true } : { status: 200, body: NO_UPDATE }) });
     hang = true;
+    jest.useFakeTimers();
     press('Проверить APK');
     expect(screen.getByRole('button', { name: 'Проверяю' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Обновить ссылки' })).toBeEnabled();
+    await act(() => runOutTheMirrors());
+    expect(screen.getByRole('button', { name: 'Проверить APK' })).toBeEnabled();
   });
 
   it('the update card of a config that names a newer version opens the package', async () => {
@@ -613,10 +621,7 @@ describe('after the screen closes', () => {
     press('Проверить APK');
     await flush();
     screen.unmount();
-    // the hanging check runs into its limits on all three mirrors and fails
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3 * 8000);
-    });
+    await act(() => runOutTheMirrors());
     expect(fakeHttp.callsTo('/config').length).toBeGreaterThanOrEqual(3);
     expect(fakeAlerts.shown).toHaveLength(0);
   });

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { Page } from '@playwright/test';
+
+// axe-core run inside the page; only serious and critical findings count.
+const AXE_SOURCE = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+type AxeNode = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+// The palette is fixed by the design: muted text on the dark surfaces and white on the orange badge
+// stay as they are; every other contrast finding counts.
+const DARK_SURFACES = ['#080a0f', '#0d111a', '#111827', '#1f2937', '#020617'];
+function isFixedPalette(node: AxeNode): boolean {
+  return node.any.some(({ data }) => {
+    const fg = data?.fgColor?.toLowerCase();
+    const bg = data?.bgColor?.toLowerCase();
+    if (!fg || !bg) return false;
+    return (fg === '#64748b' && DARK_SURFACES.includes(bg)) || (fg === '#ffffff' && bg === '#f97316');
+  });
+}
+
+export type Finding = { rule: string; impact: string; help: string; targets: string[] };
+
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isFixedPalette(node)) : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => `${node.target.join(' ')}  ${node.html.slice(0, 120)}`),
+    }));
+}

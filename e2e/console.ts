@@ -1,0 +1,115 @@
+import { type Browser, type BrowserContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
+
+import { E2E_PORTS } from '../scripts/env.mjs';
+import { seedStore, siteUrl } from './double';
+
+// Two people on one double: a user profile and an operator profile, each its own browser context.
+
+export const RETURNING = {
+  '@kestrova_seen_app_version': '1.5.5',
+  '@kestrova_home_tips_dismissed': 'true',
+};
+
+// A profile of its own: what playwright.config.ts gives the test's own page.
+const PROFILE = { baseURL: siteUrl, viewport: { width: 412, height: 915 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' };
+
+const MIRROR = `http://127.0.0.1:${E2E_PORTS.mirrors[0]}/api/app`;
+
+async function call(url: string, data?: unknown, headers: Record<string, string> = {}) {
+  const api = await playwrightRequest.newContext();
+  try {
+    const response = data === undefined ? await api.get(url, { headers }) : await api.post(url, { data, headers });
+    const body = await response.json().catch(() => undefined);
+    return { status: response.status(), body };
+  } finally {
+    await api.dispose();
+  }
+}
+
+async function control(path: string, data?: unknown) {
+  const answer = await call(`${siteUrl}/__double${path}`, data);
+  expect(answer.status, `${path} answered ${answer.status}`).toBe(200);
+  return answer.body;
+}
+
+/** A browser has no push token: the double gives the device one (or a failing one). */
+export function givePushToken(installId: string, options: { failing?: boolean } = {}) {
+  return control('/push-device', { installId, ...options });
+}
+
+export async function outbox(): Promise<Record<string, unknown>[]> {
+  return control('/outbox');
+}
+
+/** Enrolls a device straight at a mirror, as a phone elsewhere would, with push on. */
+export async function phoneElsewhere(installId: string, extra: Record<string, unknown> = {}) {
+  const base = { installId, appVersion: '1.5.5', platform: 'android', telegramUsername: '', device: { deviceId: installId }, notificationStatus: 'granted' };
+  const enrolled = await call(`${MIRROR}/register`, { ...base, registrationProtocol: 2 });
+  expect(enrolled.status).toBe(200);
+  expect((await call(`${MIRROR}/register`, { ...base, ...extra }, { 'X-Device-Token': enrolled.body.deviceToken })).status).toBe(200);
+  await givePushToken(installId);
+}
+
+export async function installIdOf(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@kestrova_install_id'))).toBeTruthy();
+  return (await page.evaluate(() => localStorage.getItem('@kestrova_install_id'))) as string;
+}
+
+/** A phone with a Telegram name that has started the app and enrolled; its start-up registration carried the name. */
+async function phoneWithName(browser: Browser, telegramUsername: string, extra: { permissions?: string[]; store?: Record<string, string> } = {}) {
+  const context = await browser.newContext({ ...PROFILE, permissions: extra.permissions ?? [] });
+  const page = await context.newPage();
+  await seedStore(page, { ...RETURNING, '@kestrova_telegram_username': telegramUsername, ...extra.store });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  const installId = await installIdOf(page);
+  await expect
+    .poll(async () =>
+      (await control('/devices')).some((item: { installId: string; telegramUsername: string }) => item.installId === installId && item.telegramUsername !== ''),
+    )
+    .toBe(true);
+  return { context, page, installId };
+}
+
+export function userProfile(browser: Browser, telegramUsername: string): Promise<{ context: BrowserContext; page: Page; installId: string }> {
+  return phoneWithName(browser, telegramUsername);
+}
+
+// The invisible corner of the hub, just above the tab bar.
+async function pressHiddenCorner(page: Page) {
+  const bar = await page.getByRole('tablist').boundingBox();
+  const viewport = page.viewportSize();
+  await page.mouse.click(viewport!.width - 3, bar!.y - 3);
+  await expect(page.getByRole('heading', { name: 'Админ', exact: true })).toBeVisible();
+}
+
+/** The operator's own phone (a nickname of its own) with a stored console session; the sign-in has its own tests. */
+export const OPERATOR_PHONE = '@operator_phone';
+
+export async function operatorProfile(browser: Browser): Promise<Page> {
+  const session = await control('/admin-session', {});
+  const { page } = await phoneWithName(browser, OPERATOR_PHONE, {
+    permissions: ['clipboard-read', 'clipboard-write'],
+    store: { '@kestrova_admin_session': session.sessionToken, '@kestrova_admin_username': session.username },
+  });
+  await pressHiddenCorner(page);
+  await expect(page.getByText(`Вход активен: ${session.username}`)).toBeVisible();
+  return page;
+}
+
+export const resultLine = (page: Page, text: string) => expect(page.getByTestId('admin-result').getByText(text, { exact: true })).toBeVisible();
+
+/** The quick-navigation bar opens one section and closes the others. */
+export const focusSection = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^Перейти к разделу «${label}»`) }).click();
+
+// A small real picture for the browser's file chooser.
+export const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function choosePhoto(page: Page, press: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser');
+  await press();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+}

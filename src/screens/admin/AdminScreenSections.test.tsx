@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { STORE_KEYS } from '../../core/storeKeys';
+import { fakeAlerts } from '../../platform/alerts.fake';
+import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
+import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { fakeShare } from '../../platform/share.fake';
+import { pathOf, resetCore } from '../../test/core';
+import { AdminScreen } from './AdminScreen';
+
+// The users, push and inbox sections inside the console: what the data load feeds them and what their actions reload.
+
+// The first render loads React Native's whole tree, which takes seconds on a busy machine.
+jest.setTimeout(20_000);
+
+const GROUPS = Array.from({ length: 41 }, (_, index) => ({
+  key: `g${index}`,
+  telegramUsername: `@reader_${index}`,
+  displayName: '',
+  appVersion: '1.5.5',
+  platform: 'android',
+  installCount: 1,
+  lastSeen: '2026-10-01T10:00:00.000Z',
+  pushEnabled: true,
+  activeInstallId: `inst-${index}`,
+}));
+const STATS = { devices: { users: 41, uniqueDevices: 41, pushEnabled: 41 }, deviceGroups: GROUPS };
+const MESSAGES = [
+  { id: 'm1', telegramUsername: '@reader_1', message: 'Первый вопрос', status: 'new' },
+  { id: 'm2', telegramUsername: '@reader_2', message: 'Второй вопрос' },
+  { id: 'm3', telegramUsername: '@reader_3', message: 'Третий вопрос', status: 'replied', replies: [{ body: 'Ответ' }] },
+];
+
+function serve(extra: Record<string, ScriptedAnswer> = {}) {
+  const routes: Record<string, ScriptedAnswer> = {
+    '/stats': { status: 200, body: STATS },
+    '/messages': { status: 200, body: { messages: MESSAGES } },
+    '/promo/redemptions': { status: 200, body: { codes: [], redemptions: [] } },
+    ...extra,
+  };
+  fakeHttp.answer((url) => routes[pathOf(url)] ?? { status: 404, body: { error: 'not_found' } });
+}
+
+async function signedIn(extra: Record<string, ScriptedAnswer> = {}) {
+  resetCore({ [STORE_KEYS.adminUsername]: 'operator' });
+  fakeSecureStore.reset({ [STORE_KEYS.adminSession]: 'adm_stored' });
+  serve(extra);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <AdminScreen />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('Вход активен: operator');
+  await screen.findByText('@reader_0');
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const loads = () => fakeHttp.calls.filter((call) => pathOf(call.url) === '/stats').length;
+const result = () => within(screen.getByTestId('admin-result'));
+
+beforeEach(() => {
+  fakeAlerts.reset();
+  fakeShare.reset();
+});
+
+it('the users section lists and exports the first 40 groups, and a pick fills the push section', async () => {
+  await signedIn();
+  expect(screen.getAllByText('Выбрать для push')).toHaveLength(40);
+  expect(screen.queryByText('@reader_40')).toBeNull();
+  await act(async () => press('Экспорт пользователей в CSV'));
+  expect(fakeShare.shared[0].message.split('\n')).toHaveLength(41);
+
+  press('Выбрать для push: @reader_7');
+  expect(result().getByText('Получатель выбран: @reader_7')).toBeOnTheScreen();
+  press('Перейти к разделу «Push», 41');
+  expect(screen.getByLabelText('Получатель push').props.value).toBe('@reader_7');
+});
+
+it('the inbox subtitle counts new messages over all and the filtered ones; a draft outlives a reload', async () => {
+  await signedIn();
+  press('Перейти к разделу «Входящие», 3');
+  expect(screen.getByText('2 новых · 3 в фильтре')).toBeOnTheScreen();
+  press('Фильтр: С ответом');
+  expect(screen.getByText('2 новых · 1 в фильтре')).toBeOnTheScreen();
+  press('Фильтр: Все');
+
+  fireEvent.changeText(screen.getByLabelText('Ответ push-уведомлением: @reader_2'), 'черновик');
+  await act(async () => press('Обновить входящие'));
+  expect(loads()).toBe(2);
+  expect(screen.getByLabelText('Ответ push-уведомлением: @reader_2').props.value).toBe('черновик');
+});
+
+it.each<[string, Record<string, ScriptedAnswer>, () => Promise<void>, string]>([
+  [
+    'a push',
+    { '/push': { status: 200, body: { targetCount: 1, sent: 1, failed: 0, skippedByPreferences: 0 } } },
+    async () => {
+      press('Перейти к разделу «Push», 41');
+      fireEvent.changeText(screen.getByLabelText('Текст уведомления'), 'Новость');
+      await act(async () => press('Отправить'));
+    },
+    'Push: найдено 1, отправлено 1, ошибок 0, пропущено 0.',
+  ],
+  [
+    'a reply',
+    { '/messages/reply': { status: 200, body: { targetCount: 1, sent: 1, failed: 0 } } },
+    async () => {
+      press('Перейти к разделу «Входящие», 3');
+      fireEvent.changeText(screen.getByLabelText('Ответ push-уведомлением: @reader_1'), 'Ответ');
+      await act(async () => fireEvent.press(within(screen.getByTestId('admin-message-m1')).getByRole('button', { name: 'Ответить' })));
+    },
+    'Ответ: групп регистраций 1, отправлено 1, ошибок 0.',
+  ],
+  [
+    'a block',
+    { '/messages/block': { status: 200, body: { ok: true } } },
+    async () => {
+      press('Перейти к разделу «Входящие», 3');
+      fireEvent.press(within(screen.getByTestId('admin-message-m1')).getByRole('button', { name: 'Заблокировать контакт' }));
+      await act(async () => fakeAlerts.press('Заблокировать'));
+    },
+    'Контакт заблокирован. Новые сообщения от него не пройдут.',
+  ],
+])('the outcome of %s stays on the result line after the reload it starts', async (_name, server, act_, line) => {
+  await signedIn(server);
+  await act_();
+  await waitFor(() => expect(loads()).toBe(2));
+  await act(async () => {});
+  expect(result().getByText(line)).toBeOnTheScreen();
+});

@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+
+type Props = {
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  icon?: IconName;
+  /** Given for the choices of a row (target, category, filter); left out for plain buttons. */
+  selected?: boolean;
+};
+
+// A small pill button of the console's choice rows.
+export const ConsoleChip = memo(function ConsoleChip({ label, accessibilityLabel, onPress, icon, selected }: Props) {
+  const on = selected === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      // announced on Android and on the web alike
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, on && styles.selected, pressed && styles.pressed]}
+    >
+      {icon ? <AppIcon name={icon} size={16} color={on ? COLORS.black : COLORS.textSecondary} /> : null}
+      <Text style={[styles.label, on && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    minHeight: 36,
+    paddingHorizontal: SPACING.sm + 4,
+    borderRadius: BORDER_RADIUS.round,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surfaceLight,
+  },
+  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  pressed: { opacity: 0.85 },
+  label: { color: COLORS.textSecondary, fontSize: 13, fontWeight: '600' },
+  selectedLabel: { color: COLORS.black },
+});

@@ -1,0 +1,170 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
+import type { ImageAttachment } from '../../core/attachments';
+import { BusyButton } from '../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { AdminPhotoPreview } from './AdminPhotoPreview';
+import { openUrl, showInstallId } from './adminShared';
+import { formatDate } from './adminText';
+import { INBOX_TEXT, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
+import type { InboxActions } from './useInbox';
+
+type Props = {
+  message: InboxMessage;
+  /** The message's id as drafts are kept under it. */
+  messageId: string;
+  draft: string;
+  photo: ImageAttachment | undefined;
+  replying: boolean;
+  blocking: boolean;
+  actions: InboxActions;
+};
+
+const STATUS_COLORS: Record<string, string> = {
+  replied: COLORS.secondaryDark,
+  read: COLORS.textSecondary,
+  reply_failed: COLORS.accent,
+  blocked: COLORS.danger,
+};
+
+// One contact message with its latest answer and the operator's reply box.
+export const InboxMessageCard = memo(function InboxMessageCard({ message, messageId, draft, photo, replying, blocking, actions }: Props) {
+  const name = senderName(message);
+  const status = statusOf(message);
+  const statusColor = STATUS_COLORS[status] ?? COLORS.primary;
+  const clientPhoto = photoUrlOf(message.attachment);
+  const latest = latestReplyOf(message);
+  return (
+    <View style={styles.card} testID={`admin-message-${messageId}`}>
+      <View style={styles.top}>
+        <View style={styles.grow}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.detail}>{senderLine(message, formatDate)}</Text>
+        </View>
+        <View style={[styles.pill, { borderColor: statusColor }]}>
+          <Text style={[styles.pillText, { color: statusColor }]}>{statusLabel(message.status)}</Text>
+        </View>
+      </View>
+      {typeof message.message === 'string' && message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
+      {clientPhoto ? (
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
+          <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
+          <Text style={styles.link}>{INBOX_TEXT.openClientPhoto}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`${INBOX_TEXT.installIdLabel}: ${name}`}
+        onPress={() => showInstallId(message.installId)}
+        hitSlop={6}
+        style={styles.smallLink}
+      >
+        <Text style={styles.link}>{INBOX_TEXT.installIdLink}</Text>
+      </Pressable>
+      {latest ? (
+        <View style={styles.replyBox}>
+          <Text style={styles.replyCaption}>{INBOX_TEXT.latestReply}</Text>
+          {latest.text ? <Text style={styles.replyText}>{latest.text}</Text> : null}
+          {latest.photoUrl ? (
+            <Pressable accessibilityRole="link" accessibilityLabel={INBOX_TEXT.openReplyPhoto} onPress={() => void openUrl(latest.photoUrl)}>
+              <Text style={styles.link}>{INBOX_TEXT.openReplyPhoto}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={draft}
+        onChangeText={(text) => actions.setReplyDraft(messageId, text)}
+        placeholder={INBOX_TEXT.replyPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={`${INBOX_TEXT.replyPlaceholder}: ${name}`}
+        multiline
+        maxLength={REPLY_MAX}
+        textAlignVertical="top"
+      />
+      {photo ? (
+        <AdminPhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />
+      ) : null}
+      <View style={styles.buttons}>
+        <BusyButton
+          label={photo ? INBOX_TEXT.replacePhoto : INBOX_TEXT.replyPhoto}
+          busyLabel={photo ? INBOX_TEXT.replacePhoto : INBOX_TEXT.replyPhoto}
+          busy={false}
+          icon="image-outline"
+          onPress={() => void actions.pickReplyPhoto(messageId)}
+          style={styles.grow}
+        />
+        <BusyButton
+          label={INBOX_TEXT.reply}
+          busyLabel={INBOX_TEXT.replying}
+          busy={replying}
+          icon="paper-plane-outline"
+          variant="primary"
+          onPress={() => void actions.replyToMessage(message)}
+          style={styles.grow}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={blocking ? INBOX_TEXT.blocking : INBOX_TEXT.block}
+        accessibilityState={{ disabled: blocking, busy: blocking }}
+        disabled={blocking}
+        onPress={() => actions.blockContact(message)}
+        style={({ pressed }) => [styles.block, blocking && styles.dimmed, pressed && !blocking && styles.pressed]}
+      >
+        <Text style={styles.blockText}>{blocking ? INBOX_TEXT.blocking : INBOX_TEXT.block}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    gap: SPACING.sm,
+    padding: SPACING.sm + 4,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  top: { flexDirection: 'row', gap: SPACING.sm },
+  grow: { flex: 1 },
+  name: { color: COLORS.text, fontWeight: '700', fontSize: 15 },
+  detail: { color: COLORS.textSecondary, fontSize: 13, marginTop: 2 },
+  pill: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm, paddingVertical: 2 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  text: { color: COLORS.text, fontSize: 15, lineHeight: 21 },
+  photo: { width: '100%', height: 180, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
+  link: { color: COLORS.primary, fontSize: 13, fontWeight: '600', marginTop: SPACING.xs },
+  smallLink: { alignSelf: 'flex-start' },
+  replyBox: { gap: 2, padding: SPACING.sm, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
+  replyCaption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
+  replyText: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  input: {
+    minHeight: 72,
+    color: COLORS.text,
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm + 2,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  buttons: { flexDirection: 'row', gap: SPACING.sm },
+  block: {
+    minHeight: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.danger,
+  },
+  blockText: { color: COLORS.danger, fontWeight: '700', fontSize: 14 },
+  dimmed: { opacity: 0.62 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,147 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { BusyButton } from '../../ui/BusyButton';
+import { COLORS, BORDER_RADIUS, FONTS, SPACING } from '../../ui/theme';
+import { ConsoleChip } from './ConsoleChip';
+import { AdminPhotoPreview } from './AdminPhotoPreview';
+import {
+  PUSH_BODY_MAX,
+  PUSH_CATEGORIES,
+  PUSH_TARGETS,
+  PUSH_TEMPLATES,
+  PUSH_TEXT,
+  recipientPlaceholder,
+} from './pushText';
+import type { PushComposerActions, PushComposerState } from './usePushComposer';
+
+type Props = { composer: PushComposerState; signedIn: boolean; actions: PushComposerActions };
+
+// Target, category, templates, the texts, a photo and the send button.
+export function PushSection({ composer, signedIn, actions }: Props) {
+  const placeholder = recipientPlaceholder(composer.targetType);
+  const photo = composer.attachment;
+  return (
+    <View style={styles.section}>
+      <View style={styles.row} accessibilityLabel={PUSH_TEXT.targetsLabel}>
+        {PUSH_TARGETS.map((target) => (
+          <ConsoleChip
+            key={target.type}
+            label={target.label}
+            accessibilityLabel={`Кому: ${target.label}`}
+            icon={target.icon}
+            selected={composer.targetType === target.type}
+            onPress={() => actions.setTargetType(target.type)}
+          />
+        ))}
+      </View>
+      <View style={styles.row} accessibilityLabel={PUSH_TEXT.categoriesLabel}>
+        {PUSH_CATEGORIES.map((category) => (
+          <ConsoleChip
+            key={category.key}
+            label={category.label}
+            accessibilityLabel={`Категория: ${category.label}`}
+            icon={category.icon}
+            selected={composer.category === category.key}
+            onPress={() => actions.setCategory(category.key)}
+          />
+        ))}
+      </View>
+      <View style={styles.row} accessibilityLabel={PUSH_TEXT.templatesLabel}>
+        {PUSH_TEMPLATES.map((template) => (
+          <ConsoleChip
+            key={template.label}
+            label={template.label}
+            accessibilityLabel={`Шаблон: ${template.label}`}
+            onPress={() => actions.applyPushTemplate(template)}
+          />
+        ))}
+      </View>
+      {placeholder !== null ? (
+        <TextInput
+          style={styles.input}
+          value={composer.targetValue}
+          onChangeText={actions.setTargetValue}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel={PUSH_TEXT.recipientLabel}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+        />
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={composer.pushTitle}
+        onChangeText={actions.setPushTitle}
+        placeholder={PUSH_TEXT.titlePlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={PUSH_TEXT.titleLabel}
+      />
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        value={composer.pushBody}
+        onChangeText={actions.setPushBody}
+        placeholder={PUSH_TEXT.bodyPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={PUSH_TEXT.bodyPlaceholder}
+        multiline
+        maxLength={PUSH_BODY_MAX}
+        textAlignVertical="top"
+      />
+      <TextInput
+        style={styles.input}
+        value={composer.pushUrl}
+        onChangeText={actions.setPushUrl}
+        placeholder={PUSH_TEXT.urlPlaceholder}
+        placeholderTextColor={COLORS.textMuted}
+        accessibilityLabel={PUSH_TEXT.urlLabel}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        keyboardType="url"
+      />
+      {photo ? (
+        <AdminPhotoPreview attachment={photo} caption={PUSH_TEXT.photoCaption} onRemove={actions.removePushPhoto} />
+      ) : null}
+      <View style={styles.buttons}>
+        <BusyButton
+          label={photo ? PUSH_TEXT.replacePhoto : PUSH_TEXT.attachPhoto}
+          busyLabel={photo ? PUSH_TEXT.replacePhoto : PUSH_TEXT.attachPhoto}
+          busy={false}
+          icon="image-outline"
+          onPress={() => void actions.pickPushPhoto()}
+          style={styles.grow}
+        />
+        <BusyButton
+          label={PUSH_TEXT.send}
+          busyLabel={PUSH_TEXT.sending}
+          busy={composer.sendingPush}
+          disabled={!signedIn}
+          icon="send-outline"
+          variant="primary"
+          onPress={() => void actions.sendPush()}
+          style={styles.grow}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: SPACING.sm + 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  input: {
+    color: COLORS.text,
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm + 2,
+    borderRadius: BORDER_RADIUS.xl,
+    backgroundColor: COLORS.backgroundElevated,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  multiline: { minHeight: 96 },
+  buttons: { flexDirection: 'row', gap: SPACING.sm },
+  grow: { flex: 1 },
+});

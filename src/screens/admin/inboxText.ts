@@ -1,0 +1,110 @@
+import { apiErrorReason } from '../../core/api';
+import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
+
+// Texts of the inbox: filters, statuses, message cards, replies and blocks.
+
+export const INBOX_TEXT = {
+  heading: 'Фильтр сообщений',
+  refreshLabel: 'Обновить входящие',
+  searchPlaceholder: '@username, группа регистраций или текст',
+  searchClearLabel: 'Очистить поиск',
+  filtersLabel: 'Фильтр сообщений',
+  signedOutEmpty: 'Войди по логину и паролю',
+  noMessages: 'Сообщений пока нет',
+  nothingInFilter: 'Под этот фильтр ничего нет',
+
+  noTelegram: 'Без Telegram',
+  noSenderName: 'device',
+  openClientPhoto: 'Открыть фото клиента',
+  installIdLink: 'installId',
+  installIdLabel: 'Показать ID установки',
+  latestReply: 'Последний ответ',
+  photoFromUs: 'Фото от KESTROVA',
+  openReplyPhoto: 'Открыть фото ответа',
+  replyPlaceholder: 'Ответ push-уведомлением',
+  replyPhotoCaption: 'Фото к ответу',
+  replyPhoto: 'Фото к ответу',
+  replacePhoto: 'Заменить фото',
+  reply: 'Ответить',
+  replying: 'Отправляю',
+  block: 'Заблокировать контакт',
+  blocking: 'Блокирую',
+
+  needReply: 'Напиши текст ответа или прикрепи фото.',
+  noActivePush: 'У пользователя нет активного push.',
+  personalOff: 'Пользователь отключил личные push.',
+  replyFailed: 'Ответ не отправлен.',
+
+  blockTitle: 'Заблокировать контакт?',
+  blockConfirm: 'Заблокировать',
+  cancel: 'Отмена',
+  blocked: 'Контакт заблокирован. Новые сообщения от него не пройдут.',
+  blockFailed: 'Не удалось заблокировать контакт.',
+} as const;
+
+export const REPLY_MAX = 500;
+
+export const MESSAGE_FILTERS: readonly { key: MessageFilter; label: string }[] = [
+  { key: 'all', label: 'Все' },
+  { key: 'new', label: 'Новые' },
+  { key: 'unanswered', label: 'Без ответа' },
+  { key: 'replied', label: 'С ответом' },
+  { key: 'photo', label: 'С фото' },
+];
+
+const STATUS_LABELS: Record<string, string> = {
+  replied: 'Ответил',
+  read: 'Прочитано',
+  reply_failed: 'Ошибка ответа',
+  blocked: 'Заблокирован',
+};
+
+export function statusLabel(status: unknown): string {
+  return (typeof status === 'string' && STATUS_LABELS[status]) || 'Новое';
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function senderName(message: InboxMessage): string {
+  return textOf(message.telegramUsername) || INBOX_TEXT.noTelegram;
+}
+
+export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
+  const who = textOf(message.displayName) || textOf(message.platform) || INBOX_TEXT.noSenderName;
+  return `${who} · ${formatDate(message.at)}`;
+}
+
+/** The box of the latest reply: its text, or a word for a photo-only reply; null without replies. */
+export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: string } | null {
+  const [latest] = repliesOf(message);
+  if (!latest) return null;
+  const body = textOf(latest.body);
+  const hasAttachment = latest.attachment !== undefined && latest.attachment !== null;
+  return { text: body || (hasAttachment ? INBOX_TEXT.photoFromUs : ''), photoUrl: photoUrlOf(latest.attachment) };
+}
+
+export function blockConfirmMessage(message: InboxMessage): string {
+  return textOf(message.telegramUsername) || textOf(message.installId) || INBOX_TEXT.noTelegram;
+}
+
+export function inboxEmptyText(signedIn: boolean, messageCount: number): string {
+  if (!signedIn) return INBOX_TEXT.signedOutEmpty;
+  return messageCount === 0 ? INBOX_TEXT.noMessages : INBOX_TEXT.nothingInFilter;
+}
+
+export function replyResultText(result: ReplyResult): string {
+  return `Ответ: групп регистраций ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}.`;
+}
+
+export function replyFailureText(error: unknown): string {
+  switch (apiErrorReason(error)) {
+    case 'no_push_enabled_devices':
+      return INBOX_TEXT.noActivePush;
+    case 'push_category_disabled':
+      return INBOX_TEXT.personalOff;
+    default:
+      return INBOX_TEXT.replyFailed;
+  }
+}

@@ -1,0 +1,129 @@
+import { apiErrorReason } from '../../core/api';
+import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
+import type { UserRecord } from '../../core/adminUsers';
+import type { IconName } from '../../ui/AppIcon';
+
+// Texts of the users list and the push composer.
+
+export const PUSH_TEXT = {
+  usersHeading: 'Список пользователей',
+  usersNote: 'Ники и устройства указаны клиентами. Telegram и установки не подтверждены.',
+  usersExportLabel: 'Экспорт пользователей в CSV',
+  usersRefreshLabel: 'Обновить пользователей',
+  usersEmpty: 'Пользователей пока нет',
+  signedOutEmpty: 'Войди по логину и паролю',
+  usersExportEmpty: 'Пользователей для экспорта пока нет.',
+  usersShareTitle: 'KESTROVA users CSV',
+  shareFailedTitle: 'Не удалось поделиться',
+
+  noName: 'Без ника',
+  noDisplayName: 'Не указано',
+  unknownVersion: 'unknown',
+  pushOn: 'push on',
+  pushOff: 'push off',
+  selectForPush: 'Выбрать для push',
+  showId: 'ID',
+  showIdLabel: 'Показать ID установки',
+  recipientChosen: 'Получатель выбран: ',
+
+  titlePlaceholder: 'Заголовок',
+  titleLabel: 'Заголовок push',
+  bodyPlaceholder: 'Текст уведомления',
+  urlPlaceholder: 'URL необязательно',
+  urlLabel: 'Ссылка push, необязательно',
+  recipientLabel: 'Получатель push',
+  targetsLabel: 'Кому отправить',
+  categoriesLabel: 'Категория push',
+  templatesLabel: 'Шаблоны push',
+  photoCaption: 'Фото для push',
+  attachPhoto: 'Прикрепить фото',
+  replacePhoto: 'Заменить фото',
+  send: 'Отправить',
+  sending: 'Отправляю',
+
+  needBody: 'Напиши текст push или прикрепи фото.',
+  needRecipient: 'Укажи получателя.',
+  noPushDevices: 'Нет подходящих групп регистраций с push.',
+  categoryDisabled: 'У выбранных пользователей отключена эта категория push.',
+  pushFailed: 'Push не отправлен.',
+} as const;
+
+export const PUSH_BODY_MAX = 500;
+
+export type PushTarget = { type: PushTargetType; label: string; icon: IconName; placeholder: string | null };
+
+export const PUSH_TARGETS: readonly PushTarget[] = [
+  { type: 'all', label: 'Всем', icon: 'radio-outline', placeholder: null },
+  { type: 'oldVersion', label: 'Старая APK', icon: 'download-outline', placeholder: null },
+  { type: 'telegram', label: '@username', icon: 'person-outline', placeholder: '@username' },
+  { type: 'install', label: 'Устройство', icon: 'phone-portrait-outline', placeholder: 'installId' },
+];
+
+export const PUSH_CATEGORIES: readonly { key: PushCategory; label: string; icon: IconName }[] = [
+  { key: 'important', label: 'Важное', icon: 'alert-circle-outline' },
+  { key: 'news', label: 'Новости', icon: 'newspaper-outline' },
+  { key: 'personal', label: 'Личное', icon: 'chatbubble-ellipses-outline' },
+  { key: 'updates', label: 'APK', icon: 'download-outline' },
+];
+
+export type PushTemplate = { label: string; category: PushCategory; title: string; text: string };
+
+export const PUSH_TEMPLATES: readonly PushTemplate[] = [
+  { label: 'Новость', category: 'news', title: 'KESTROVA', text: 'Новый материал уже внутри приложения.' },
+  { label: 'Обновить APK', category: 'updates', title: 'KESTROVA APK', text: 'Доступна новая версия приложения. Нажми и обнови APK.' },
+  { label: 'Личный ответ', category: 'personal', title: 'KESTROVA', text: 'Ответил тебе внутри приложения.' },
+];
+
+export function recipientPlaceholder(type: PushTargetType): string | null {
+  return PUSH_TARGETS.find((target) => target.type === type)?.placeholder ?? null;
+}
+
+export function pushResultText(result: PushResult): string {
+  return `Push: найдено ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}, пропущено ${result.skippedByPreferences}.`;
+}
+
+export function pushFailureText(error: unknown): string {
+  switch (apiErrorReason(error)) {
+    case 'no_push_enabled_devices':
+      return PUSH_TEXT.noPushDevices;
+    case 'push_category_disabled':
+      return PUSH_TEXT.categoryDisabled;
+    default:
+      return PUSH_TEXT.pushFailed;
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The recipient a user card gives: its Telegram name first, else its installation. */
+export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
+  const name = textOf(user.telegramUsername);
+  if (name) return { targetType: 'telegram', targetValue: name, shown: name };
+  const installId = textOf(user.activeInstallId);
+  if (installId) return { targetType: 'install', targetValue: installId, shown: textOf(user.displayName) || installId };
+  return null;
+}
+
+export function usersHeaderLine(devices: { users: number; uniqueDevices: number; pushEnabled: number }): string {
+  return `${devices.users} указанных ников · ${devices.uniqueDevices} групп регистраций · ${devices.pushEnabled} push`;
+}
+
+export function userName(user: UserRecord): string {
+  return textOf(user.telegramUsername) || PUSH_TEXT.noName;
+}
+
+export function userAppLine(user: UserRecord): string {
+  return `${textOf(user.displayName) || PUSH_TEXT.noDisplayName} · app ${textOf(user.appVersion) || PUSH_TEXT.unknownVersion}`;
+}
+
+export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {
+  return `${textOf(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
+}
+
+export function userPromoLine(user: UserRecord): string | null {
+  const promo = user.activePromo;
+  if (!promo || typeof promo !== 'object') return null;
+  return `Промо: ${textOf(promo.code)} · ${textOf(promo.discountPercent)}%`;
+}
