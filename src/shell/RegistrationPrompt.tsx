@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   setRegistrationChallengeHandler,
@@ -9,6 +9,9 @@ import {
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
 
 const TITLE = 'Подтвердите регистрацию';
+// On the web the modal itself is the dialog and carries the name; a second named dialog inside
+// it would be announced twice.
+const DIALOG_SEMANTICS = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal': true, 'aria-label': TITLE } as const);
 const CANCELLED = 'registration_cancelled';
 const MAX_ANSWER_LENGTH = 5;
 
@@ -74,7 +77,7 @@ export function RegistrationPrompt() {
   return (
     <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel} aria-label={TITLE}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={TITLE}>
+        <View style={styles.dialog} {...DIALOG_SEMANTICS}>
           <Text style={styles.title} role="heading">
             {TITLE}
           </Text>
