@@ -42,16 +42,22 @@ export async function getAdminSession(): Promise<AdminSession> {
 export async function saveAdminSession(sessionToken: string, username: string): Promise<string> {
   const token = (sessionToken ?? '').trim();
   const name = (username ?? '').trim() || DEFAULT_ADMIN_USERNAME;
-  // Two stores cannot share one batch: a half-written session is taken back, so a failed
-  // save never leaves a signed-in token behind.
+  // The legacy key goes first: removing it after the writes could fail a save that had already landed.
+  await kvStore.removeItem(STORE_KEYS.adminToken);
+  // Two stores cannot share one batch: when the username cannot be written, the token stored
+  // before is put back, so a failed save leaves the earlier session (or none) as it was.
+  const previousToken = await secureStore.getItem(STORE_KEYS.adminSession);
   await secureStore.setItem(STORE_KEYS.adminSession, token);
   try {
     await kvStore.setItem(STORE_KEYS.adminUsername, name);
   } catch (error) {
-    await secureStore.removeItem(STORE_KEYS.adminSession).catch(() => undefined);
+    const restore =
+      previousToken === null
+        ? secureStore.removeItem(STORE_KEYS.adminSession)
+        : secureStore.setItem(STORE_KEYS.adminSession, previousToken);
+    await restore.catch(() => undefined);
     throw error;
   }
-  await kvStore.removeItem(STORE_KEYS.adminToken);
   return token;
 }
 

@@ -1,0 +1,239 @@
+import type { ScriptedAnswer } from '../platform/http.fake';
+import { fakeKvStore } from '../platform/kvStore.fake';
+import { fakeSecureStore } from '../platform/secureStore.fake';
+import { loadAppConfigState, refreshAppConfigState } from './appConfig';
+import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
+import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
+import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { validatePromoCode } from './promo';
+import {
+  getActivePromo,
+  getGiveawayReferralCode,
+  getPushPreferences,
+  getReadArticles,
+  getSeenAppVersion,
+  getTelegramUsername,
+  isHomeTipsDismissed,
+  markArticleAsRead,
+  saveGiveawayReferralCode,
+  savePushPreferences,
+  setHomeTipsDismissed,
+  setSeenAppVersion,
+} from './store';
+import { STORE_KEYS, type StoreKey } from './storeKeys';
+import { answerLikeServer, resetCore } from '../test/core';
+
+// A failed write must leave what was stored before readable, for every key the app writes.
+
+const K = STORE_KEYS;
+
+const EARLIER_CONFIG = { ...DEFAULT_APP_CONFIG, version: 39, sections: [{ title: 'Раньше', links: [DEFAULT_APP_CONFIG.sections[0].links[0]] }] };
+const FRESH_CONFIG = { ...DEFAULT_APP_CONFIG, version: 40, sections: [{ title: 'Новое', links: [DEFAULT_APP_CONFIG.sections[0].links[0]] }] };
+
+const EARLIER: Record<string, string> = {
+  [K.installId]: 'install-1',
+  [K.deviceToken]: 'token-1',
+  [K.deviceId]: 'device-1',
+  [K.telegramUsername]: '@earlier_name',
+  [K.pushPreferences]: JSON.stringify({ important: true, news: false, personal: true, updates: false }),
+  [K.appConfig]: JSON.stringify({ config: EARLIER_CONFIG, cachedAt: '2026-09-30T09:00:00.000Z' }),
+  [K.activePromo]: JSON.stringify({ code: 'EARLIER10', discountPercent: 10 }),
+  [K.adminUsername]: 'operator',
+  [K.adminToken]: 'legacy',
+  [K.readArticles]: JSON.stringify(['first-article']),
+  [K.giveawayReferralCode]: 'earlier_friend',
+  [K.seenAppVersion]: '1.5.4',
+  [K.homeTipsDismissed]: 'true',
+};
+// the console session token lives in the secure store
+const EARLIER_SECURE = { [K.adminSession]: 'session-1' };
+
+// Everything the app can read back, through its own readers.
+async function readAll() {
+  return {
+    installId: await getStoredInstallId(),
+    deviceToken: await getDeviceToken(),
+    deviceId: await getDeviceId(),
+    telegramUsername: await getTelegramUsername(),
+    pushPreferences: await getPushPreferences(),
+    appConfig: await loadAppConfigState(),
+    activePromo: await getActivePromo(),
+    adminSession: await getAdminSession(),
+    readArticles: await getReadArticles(),
+    giveawayReferralCode: await getGiveawayReferralCode(),
+    seenAppVersion: await getSeenAppVersion(),
+    homeTipsDismissed: await isHomeTipsDismissed(),
+  };
+}
+
+type Outcome = { rejects: string } | { resolves: unknown; logs?: string };
+
+type Row = {
+  writer: string;
+  keys: StoreKey[];
+  breakIt: () => void;
+  server?: Record<string, () => ScriptedAnswer>;
+  write: () => Promise<unknown>;
+  outcome: Outcome;
+};
+
+const kv = (op: Parameters<typeof fakeKvStore.fail>[0]) => () => fakeKvStore.fail(op);
+
+const ROWS: Row[] = [
+  {
+    writer: 'enrollment storing the answer',
+    keys: [K.installId, K.deviceToken],
+    breakIt: kv('multiSet'),
+    server: { '/register': () => ({ status: 200, body: { ok: true, installId: 'install-2', deviceToken: 'token-2' } }) },
+    write: () => ensureDeviceEnrollment(),
+    outcome: { rejects: 'store multiSet failed' },
+  },
+  {
+    writer: 'enrollment storing a challenge',
+    keys: [K.installId, K.deviceToken],
+    breakIt: () => {
+      fakeKvStore.fail('multiSet');
+      setRegistrationChallengeHandler(async () => 'answer');
+    },
+    server: {
+      '/register': () => ({ status: 403, body: { error: 'registration_challenge_required' } }),
+      '/register/challenge': () => ({
+        status: 200,
+        body: { challenge: { id: 'rc-1', installId: 'install-2', deviceToken: 'token-2', imageDataUrl: 'data:image/png;base64,AA' } },
+      }),
+    },
+    write: () => ensureDeviceEnrollment(),
+    outcome: { rejects: 'store multiSet failed' },
+  },
+  {
+    writer: 'getDeviceId',
+    keys: [K.deviceId],
+    breakIt: kv('setItem'),
+    write: () => getDeviceId(),
+    outcome: { resolves: 'device-1' },
+  },
+  {
+    writer: 'saveTelegramUsername',
+    keys: [K.telegramUsername],
+    breakIt: kv('setItem'),
+    write: () => saveTelegramUsername('@later_name'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'savePushPreferences',
+    keys: [K.pushPreferences],
+    breakIt: kv('setItem'),
+    write: () => savePushPreferences({ important: false, news: true, personal: false, updates: true }),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'refreshAppConfigState',
+    keys: [K.appConfig],
+    breakIt: kv('setItem'),
+    server: { '/config': () => ({ status: 200, body: FRESH_CONFIG }) },
+    write: () => refreshAppConfigState(),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'validatePromoCode',
+    keys: [K.activePromo],
+    breakIt: kv('setItem'),
+    server: { '/promo/validate': () => ({ status: 200, body: { ok: true, promo: { code: 'LATER20', discountPercent: 20 } } }) },
+    write: () => validatePromoCode('LATER20'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'saveAdminSession, the secure write failing',
+    keys: [K.adminSession],
+    breakIt: () => fakeSecureStore.fail('setItem'),
+    write: () => saveAdminSession('session-2', 'other'),
+    outcome: { rejects: 'secure store setItem failed' },
+  },
+  {
+    writer: 'saveAdminSession, the username write failing',
+    keys: [K.adminSession, K.adminUsername],
+    breakIt: kv('setItem'),
+    write: () => saveAdminSession('session-2', 'other'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'saveAdminSession, the legacy key removal failing',
+    keys: [K.adminSession, K.adminUsername, K.adminToken],
+    breakIt: kv('removeItem'),
+    write: () => saveAdminSession('session-2', 'other'),
+    outcome: { rejects: 'store removeItem failed' },
+  },
+  {
+    writer: 'markArticleAsRead',
+    keys: [K.readArticles],
+    breakIt: kv('setItem'),
+    write: () => markArticleAsRead('second-article'),
+    outcome: { resolves: [] },
+  },
+  {
+    writer: 'saveGiveawayReferralCode',
+    keys: [K.giveawayReferralCode],
+    breakIt: kv('setItem'),
+    write: () => saveGiveawayReferralCode(' Later_Friend '),
+    outcome: { resolves: 'later_friend', logs: '[Storage] Error saving giveaway referral code:' },
+  },
+  {
+    writer: 'setSeenAppVersion',
+    keys: [K.seenAppVersion],
+    breakIt: kv('setItem'),
+    write: () => setSeenAppVersion('1.5.5'),
+    outcome: { resolves: undefined, logs: '[Storage] Error saving seen app version:' },
+  },
+  {
+    writer: 'setHomeTipsDismissed',
+    keys: [K.homeTipsDismissed],
+    breakIt: kv('setItem'),
+    write: () => setHomeTipsDismissed(),
+    outcome: { resolves: undefined, logs: '[Storage] Error saving tips state:' },
+  },
+];
+
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  resetCore(EARLIER);
+  fakeSecureStore.reset(EARLIER_SECURE);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => warn.mockRestore());
+
+it('the table covers every key the app keeps', () => {
+  const covered = new Set(ROWS.flatMap((row) => row.keys));
+  expect([...covered].sort()).toEqual(Object.values(STORE_KEYS).sort());
+});
+
+it.each(ROWS.map((row) => [row.writer, row] as const))('a failed write by %s leaves the earlier values readable', async (_name, row) => {
+  answerLikeServer(row.server);
+  const before = await readAll();
+  row.breakIt();
+
+  const result = row.write();
+  if ('rejects' in row.outcome) {
+    await expect(result).rejects.toThrow(row.outcome.rejects);
+  } else {
+    await expect(result).resolves.toEqual(row.outcome.resolves);
+    if (row.outcome.logs) expect(warn).toHaveBeenCalledWith(row.outcome.logs, expect.any(Error));
+  }
+
+  expect(await readAll()).toEqual(before);
+});
+
+// A read that fails is no absent value: taking it for one would replace what is stored.
+it.each<[string, () => Promise<unknown>, Outcome]>([
+  ['getDeviceId', () => getDeviceId(), { rejects: 'store getItem failed' }],
+  ['enrollment', () => ensureDeviceEnrollment(), { rejects: 'store getItem failed' }],
+  ['markArticleAsRead', () => markArticleAsRead('second-article'), { resolves: [] }],
+])('%s writes nothing when the store cannot be read', async (_name, write, outcome) => {
+  answerLikeServer();
+  fakeKvStore.fail('getItem');
+  const result = write();
+  if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
+  else await expect(result).resolves.toEqual(outcome.resolves);
+  expect(fakeKvStore.snapshot()).toEqual(EARLIER);
+});
