@@ -99,7 +99,7 @@ const isCall = (method: Method, path: string) => (response: { url(): string; req
 
 /** The double's own answer to what the trigger makes the app ask. */
 async function captured(page: Page, method: Method, path: string, trigger: () => Promise<void>): Promise<unknown> {
-  const answered = page.waitForResponse(isCall(method, path));
+  const answered = page.waitForResponse(isCall(method, path), { timeout: 15_000 });
   await trigger();
   return (await answered).json();
 }
@@ -113,12 +113,15 @@ async function fuzzEndpoint(page: Page, errors: string[], offset: number, valid:
     while (JSON.stringify(answer).length > 2_000_000) answer = mutate(random, valid);
     await override(endpoint.method, endpoint.path, answer);
     const what = `${endpoint.method} ${endpoint.path}, round ${round} (seed ${SEED}+${offset}): ${JSON.stringify(answer).slice(0, 300)}`;
-    const answered = page.waitForResponse(isCall(endpoint.method, endpoint.path));
+    const answered = page.waitForResponse(isCall(endpoint.method, endpoint.path), { timeout: 15_000 }).catch(() => {
+      throw new Error(`seed ${SEED}, ${what}: the app did not ask again`);
+    });
     await endpoint.trigger(page);
     await answered;
     await endpoint.usable(page, `seed ${SEED}, ${what}`);
     await expectUsable(page, errors, what);
   }
+  await clearOverrides();
 }
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
@@ -233,4 +236,58 @@ test('the promo check under odd answers', async ({ page }) => {
       await expect(p.getByTestId('discount-card'), context).toBeVisible();
     },
   });
+});
+
+test('registration under odd answers: the start-up update and odd challenges', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await expect.poll(async () => (await double.devices()).length).toBe(1);
+  // what the double answers to an update of a known installation
+  const update = { ok: true };
+  const hub = (p: Page, context: string) => expect(p.getByRole('button', { name: 'Поделиться ссылками' }), context).toBeVisible();
+  await fuzzEndpoint(page, errors, 6, update, { method: 'POST', path: '/register', rounds: 15, trigger: async (p) => {
+      await p.reload();
+    }, usable: hub });
+
+  const prompt = page.getByRole('dialog', { name: 'Подтвердите регистрацию' });
+  const asFresh = async (p: Page) => {
+    await p.evaluate(() => localStorage.clear());
+    await p.reload();
+  };
+  await double.options({ requireChallenge: true });
+  const challenge = await captured(page, 'GET', '/register/challenge', () => asFresh(page));
+  await expect(prompt).toBeVisible();
+  await fuzzEndpoint(page, errors, 8, challenge, {
+    method: 'GET',
+    path: '/register/challenge',
+    rounds: 20,
+    trigger: asFresh,
+    // a challenge it cannot show is no prompt: the nickname gate of a fresh start stays
+    usable: (p, context) => expect(prompt.getByRole('button', { name: 'Позже / есть код восстановления' }).or(p.getByLabel('Telegram username')).first(), context).toBeVisible(),
+  });
+});
+
+test('the console signed out under odd challenges', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  const bar = await page.getByRole('tablist').boundingBox();
+  const challenge = await captured(page, 'GET', '/admin/login/challenge', () => page.mouse.click(page.viewportSize()!.width - 3, bar!.y - 3));
+  const login = page.getByLabel('Логин оператора', { exact: true });
+  const refresh = page.getByRole('button', { name: 'Обновить проверку' });
+  const console = (p: Page, context: string) => expect(p.getByRole('heading', { name: 'Админ', exact: true }), context).toBeVisible();
+  await fuzzEndpoint(page, errors, 9, challenge, {
+    method: 'GET',
+    path: '/admin/login/challenge',
+    rounds: 25,
+    trigger: () => refresh.click(),
+    usable: async (p, context) => {
+      await console(p, context);
+      await expect(login, context).toBeEditable();
+      await expect(refresh, context).toBeVisible();
+    },
+  });
+
 });
