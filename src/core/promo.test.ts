@@ -40,6 +40,25 @@ describe('validatePromoCode', () => {
     expect(fakeKvStore.snapshot()[STORE_KEYS.activePromo]).toBeUndefined();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['texts of other types', { ...PROMO, title: { deeper: ['дно'] }, description: [1], expiresAt: 7 }, { code: 'KESTROVA15', discountPercent: 15, extra: { kept: true } }],
+    ['a percent of another type', { code: 'KESTROVA15', discountPercent: { n: 15 }, title: 'Скидка' }, { code: 'KESTROVA15', discountPercent: 0, title: 'Скидка' }],
+  ])('a confirmed promo with %s is answered and kept as the card can draw it', async (_case, promo, drawable) => {
+    answerLikeServer({ '/promo/validate': () => ({ status: 200, body: { ok: true, promo } }) });
+    expect(await validatePromoCode('KESTROVA15')).toEqual({ ok: true, promo: drawable });
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.activePromo])).toEqual(drawable);
+  });
+
+  it.each<[string, unknown]>([
+    ['no code', { discountPercent: 15, title: 'Скидка' }],
+    ['a code that is not a text', { code: ['KESTROVA15'], discountPercent: 15 }],
+    ['a list', [PROMO]],
+  ])('a promo with %s is no promo: nothing answered, nothing stored', async (_case, promo) => {
+    answerLikeServer({ '/promo/validate': () => ({ status: 200, body: { ok: true, promo, duplicate: true } }) });
+    expect(await validatePromoCode('KESTROVA15')).toEqual({ ok: true, duplicate: true });
+    expect(fakeKvStore.snapshot()[STORE_KEYS.activePromo]).toBeUndefined();
+  });
+
   it('a code of hyphens and blanks fails with "invalid_promo_code" before any request', async () => {
     answerLikeServer();
     await expect(validatePromoCode('- -')).rejects.toThrow('invalid_promo_code');

@@ -1,7 +1,6 @@
 import { post } from './api';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
-import { isRecord } from './json';
-import { saveActivePromo, type ActivePromo } from './store';
+import { displayablePromo, saveActivePromo, type ActivePromo } from './store';
 
 export type PromoValidation = {
   ok?: unknown;
@@ -26,6 +25,9 @@ export async function validatePromoCode(value: string): Promise<PromoValidation>
     platform: getPlatformName(),
     telegramUsername: await getTelegramUsername(),
   });
-  if (answer.ok === true && isRecord(answer.promo)) await saveActivePromo(answer.promo);
-  return answer;
+  // the card draws what comes from here: a promo it cannot draw counts as none
+  const { promo: sent, ...rest } = answer;
+  const promo = displayablePromo(sent);
+  if (answer.ok === true && promo) await saveActivePromo(promo);
+  return promo ? { ...rest, promo } : rest;
 }

@@ -171,12 +171,23 @@ export function isPromoDiscount(value: unknown): value is ActivePromo {
   return percent > 0;
 }
 
+const PROMO_TEXTS = ['title', 'description', 'expiresAt', 'redeemedAt'] as const;
+
+/** A promo as the discount card can draw it: a code, a percent, and texts that are texts (others left out). */
+export function displayablePromo(value: unknown): ActivePromo | null {
+  if (!isRecord(value) || typeof value.code !== 'string' || value.code === '') return null;
+  const percent = value.discountPercent;
+  const promo: ActivePromo = { ...value, code: value.code, discountPercent: typeof percent === 'number' || typeof percent === 'string' ? percent : 0 };
+  for (const key of PROMO_TEXTS) if (key in promo && typeof promo[key] !== 'string') delete promo[key];
+  return promo;
+}
+
 export async function getActivePromo(): Promise<ActivePromo | null> {
   try {
     const raw = await kvStore.getItem(STORE_KEYS.activePromo);
     if (!raw) return null;
     const parsed: unknown = JSON.parse(raw);
-    return isPromoDiscount(parsed) ? parsed : null;
+    return isPromoDiscount(parsed) ? displayablePromo(parsed) : null;
   } catch {
     return null;
   }
