@@ -72,9 +72,10 @@ export function RegistrationPrompt() {
   };
 
   return (
+    // the modal itself is the named dialog; a second one inside would be announced twice
     <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel} aria-label={TITLE}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={TITLE}>
+        <View style={styles.dialog}>
           <Text style={styles.title} role="heading">
             {TITLE}
           </Text>
