@@ -19,7 +19,8 @@ const question = (page: Page) => page.getByText(/^Сколько будет \d+ 
 const result = (page: Page) => page.getByTestId('admin-result');
 // the box also holds its icon's glyph, so the line is found as a text inside it
 const expectResult = (page: Page, text: string) => expect(result(page).getByText(text, { exact: true })).toBeVisible();
-const header = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// a header is named by its title, then its subtitle and count
+const header = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
 
 // The invisible corner of the hub, just above the tab bar.
 async function openConsole(page: Page) {

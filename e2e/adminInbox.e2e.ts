@@ -15,7 +15,7 @@ async function writeToOperator(page: Page, text: string) {
 }
 
 const search = (page: Page) => page.getByPlaceholder('@username, группа регистраций или текст');
-const filter = (page: Page, label: string) => page.getByRole('button', { name: `Фильтр: ${label}`, exact: true });
+const filter = (page: Page, label: string) => page.getByRole('radio', { name: `Фильтр: ${label}`, exact: true });
 const card = (page: Page) => page.getByTestId(/^admin-message-/);
 
 test('a message from the Contact tab is found, answered with only a photo that reaches the user, and its sender blocked', async ({ browser }) => {
@@ -42,7 +42,7 @@ test('a message from the Contact tab is found, answered with only a photo that r
   // before an answer: new and unanswered, no reply, no photo
   for (const [label, shown] of [['Все', 1], ['Новые', 1], ['Без ответа', 1], ['С ответом', 0], ['С фото', 0]] as const) {
     await filter(operator, label).click();
-    await expect(filter(operator, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(filter(operator, label)).toBeChecked();
     await expect(card(operator)).toHaveCount(shown);
   }
 

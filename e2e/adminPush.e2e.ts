@@ -7,6 +7,7 @@ const double = doubleResetForEachTest();
 
 const NAME = '@anna_reader';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const bodyField = (page: Page) => page.getByPlaceholder('Текст уведомления');
 
 test('picking a user fills the target; a photo without text under an empty title reaches that user with its category', async ({ browser }) => {
@@ -24,9 +25,9 @@ test('picking a user fills the target; a photo without text under an empty title
   await resultLine(operator, `Получатель выбран: ${NAME}`);
 
   await focusSection(operator, 'Push');
-  await expect(button(operator, 'Кому: @username')).toHaveAttribute('aria-selected', 'true');
+  await expect(choice(operator, 'Кому: @username')).toBeChecked();
   await expect(operator.getByPlaceholder('@username')).toHaveValue(NAME);
-  await button(operator, 'Категория: Новости').click();
+  await choice(operator, 'Категория: Новости').click();
   await operator.getByPlaceholder('Заголовок').fill('');
   await choosePhoto(operator, () => button(operator, 'Прикрепить фото').click());
   await expect(operator.getByText('Фото для push')).toBeVisible();
@@ -51,17 +52,17 @@ test('an empty recipient is refused; "all" names found, sent, failed and skipped
 
   const operator = await operatorProfile(browser);
   await focusSection(operator, 'Push');
-  await button(operator, 'Кому: Устройство').click();
+  await choice(operator, 'Кому: Устройство').click();
   await expect(operator.getByPlaceholder('installId')).toHaveValue('');
   await bodyField(operator).fill('Новый выпуск');
   await button(operator, 'Отправить').click();
   await resultLine(operator, 'Укажи получателя.');
   expect(await double.received('/push')).toEqual([]);
 
-  await button(operator, 'Кому: Всем').click();
+  await choice(operator, 'Кому: Всем').click();
   await expect(operator.getByPlaceholder('installId')).toHaveCount(0);
   await button(operator, 'Шаблон: Новость').click();
-  await expect(button(operator, 'Категория: Новости')).toHaveAttribute('aria-selected', 'true');
+  await expect(choice(operator, 'Категория: Новости')).toBeChecked();
   await expect(bodyField(operator)).toHaveValue('Новый материал уже внутри приложения.');
   await button(operator, 'Отправить').click();
   await resultLine(operator, 'Push: найдено 3, отправлено 1, ошибок 1, пропущено 1.');
@@ -69,7 +70,7 @@ test('an empty recipient is refused; "all" names found, sent, failed and skipped
   expect((await outbox()).map((item) => [item.installId, item.category])).toEqual([['inst-a', 'news']]);
 
   // nobody has news on now: the server's refusal in the console's words
-  await button(operator, 'Кому: @username').click();
+  await choice(operator, 'Кому: @username').click();
   await operator.getByPlaceholder('@username').fill('@nobody_here');
   await bodyField(operator).fill('Текст');
   await button(operator, 'Отправить').click();

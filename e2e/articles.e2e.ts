@@ -14,7 +14,9 @@ const double = doubleResetForEachTest();
 
 const articlesTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { name: /Статьи/ });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Поиск по статьям' });
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+// a card is named by its title, then the address under it
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) });
 const unread = (page: Page, count: number) => page.getByLabel(`${count} новых`, { exact: true });
 const reader = (page: Page) => page.frameLocator('iframe');
 const readerHeading = (page: Page) => reader(page).getByRole('heading', { level: 1 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
+import { PNG_1x1, focusSection, pressHiddenCorner, signInAsOperator } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // An axe scan of every view a user reaches: no serious or critical finding.
@@ -41,3 +42,100 @@ for (const name of ['Чат', 'Скидка', 'Связь']) {
     await expectClean(page);
   });
 }
+
+test('the hub and its update dialog', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  await expectClean(page);
+  await page.getByRole('button', { name: 'Проверить APK' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectClean(page);
+});
+
+test('the articles list and the reader', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await tab(page, 'Статьи').click();
+  await expect(page.getByRole('textbox', { name: 'Поиск по статьям' })).toBeVisible();
+  await expectClean(page);
+  await page.getByRole('button', { name: /^Азбука VPN/ }).click();
+  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+  await expectClean(page);
+});
+
+test('the chat with a message, its actions sheet and the photo viewer', async ({ page }) => {
+  const [other] = await double.chatSeed([{ from: '@erin_five', body: 'Кто со мной?' }]);
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await tab(page, 'Чат').click();
+  const row = page.getByTestId(`message-${other}`);
+  await expect(row).toBeVisible();
+  await expectClean(page);
+  await row.getByRole('button', { name: 'Действия с сообщением' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectClean(page);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Отмена', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await expect(page.getByText('Фото прикреплено')).toBeVisible();
+  await expectClean(page);
+  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await page.getByLabel('Открыть фото').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectClean(page);
+});
+
+test('the contact tab with its history', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await tab(page, 'Связь').click();
+  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
+  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  const [sent] = await double.contactMessages();
+  await double.contactReply(sent.id, 'Ответ оператора');
+  await page.getByRole('button', { name: 'Обновить историю', exact: true }).click();
+  await expect(page.getByText('Ответ оператора')).toBeVisible();
+  await expectClean(page);
+});
+
+test('the promo tab with an active discount', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await tab(page, 'Скидка').click();
+  await page.getByPlaceholder('KESTROVA10').fill('KESTROVA15');
+  await page.getByRole('button', { name: 'Применить скидку', exact: true }).click();
+  await expect(page.getByTestId('discount-card')).toBeVisible();
+  await expectClean(page);
+});
+
+test('the console signed out, then signed in with every section open', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  await page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
+  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
+  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  await page.getByRole('tablist').getByRole('tab', { name: /Проекты/ }).click();
+  await pressHiddenCorner(page);
+  await expect(page.getByRole('heading', { name: 'Вход в админку' })).toBeVisible();
+  await expectClean(page);
+
+  await signInAsOperator(page);
+  await expect(page.getByText('Вход активен: operator').first()).toBeVisible();
+  await expectClean(page);
+  for (const section of ['Пользователи', 'Входящие', 'Push', 'Промо']) {
+    await focusSection(page, section);
+    await expect(page.getByRole('button', { name: new RegExp(`^Перейти к разделу «${section}»`) })).toHaveAttribute('aria-pressed', 'true');
+    await expectClean(page);
+  }
+  await focusSection(page, 'Входящие');
+  await expect(page.getByTestId(/^admin-message-/)).toHaveCount(1);
+  await expectClean(page);
+});

@@ -76,7 +76,7 @@ export function userProfile(browser: Browser, telegramUsername: string): Promise
 }
 
 // The invisible corner of the hub, just above the tab bar.
-async function pressHiddenCorner(page: Page) {
+export async function pressHiddenCorner(page: Page) {
   const bar = await page.getByRole('tablist').boundingBox();
   const viewport = page.viewportSize();
   await page.mouse.click(viewport!.width - 3, bar!.y - 3);
@@ -112,4 +112,15 @@ export async function choosePhoto(page: Page, press: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');
   await press();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+}
+
+/** Signs in through the console's form with the double's operator, answering its sum. */
+export async function signInAsOperator(page: Page) {
+  const question = page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
+  await expect(question).toBeVisible();
+  const [, a, sign, b] = /(\d+) ([+-]) (\d+)/.exec((await question.textContent()) ?? '') ?? [];
+  await page.getByLabel('Логин оператора', { exact: true }).fill('operator');
+  await page.getByLabel('Пароль оператора', { exact: true }).fill('e2e-only-password');
+  await page.getByLabel('Ответ на проверку', { exact: true }).fill(String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b)));
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
 }

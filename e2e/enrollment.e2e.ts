@@ -10,6 +10,7 @@ const SUBMIT = 'Продолжить';
 const LATER = 'Позже / есть код восстановления';
 // "1" is not in the double's alphabet, so this answer is always wrong.
 const WRONG = '11111';
+// an article card is named by its title, then the address under it
 const ARTICLE = 'Азбука VPN';
 
 type Body = Record<string, unknown>;
@@ -62,7 +63,7 @@ async function pushOutcome(): Promise<Body> {
 
 async function openArticle(page: Page) {
   await tab(page, 'Статьи').click();
-  await page.getByRole('button', { name: ARTICLE, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${ARTICLE} `) }).click();
 }
 
 test('a fresh profile solves a picture once for every start-up task, after a wrong answer', async ({ page }) => {
@@ -187,7 +188,7 @@ test.describe('mirror failover', () => {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     }
-    await page.getByRole('button', { name: ARTICLE, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${ARTICLE} `) }).click();
     await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
     await expect(prompt(page)).toBeHidden();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

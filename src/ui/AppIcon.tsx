@@ -27,5 +27,6 @@ type Props = {
 
 export function AppIcon({ name, fallback = 'help-circle-outline', size, color, style, testID }: Props) {
   const drawn = resolveIconName(name, fallback);
-  return <Ionicons name={drawn} size={size} color={color} style={style} testID={testID ?? `icon-${drawn}`} />;
+  // a glyph of the icon font, not words: the control around it carries the name
+  return <Ionicons name={drawn} size={size} color={color} style={style} testID={testID ?? `icon-${drawn}`} aria-hidden />;
 }

@@ -20,8 +20,8 @@ export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, on
   return (
     <View style={styles.section} testID={testID}>
       <Pressable
+        // named by the title, subtitle and badge it shows
         accessibilityRole="button"
-        accessibilityLabel={title}
         accessibilityHint={isOpen ? 'Свернуть раздел' : 'Развернуть раздел'}
         aria-expanded={isOpen}
         onPress={onToggle}

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
@@ -9,6 +9,11 @@ type Props = {
   badges: Record<AdminSectionKey, string>;
   onFocus: (key: AdminSectionKey) => void;
 };
+
+// TalkBack announces a selected button; on the web a button's on-state is aria-pressed.
+function openState(open: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': open } : { 'aria-selected': open };
+}
 
 // One button per section: opens it and closes the others.
 export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
@@ -26,13 +31,15 @@ export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
             key={section.key}
             accessibilityRole="button"
             accessibilityLabel={`Перейти к разделу «${section.navLabel}», ${badges[section.key]}`}
-            aria-selected={open}
+            {...openState(open)}
             onPress={() => onFocus(section.key)}
             style={({ pressed }) => [styles.button, open && styles.open, pressed && styles.pressed]}
           >
             <AppIcon name={section.icon} size={18} color={open ? COLORS.black : COLORS.text} />
-            <Text style={[styles.label, open && styles.openText]}>{section.navLabel}</Text>
-            <Text style={[styles.badge, open && styles.openText]}>{badges[section.key]}</Text>
+            {/* one line of text, so the shown name and count read as two words */}
+            <Text style={[styles.label, open && styles.openText]}>
+              {section.navLabel} <Text style={[styles.badge, open && styles.openText]}>{badges[section.key]}</Text>
+            </Text>
           </Pressable>
         );
       })}

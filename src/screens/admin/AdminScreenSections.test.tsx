@@ -56,6 +56,7 @@ async function signedIn(extra: Record<string, ScriptedAnswer> = {}) {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 const loads = () => fakeHttp.calls.filter((call) => pathOf(call.url) === '/stats').length;
 const result = () => within(screen.getByTestId('admin-result'));
 
@@ -81,9 +82,9 @@ it('the inbox subtitle counts new messages over all and the filtered ones; a dra
   await signedIn();
   press('Перейти к разделу «Входящие», 3');
   expect(screen.getByText('2 новых · 3 в фильтре')).toBeOnTheScreen();
-  press('Фильтр: С ответом');
+  choose('Фильтр: С ответом');
   expect(screen.getByText('2 новых · 1 в фильтре')).toBeOnTheScreen();
-  press('Фильтр: Все');
+  choose('Фильтр: Все');
 
   fireEvent.changeText(screen.getByLabelText('Ответ push-уведомлением: @reader_2'), 'черновик');
   await act(async () => press('Обновить входящие'));

@@ -18,10 +18,10 @@ export const ConsoleChip = memo(function ConsoleChip({ label, accessibilityLabel
   const on = selected === true;
   return (
     <Pressable
-      accessibilityRole="button"
+      // a choice of its row is one radio of the group; announced on Android and on the web alike
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={accessibilityLabel}
-      // announced on Android and on the web alike
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && styles.pressed]}
     >

@@ -49,7 +49,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
       </View>
       {typeof message.message === 'string' && message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
       {clientPhoto ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
           <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
           <Text style={styles.link}>{INBOX_TEXT.openClientPhoto}</Text>
         </Pressable>

@@ -153,7 +153,7 @@ describe('filter and search', () => {
     fireEvent.press(screen.getByLabelText(filter));
     fireEvent.changeText(screen.getByLabelText('@username, группа регистраций или текст'), query);
     expect(screen.getByTestId('filtered').props.children).toBe(count);
-    expect(screen.getByLabelText(filter)).toBeSelected();
+    expect(screen.getByLabelText(filter)).toBeChecked();
     if (count === 0) expect(screen.getByText('Под этот фильтр ничего нет')).toBeTruthy();
   });
 

@@ -35,7 +35,7 @@ export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, 
         placeholder={INBOX_TEXT.searchPlaceholder}
         clearLabel={INBOX_TEXT.searchClearLabel}
       />
-      <View style={styles.filters} accessibilityLabel={INBOX_TEXT.filtersLabel}>
+      <View style={styles.filters} accessibilityRole="radiogroup" accessibilityLabel={INBOX_TEXT.filtersLabel}>
         {MESSAGE_FILTERS.map((filter) => (
           <ConsoleChip
             key={filter.key}

@@ -130,11 +130,11 @@ describe('the users list', () => {
     show({ users: [user] });
     press('Шаблон: Новость');
     press(`Выбрать для push: ${user.telegramUsername || 'Без ника'}`);
-    expect(screen.getByLabelText(target)).toBeSelected();
+    expect(screen.getByLabelText(target)).toBeChecked();
     expect(screen.getByLabelText('Получатель push').props.value).toBe(value);
     expect(result()).toBe(line);
     // category, title and text stay
-    expect(screen.getByLabelText('Категория: Новости')).toBeSelected();
+    expect(screen.getByLabelText('Категория: Новости')).toBeChecked();
     expect(screen.getByLabelText('Текст уведомления').props.value).toBe('Новый материал уже внутри приложения.');
   });
 
@@ -201,7 +201,7 @@ describe('the push composer', () => {
     expect(screen.getByLabelText('Заголовок push').props.value).toBe('Заголовок');
     expect(screen.getByLabelText('Ссылка push, необязательно').props.value).toBe('https://one.test/a');
     expect(screen.getByLabelText('Получатель push').props.value).toBe('@anna');
-    expect(screen.getByLabelText('Категория: Новости')).toBeSelected();
+    expect(screen.getByLabelText('Категория: Новости')).toBeChecked();
     expect(loads).toEqual([{ token: 'adm_1', options: { keepResult: true } }]);
   });
 
@@ -279,7 +279,7 @@ describe('the push composer', () => {
     type('Ссылка push, необязательно', 'https://one.test/a');
     await act(async () => press('Прикрепить фото'));
     press('Шаблон: Обновить APK');
-    expect(screen.getByLabelText('Категория: APK')).toBeSelected();
+    expect(screen.getByLabelText('Категория: APK')).toBeChecked();
     expect(screen.getByLabelText('Заголовок push').props.value).toBe('KESTROVA APK');
     expect(screen.getByLabelText('Текст уведомления').props.value).toBe('Доступна новая версия приложения. Нажми и обнови APK.');
     expect(screen.getByLabelText('Получатель push').props.value).toBe('@anna');

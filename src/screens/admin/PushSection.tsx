@@ -22,7 +22,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
   const photo = composer.attachment;
   return (
     <View style={styles.section}>
-      <View style={styles.row} accessibilityLabel={PUSH_TEXT.targetsLabel}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={PUSH_TEXT.targetsLabel}>
         {PUSH_TARGETS.map((target) => (
           <ConsoleChip
             key={target.type}
@@ -34,7 +34,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
           />
         ))}
       </View>
-      <View style={styles.row} accessibilityLabel={PUSH_TEXT.categoriesLabel}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={PUSH_TEXT.categoriesLabel}>
         {PUSH_CATEGORIES.map((category) => (
           <ConsoleChip
             key={category.key}

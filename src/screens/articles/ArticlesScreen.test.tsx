@@ -7,6 +7,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { ARTICLES } from '../../core/articles';
 import { ArticlesScreen } from './ArticlesScreen';
 import { ArticlesStackForTest, CLOSE_STUB, DetailStub } from '../../test/articlesNavigation';
+import { shownTitle, titledName } from '../../test/names';
 
 const ABC = ARTICLES.find((item) => item.id === 'vpn-abc')!;
 const FIRST = ARTICLES[0];
@@ -24,7 +25,7 @@ async function showList(marks?: string[]) {
   await act(async () => {});
 }
 
-const card = (title: string) => screen.getByRole('button', { name: title });
+const card = (title: string) => screen.getByRole('button', { name: titledName(title) });
 const expectUnread = (count: number) => expect(screen.getByLabelText(`${count} новых`)).toBeOnTheScreen();
 
 async function open(title: string) {
@@ -69,7 +70,7 @@ describe('search', () => {
     await showList();
     fireEvent.changeText(screen.getByLabelText('Поиск по статьям'), query);
     expect(screen.getByText(`${titles.length} из 44 материалов`)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /./ }).map((item) => item.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /./ }).map(shownTitle)).toEqual([
       'Очистить поиск',
       ...titles,
     ]);
@@ -146,7 +147,7 @@ describe('opening an article', () => {
     await open(ABC.title);
     await act(async () => answerFirstRead());
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByLabelText(ABC.title, hidden)).toHaveStyle({ opacity: 0.72 });
+    expect(screen.getByTestId(`article-${ABC.id}`, hidden)).toHaveStyle({ opacity: 0.72 });
     expect(screen.getByLabelText('43 новых', hidden)).toBeOnTheScreen();
   });
 
@@ -157,7 +158,7 @@ describe('opening an article', () => {
     await screen.findByText(CLOSE_STUB);
     // under the reader, the card was turned read and the count lowered at once
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByLabelText(ABC.title, hidden)).toHaveStyle({ opacity: 0.72 });
+    expect(screen.getByTestId(`article-${ABC.id}`, hidden)).toHaveStyle({ opacity: 0.72 });
     expect(screen.getByLabelText('43 новых', hidden)).toBeOnTheScreen();
 
     await comeBack();

@@ -19,8 +19,9 @@ type CardProps = { article: Article; read: boolean; onPress: (article: Article) 
 const ArticleCard = memo(function ArticleCard({ article, read, onPress }: CardProps) {
   return (
     <Pressable
+      // named by the title and address it shows
       accessibilityRole="button"
-      accessibilityLabel={article.title}
+      testID={`article-${article.id}`}
       onPress={() => onPress(article)}
       style={({ pressed }) => [styles.card, read && styles.cardRead, pressed && styles.cardPressed]}
     >
@@ -33,7 +34,7 @@ const ArticleCard = memo(function ArticleCard({ article, read, onPress }: CardPr
           {articleDisplayAddress(article)}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+      <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} aria-hidden />
     </Pressable>
   );
 });

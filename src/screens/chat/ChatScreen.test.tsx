@@ -453,7 +453,7 @@ describe('photos', () => {
   it('a message photo opens full screen and closes with its button', async () => {
     await show({ messages: [message('@alexander', '', { attachment: { url: 'https://one.test/media/p.jpg' } })], online: 1, total: 1 });
     expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Открыть фото' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть фото' }));
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();

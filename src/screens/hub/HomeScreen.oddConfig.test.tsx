@@ -7,6 +7,9 @@ import { fakeHttp } from '../../platform/http.fake';
 import { pathOf, resetCore } from '../../test/core';
 import { HomeScreen } from './HomeScreen';
 
+// icons are hidden from screen readers, so they are looked up among hidden elements
+const HIDDEN = { includeHiddenElements: true };
+
 // Configurations that pass the validity rule (a non-empty `sections` list) but carry a member of
 // the wrong kind where the hub draws text, a list or a number.
 
@@ -120,6 +123,6 @@ describe.each([
     await waitFor(() => expect(screen.getByText(label)).toBeOnTheScreen());
     for (const title of linksStillShown(path)) expect(screen.getByText(title)).toBeOnTheScreen();
     // nothing was copied: a link without an id is not taken for the copied one
-    expect(screen.queryByTestId('icon-checkmark')).toBeNull();
+    expect(screen.queryByTestId('icon-checkmark', HIDDEN)).toBeNull();
   });
 });

@@ -17,6 +17,10 @@ import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
 import type { RootTabParamList } from '../../navigation/routes';
 import { HomeScreen } from './HomeScreen';
+import { shownTitle, titledName } from '../../test/names';
+
+// icons are hidden from screen readers, so they are looked up among hidden elements
+const HIDDEN = { includeHiddenElements: true };
 
 // --- fixtures
 
@@ -422,7 +426,7 @@ describe('update check', () => {
 describe('links', () => {
   it('opens a link and reports it; an address that cannot open gets an alert', async () => {
     await show(SETTLED);
-    fireEvent.press(screen.getByRole('link', { name: FRESH_TITLE }));
+    fireEvent.press(screen.getByRole('link', { name: titledName(FRESH_TITLE) }));
     await flush();
     expect(fakeLinks.opened).toEqual(['https://one.test/fresh']);
     await waitFor(() => expect(events('link_click')[0]).toMatchObject({ linkId: 'fresh', url: 'https://one.test/fresh' }));
@@ -435,9 +439,9 @@ describe('links', () => {
 
   it('draws a link icon for an icon name the set lacks', async () => {
     await show(SETTLED);
-    const card = screen.getByRole('link', { name: 'Без иконки' });
-    expect(within(card).getByTestId('icon-link-outline')).toBeTruthy();
-    expect(within(screen.getByRole('link', { name: FRESH_TITLE })).getByTestId('icon-sparkles-outline')).toBeTruthy();
+    const card = screen.getByRole('link', { name: titledName('Без иконки') });
+    expect(within(card).getByTestId('icon-link-outline', HIDDEN)).toBeTruthy();
+    expect(within(screen.getByRole('link', { name: titledName(FRESH_TITLE) })).getByTestId('icon-sparkles-outline', HIDDEN)).toBeTruthy();
   });
 
   it('confirms a copy for 3200 ms after the last one, with the check mark on that link only', async () => {
@@ -446,21 +450,21 @@ describe('links', () => {
     fireEvent.press(copyButton(FRESH_TITLE));
     await flush();
     expect(screen.getByText(`Скопировано: ${FRESH_TITLE}`)).toBeOnTheScreen();
-    expect(within(copyButton(FRESH_TITLE)).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(within(copyButton(FRESH_TITLE)).getByTestId('icon-checkmark', HIDDEN)).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(2000));
-    fireEvent(screen.getByRole('link', { name: 'Без иконки' }), 'longPress');
+    fireEvent(screen.getByRole('link', { name: titledName('Без иконки') }), 'longPress');
     await flush();
     expect(fakeClipboard.text).toBe('https://one.test/odd');
     expect(screen.queryByText(`Скопировано: ${FRESH_TITLE}`)).toBeNull();
-    expect(within(copyButton(FRESH_TITLE)).queryByTestId('icon-checkmark')).toBeNull();
-    expect(within(copyButton('Без иконки')).getByTestId('icon-checkmark')).toBeTruthy();
+    expect(within(copyButton(FRESH_TITLE)).queryByTestId('icon-checkmark', HIDDEN)).toBeNull();
+    expect(within(copyButton('Без иконки')).getByTestId('icon-checkmark', HIDDEN)).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(3199));
     expect(screen.getByText('Скопировано: Без иконки')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText(/Скопировано/)).toBeNull();
-    expect(screen.queryAllByTestId('icon-checkmark')).toHaveLength(0);
+    expect(screen.queryAllByTestId('icon-checkmark', HIDDEN)).toHaveLength(0);
 
     jest.useRealTimers();
     await waitFor(() => expect(events('link_copy').map((body) => body.linkId)).toEqual(['fresh', 'odd-icon']));
@@ -479,7 +483,7 @@ describe('links', () => {
     await show(SETTLED, { config: serverDown });
     const field = screen.getByLabelText('Найти проект или ссылку');
     fireEvent.changeText(field, '  T.ME ');
-    const shown = screen.getAllByRole('link').map((item) => item.props.accessibilityLabel);
+    const shown = screen.getAllByRole('link').map(shownTitle);
     // the Telegram links, found by their address, under their section's heading
     expect(shown).toEqual([
       'Прайс лист',
@@ -495,7 +499,7 @@ describe('links', () => {
 
     fireEvent.changeText(field, 'нет такого');
     expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
-    expect(screen.getAllByRole('link').map((item) => item.props.accessibilityLabel)).toEqual(['Прайс лист']);
+    expect(screen.getAllByRole('link').map(shownTitle)).toEqual(['Прайс лист']);
 
     fireEvent.press(screen.getByLabelText('Очистить поиск'));
     expect(field.props.value).toBe('');

@@ -19,8 +19,8 @@ export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }:
   return (
     <View style={styles.linkCard}>
       <Pressable
+        // no label of its own: the title and subtitle it shows name it
         accessibilityRole="link"
-        accessibilityLabel={link.title}
         onPress={() => onOpen(link)}
         onLongPress={() => onCopy(link)}
         style={({ pressed }) => [styles.linkMain, pressed && hubStyles.pressed]}
