@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PromoRedemption } from '../../core/admin';
-import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING } from '../../ui/theme';
 import { ADMIN_TEXT, redemptionTitle, redemptionWho } from './adminText';
+import { ConsoleIconButton } from './ConsoleIconButton';
 
 export const SHOWN_REDEMPTIONS = 6;
 
@@ -18,16 +18,7 @@ export function PromoRedemptions({ redemptions, onExport }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           {ADMIN_TEXT.redemptionsTitle}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ADMIN_TEXT.redemptionsExportLabel}
-          accessibilityState={{ disabled: empty }}
-          disabled={empty}
-          onPress={onExport}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, empty && styles.dimmed]}
-        >
-          <AppIcon name="download-outline" size={20} color={COLORS.text} />
-        </Pressable>
+        <ConsoleIconButton icon="download-outline" label={ADMIN_TEXT.redemptionsExportLabel} onPress={onExport} disabled={empty} />
       </View>
       {empty ? <Text style={styles.empty}>{ADMIN_TEXT.redemptionsEmpty}</Text> : null}
       {redemptions.slice(0, SHOWN_REDEMPTIONS).map((item, index) => (
@@ -44,18 +35,6 @@ const styles = StyleSheet.create({
   block: { gap: SPACING.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  iconButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: COLORS.surfaceLight,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  pressed: { opacity: 0.85 },
-  dimmed: { opacity: 0.62 },
   empty: { color: COLORS.textMuted, fontSize: 14 },
   row: { gap: 2, paddingVertical: SPACING.xs, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   code: { color: COLORS.text, fontWeight: '700', fontSize: 14 },

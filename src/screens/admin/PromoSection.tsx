@@ -4,6 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { ADMIN_TEXT, promosLine } from './adminText';
+import { ConsoleIconButton } from './ConsoleIconButton';
 import { PromoCardEditor } from './PromoCardEditor';
 import { PromoRedemptions } from './PromoRedemptions';
 import type { AdminActions, AdminState } from './useAdminConsole';
@@ -29,16 +30,7 @@ export function PromoSection({ state, actions }: Props) {
           </Text>
           <Text style={styles.line}>{promosLine(state.stats)}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ADMIN_TEXT.promoAddLabel}
-          accessibilityState={{ disabled: locked }}
-          disabled={locked}
-          onPress={actions.addPromoCode}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed, locked && styles.dimmed]}
-        >
-          <AppIcon name="add-outline" size={22} color={COLORS.text} />
-        </Pressable>
+        <ConsoleIconButton icon="add-outline" label={ADMIN_TEXT.promoAddLabel} onPress={actions.addPromoCode} disabled={locked} />
       </View>
       {state.promoCodes.length === 0 ? <Text style={styles.empty}>{ADMIN_TEXT.promoEmpty}</Text> : null}
       {state.promoCodes.map((card, index) => (
@@ -91,16 +83,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
   line: { color: COLORS.textSecondary, fontSize: 13 },
-  iconButton: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: COLORS.surfaceLight,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.62 },
   empty: { color: COLORS.textMuted, fontSize: 14 },
