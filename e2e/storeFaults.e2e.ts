@@ -104,6 +104,9 @@ test('a restart during a contact send keeps the history and the push preferences
   await field.fill('Первое сообщение');
   await button(page, 'Отправить админу').click();
   await expect(page.getByText('Первое сообщение', { exact: true })).toBeVisible();
+  // the first send and the history load it starts are over before the second send
+  await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  await expect(button(page, 'Обновить историю')).toBeEnabled();
 
   await restartMidSend(
     page,
