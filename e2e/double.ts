@@ -67,7 +67,7 @@ export class Double {
     return this.send('/__double/contact-messages');
   }
 
-  async devices(): Promise<{ installId: string; pushPreferences: unknown }[]> {
+  async devices(): Promise<{ installId: string; telegramUsername: string; pushPreferences: unknown }[]> {
     return this.send('/__double/devices');
   }
 

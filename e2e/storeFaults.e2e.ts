@@ -93,8 +93,10 @@ test('a restart during a nickname save keeps the saved nickname', async ({ page 
 
   await expect(profileButton(page)).toBeVisible();
   await expectStoredAsBefore(page);
-  const names = (await double.received('/register')).map((request) => (request.body as { telegramUsername?: string }).telegramUsername);
-  expect(names).not.toContain('@other_name');
+  // the hanging mirror may have taken the request in, but none that answers ever saw the new name
+  const answered = (await double.received('/register')).filter((request) => request.mirror !== 1);
+  expect(answered.map((request) => (request.body as { telegramUsername?: string }).telegramUsername)).not.toContain('@other_name');
+  expect((await double.devices()).map((device) => device.telegramUsername)).toEqual(['@e2e_user']);
 });
 
 test('a restart during a contact send keeps the history and the push preferences', async ({ page }) => {
