@@ -1,55 +1,18 @@
-import { expect, request, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { E2E_PORTS } from '../scripts/env.mjs';
-import { doubleResetForEachTest, seedStore, siteUrl } from './double';
-import { fuzzSeed, mutate, randomSource } from './fuzz';
+import { doubleResetForEachTest, seedStore } from './double';
+import { mutate, randomSource } from './fuzz';
+import { captured, expectUsable, fuzzEndpoint, override, SEED, validAnswer, watchErrors } from './fuzzRun';
 
 // Odd answers of every shape, served by the double, through the real screens. The seed is fixed
 // so that a failure reproduces: KESTROVA_FUZZ_SEED=<seed> replays one run.
 const double = doubleResetForEachTest();
-const SEED = fuzzSeed();
-const MIRROR_1 = `http://127.0.0.1:${E2E_PORTS.mirrors[0]}/api/app`;
 
 const RETURNING = {
   '@kestrova_telegram_username': '@e2e_user',
   '@kestrova_seen_app_version': '1.5.5',
   '@kestrova_home_tips_dismissed': 'true',
 };
-
-async function override(method: 'GET' | 'POST', path: string, body: unknown, status = 200) {
-  const api = await request.newContext({ baseURL: siteUrl });
-  const answer = await api.post('/__double/override', { data: { method, path, status, body } });
-  expect(answer.ok()).toBeTruthy();
-  await api.dispose();
-}
-
-async function clearOverrides() {
-  const api = await request.newContext({ baseURL: siteUrl });
-  expect((await api.post('/__double/override/clear', { data: {} })).ok()).toBeTruthy();
-  await api.dispose();
-}
-
-async function validAnswer(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const api = await request.newContext();
-  const answer = method === 'GET' ? await api.get(`${MIRROR_1}${path}`) : await api.post(`${MIRROR_1}${path}`, { data: body });
-  const parsed = await answer.json();
-  await api.dispose();
-  return parsed;
-}
-
-/** Uncaught errors of the page, collected from the start. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function expectUsable(page: Page, errors: string[], what: string) {
-  const context = `seed ${SEED}, ${what}`;
-  expect(errors, context).toEqual([]);
-  await expect(page.getByRole('tablist'), context).toBeVisible();
-  expect((await page.locator('body').innerText()).trim().length, context).toBeGreaterThan(20);
-}
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -83,47 +46,6 @@ test('the hub under odd configurations, fresh and from the cache', async ({ page
 
 // --- every other endpoint the app reads, one test per endpoint, through its own screen
 
-type Method = 'GET' | 'POST';
-type Endpoint = {
-  method: Method;
-  path: string;
-  rounds: number;
-  /** What makes the app read the endpoint once more. */
-  trigger: (page: Page) => Promise<void>;
-  /** The screen's main control, there again after the answer. */
-  usable: (page: Page, context: string) => Promise<void>;
-};
-
-const isCall = (method: Method, path: string) => (response: { url(): string; request(): { method(): string } }) =>
-  new URL(response.url()).pathname === `/api/app${path}` && response.request().method() === method;
-
-/** The double's own answer to what the trigger makes the app ask. */
-async function captured(page: Page, method: Method, path: string, trigger: () => Promise<void>): Promise<unknown> {
-  const answered = page.waitForResponse(isCall(method, path), { timeout: 15_000 });
-  await trigger();
-  return (await answered).json();
-}
-
-async function fuzzEndpoint(page: Page, errors: string[], offset: number, valid: unknown, endpoint: Endpoint) {
-  const seed = SEED + offset;
-  const random = randomSource(seed);
-  for (let round = 1; round <= endpoint.rounds; round += 1) {
-    // a list of whole copies can outgrow what the double takes in; such a draw is drawn again
-    let answer = mutate(random, valid);
-    while (JSON.stringify(answer).length > 2_000_000) answer = mutate(random, valid);
-    await override(endpoint.method, endpoint.path, answer);
-    const what = `${endpoint.method} ${endpoint.path}, round ${round} (seed ${SEED}+${offset}): ${JSON.stringify(answer).slice(0, 300)}`;
-    const answered = page.waitForResponse(isCall(endpoint.method, endpoint.path), { timeout: 15_000 }).catch(() => {
-      throw new Error(`seed ${SEED}, ${what}: the app did not ask again`);
-    });
-    await endpoint.trigger(page);
-    await answered;
-    await endpoint.usable(page, `seed ${SEED}, ${what}`);
-    await expectUsable(page, errors, what);
-  }
-  await clearOverrides();
-}
-
 const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -153,8 +75,6 @@ test('the chat under odd room snapshots and odd send answers', async ({ page }) 
     await expect(chatField(p), context).toBeVisible();
   };
   await fuzzEndpoint(page, errors, 1, room, { method: 'GET', path: '/chat/room', rounds: 16, trigger: openChat, usable: fieldThere });
-  await clearOverrides();
-  await openChat(page);
   await expect(chatField(page)).toBeEditable();
   await fuzzEndpoint(page, errors, 2, sent, {
     method: 'POST',
@@ -290,4 +210,41 @@ test('the console signed out under odd challenges', async ({ page }) => {
     },
   });
 
+});
+
+test('the nickname gate under odd answers to the save and its giveaway report', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedStore(page, { '@kestrova_seen_app_version': '1.5.5', '@kestrova_giveaway_referral_code': 'spring_2026' });
+  await page.goto('/');
+  const field = page.getByPlaceholder('@username');
+  const save = button(page, 'Продолжить');
+  const notice = page.getByText(/^Ник сохранен/);
+  await expect(field).toBeEditable();
+  // the answer that carries the giveaway's outcome is the report after the save
+  const report = page.waitForResponse((response) => {
+    const sent = response.request().postDataJSON() as { referralCode?: string } | null;
+    return new URL(response.url()).pathname === '/api/app/register' && sent?.referralCode === 'spring_2026';
+  });
+  await field.fill('@fuzz_reader');
+  await save.click();
+  const valid = await (await report).json();
+  await expect(notice).toBeVisible();
+
+  await fuzzEndpoint(page, errors, 10, valid, {
+    method: 'POST',
+    path: '/register',
+    rounds: 20,
+    trigger: async (p) => {
+      // back from the hub's nickname badge to the gate, the field filled with the saved name
+      await p.getByRole('button', { name: '@fuzz_reader' }).click();
+      await expect(field).toHaveValue('@fuzz_reader');
+      await save.click();
+    },
+    usable: async (p, context) => {
+      // the save and then the report are over: the hub, with the report's outcome, and the badge back to the gate
+      await expect(notice, context).toBeVisible();
+      await expect(p.getByRole('button', { name: '@fuzz_reader' }), context).toBeEnabled();
+      expect(await p.evaluate(() => localStorage.getItem('@kestrova_telegram_username')), context).toBe('@fuzz_reader');
+    },
+  });
 });

@@ -61,34 +61,39 @@ export function oddValue(random: Random, sample?: unknown): unknown {
 
 /** The answer with a few of its members, at any depth, dropped or replaced by odd values. */
 export function mutate(random: Random, answer: unknown, changes = 1 + random.int(4)): unknown {
+  // now and then the whole answer is of another shape
+  if (random.next() < 0.1) return oddValue(random, answer);
   let value = structuredClone(answer);
-  for (let i = 0; i < changes; i += 1) value = mutateOnce(random, value, 0);
+  for (let i = 0; i < changes; i += 1) value = mutateOnce(random, value);
   return value;
 }
 
-function mutateOnce(random: Random, value: unknown, depth: number): unknown {
-  const container = value !== null && typeof value === 'object';
-  // Go deeper most of the time, so nested members get their turn.
-  if (container && depth < 8 && random.next() < 0.75) {
-    if (Array.isArray(value)) {
-      if (value.length === 0) return [oddValue(random)];
-      const index = random.int(value.length);
-      if (random.next() < 0.15) return value.filter((_, i) => i !== index);
-      const copy = [...value];
-      copy[index] = mutateOnce(random, copy[index], depth + 1);
-      return copy;
-    }
-    const record = value as Record<string, unknown>;
-    const keys = Object.keys(record);
-    if (keys.length === 0) return { [random.pick(['id', 'title', 'messages', 'ok'])]: oddValue(random) };
-    const key = random.pick(keys);
-    if (random.next() < 0.2) {
-      const { [key]: _dropped, ...rest } = record;
-      return rest;
-    }
-    return { ...record, [key]: mutateOnce(random, record[key], depth + 1) };
+type Path = (string | number)[];
+
+/** Every member and list item below the top, each once, so a deep one is as likely a pick as a shallow one. */
+function memberPaths(value: unknown, path: Path = [], found: Path[] = []): Path[] {
+  if (found.length > 5000 || path.length > 12 || value === null || typeof value !== 'object') return found;
+  const entries: [string | number, unknown][] = Array.isArray(value) ? value.map((item, index) => [index, item]) : Object.entries(value);
+  for (const [key, item] of entries) {
+    found.push([...path, key]);
+    memberPaths(item, [...path, key], found);
   }
-  return oddValue(random, value);
+  return found;
+}
+
+function mutateOnce(random: Random, value: unknown): unknown {
+  const paths = memberPaths(value);
+  if (paths.length === 0) return oddValue(random, value);
+  const path = random.pick(paths);
+  const parent = path.slice(0, -1).reduce<any>((node, key) => node[key], value);
+  const key = path[path.length - 1];
+  if (random.next() < 0.2) {
+    if (Array.isArray(parent)) parent.splice(key as number, 1);
+    else delete parent[key];
+  } else {
+    parent[key] = oddValue(random, parent[key]);
+  }
+  return value;
 }
 
 export function fuzzSeed(): number {
