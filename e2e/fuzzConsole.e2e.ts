@@ -14,6 +14,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page) => page.getByRole('heading', { name: 'Админ', exact: true });
 // the panel's line; the result box may say the same just after a sign-in
 const signedInLine = (page: Page) => page.getByText(/^Вход активен: /).first();
+const noQuestion = (page: Page) => page.getByText('Нажми обновить проверку', { exact: true });
 
 test('the sign-in under odd answers', async ({ page }) => {
   const errors = watchErrors(page);
@@ -31,19 +32,24 @@ test('the sign-in under odd answers', async ({ page }) => {
     trigger: async (p) => {
       // an answer the console took as a sign-in is left by the logout, as the operator would
       if (await button(p, 'Выйти').isVisible()) await button(p, 'Выйти').click();
+      // a session that its first load found unknown leaves the form without a question, on purpose
+      if (await noQuestion(p).isVisible()) await button(p, 'Обновить проверку').click();
       await signInAsOperator(p);
     },
     usable: async (p, context) => {
       await expect(heading(p), context).toBeVisible();
-      // either signed in with its figures loaded, or (refused, or its session turned out unknown)
-      // the form again with a new question and an empty answer
-      const form = p.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
-      await expect(signedInLine(p).or(form).first(), context).toBeVisible();
+      // either signed in, or the form again with an empty answer: a new question after a refusal,
+      // none after a session that the first load found unknown
+      const form = p.getByText(/^Сколько будет \d+ [+-] \d+\?$/).or(noQuestion(p));
+      // the sign-in is over, and so is the load after it: figures, or the form back
+      await expect(button(p, 'Проверяю'), context).toHaveCount(0);
+      await expect(p.getByTestId('admin-figures').or(form).first(), context).toBeVisible();
       if (await form.isVisible()) {
         await expect(loginField, context).toBeEditable();
         await expect(p.getByLabel('Ответ на проверку', { exact: true }), context).toHaveValue('');
         await expect(button(p, 'Войти'), context).toBeEnabled();
       } else {
+        await expect(signedInLine(p), context).toBeVisible();
         await expect(button(p, 'Выйти'), context).toBeEnabled();
       }
     },
