@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { focusSection, givePushToken, operatorProfile, pressHiddenCorner, RETURNING, signInAsOperator, userProfile } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
@@ -15,6 +15,16 @@ const heading = (page: Page) => page.getByRole('heading', { name: 'Админ', 
 // the panel's line; the result box may say the same just after a sign-in
 const signedInLine = (page: Page) => page.getByText(/^Вход активен: /).first();
 const noQuestion = (page: Page) => page.getByText('Нажми обновить проверку', { exact: true });
+
+/** A user who has written to the operator from the Contact tab. */
+async function writerAsked(browser: Browser, text: string) {
+  const user = await userProfile(browser, '@fuzz_writer');
+  await user.page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
+  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
+  await button(user.page, 'Отправить админу').click();
+  await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  return user;
+}
 
 test('the sign-in under odd answers', async ({ page }) => {
   const errors = watchErrors(page);
@@ -41,9 +51,11 @@ test('the sign-in under odd answers', async ({ page }) => {
       // either signed in, or the form again with an empty answer: a new question after a refusal,
       // none after a session that the first load found unknown
       const form = p.getByText(/^Сколько будет \d+ [+-] \d+\?$/).or(noQuestion(p));
-      // the sign-in is over, and so is the load after it: figures, or the form back
+      // the sign-in is over, and so is the load after it: figures, the form back, or (a token that
+      // no request can carry) signed in with the load's failure
       await expect(button(p, 'Проверяю'), context).toHaveCount(0);
-      await expect(p.getByTestId('admin-figures').or(form).first(), context).toBeVisible();
+      const loadFailed = p.getByTestId('admin-result').getByText('Не удалось загрузить админ-данные.');
+      await expect(p.getByTestId('admin-figures').or(form).or(loadFailed).first(), context).toBeVisible();
       if (await form.isVisible()) {
         await expect(loginField, context).toBeEditable();
         await expect(p.getByLabel('Ответ на проверку', { exact: true }), context).toHaveValue('');
@@ -57,11 +69,7 @@ test('the sign-in under odd answers', async ({ page }) => {
 });
 
 test('a signed-in console under odd figures, inboxes and promo lists', async ({ browser }) => {
-  const user = await userProfile(browser, '@fuzz_writer');
-  await user.page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill('Вопрос для консоли');
-  await button(user.page, 'Отправить админу').click();
-  await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  const user = await writerAsked(browser, 'Вопрос для консоли');
   await double.promoCodes([{ code: 'FUZZ10', title: 'Скидка', discountPercent: 10, active: true }]);
   await double.promoRedemptions([{ id: 'r1', at: '2026-12-01T10:00:00.000Z', code: 'FUZZ10', title: 'Скидка', discountPercent: 10, telegramUsername: '@fuzz_writer', installId: user.installId }]);
 
@@ -99,57 +107,43 @@ test('a signed-in console under odd figures, inboxes and promo lists', async ({ 
 });
 
 test('the answers to a push and to a reply, odd', async ({ browser }) => {
-  const user = await userProfile(browser, '@fuzz_writer');
-  await user.page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill('Вопрос для ответа');
-  await button(user.page, 'Отправить админу').click();
-  await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  const user = await writerAsked(browser, 'Вопрос для ответа');
   await givePushToken(user.installId);
-
   const page = await operatorProfile(browser);
   const errors = watchErrors(page);
   const result = page.getByTestId('admin-result');
-
-  await focusSection(page, 'Push');
-  const body = page.getByPlaceholder('Текст уведомления');
-  const send = button(page, 'Отправить');
-  const fillAndSend = async () => {
-    await body.fill('Новый выпуск');
-    await send.click();
-  };
-  const sentPush = await captured(page, 'POST', '/push', fillAndSend);
-  await expect(result.getByText(/^Push: найдено 1,/)).toBeVisible();
-  await fuzzEndpoint(page, errors, 15, sentPush, {
-    method: 'POST',
-    path: '/push',
-    rounds: 20,
-    trigger: fillAndSend,
-    usable: async (p, context) => {
-      await expect(send, context).toBeEnabled();
-      await expect(body, context).toBeEditable();
-      await expect(result, context).not.toBeEmpty();
-    },
-  });
-
-  await focusSection(page, 'Входящие');
   const card = page.getByTestId(/^admin-message-/).first();
-  const replyField = card.getByPlaceholder('Ответ push-уведомлением');
-  const reply = async () => {
-    await replyField.fill('Ответ оператора');
-    await card.getByRole('button', { name: 'Ответить', exact: true }).click();
-  };
-  const replied = await captured(page, 'POST', '/messages/reply', reply);
-  await expect(result.getByText(/^Ответ: групп регистраций 1/)).toBeVisible();
-  await fuzzEndpoint(page, errors, 16, replied, {
-    method: 'POST',
-    path: '/messages/reply',
-    rounds: 20,
-    trigger: reply,
-    usable: async (p, context) => {
-      await expect(replyField, context).toBeEditable();
-      await expect(card.getByRole('button', { name: 'Ответить', exact: true }), context).toBeEnabled();
-      await expect(result, context).not.toBeEmpty();
+
+  // what the operator sends, the field it is typed in, its button and what a sound answer reports
+  const sends = [
+    { path: '/push', section: 'Push', field: page.getByPlaceholder('Текст уведомления'), press: button(page, 'Отправить'), done: /^Push: найдено 1,/ },
+    {
+      path: '/messages/reply',
+      section: 'Входящие',
+      field: card.getByPlaceholder('Ответ push-уведомлением'),
+      press: card.getByRole('button', { name: 'Ответить', exact: true }),
+      done: /^Ответ: групп регистраций 1/,
     },
-  });
+  ];
+  for (const [index, { path, section, field, press, done }] of sends.entries()) {
+    await focusSection(page, section);
+    const send = async () => {
+      await field.fill('Текст оператора');
+      await press.click();
+    };
+    const sound = await captured(page, 'POST', path, send);
+    await expect(result.getByText(done)).toBeVisible();
+    await fuzzEndpoint(page, errors, 15 + index, sound, {
+      method: 'POST',
+      path,
+      rounds: 20,
+      trigger: send,
+      usable: async (_, context) => {
+        await expect(press, context).toBeEnabled();
+        await expect(field, context).toBeEditable();
+        await expect(result, context).not.toBeEmpty();
+      },
+    });
+  }
   await user.context.close();
 });
