@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   setRegistrationChallengeHandler,
@@ -7,6 +7,7 @@ import {
   type RegistrationChallengeHandler,
 } from '../core/identity';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 
 const TITLE = 'Подтвердите регистрацию';
 // On the web the modal itself is the dialog and carries the name; a second named dialog inside
@@ -93,13 +94,13 @@ export function RegistrationPrompt() {
               accessibilityLabel="Картинка с кодом регистрации"
             />
           ) : null}
-          <TextInput
+          <TextField
+            kind="exact"
+            label="Символы с картинки"
             style={styles.input}
             value={answer}
             onChangeText={setAnswer}
-            accessibilityLabel="Символы с картинки"
             autoCapitalize="characters"
-            autoCorrect={false}
             maxLength={MAX_ANSWER_LENGTH}
             autoFocus
             returnKeyType="done"

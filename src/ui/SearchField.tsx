@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+import { TextField } from './TextField';
 import { AppIcon } from './AppIcon';
 
 type Props = {
@@ -16,16 +17,13 @@ export function SearchField({ value, onChangeText, placeholder, clearLabel, styl
   return (
     <View style={[styles.field, style]}>
       <AppIcon name="search-outline" size={18} color={COLORS.textMuted} />
-      <TextInput
+      <TextField
+        kind="exact"
+        label={placeholder}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         returnKeyType="search"
       />
       {value !== '' ? (

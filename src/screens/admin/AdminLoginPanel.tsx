@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { ADMIN_TEXT, signedInText } from './adminText';
 import type { AdminActions, AdminState } from './useAdminConsole';
 
@@ -40,30 +41,24 @@ export function AdminLoginPanel({ state, actions }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         {ADMIN_TEXT.loginTitle}
       </Text>
-      <TextInput
+      <TextField
+        kind="exact"
+        label={ADMIN_TEXT.loginLabel}
         style={styles.input}
         value={state.username}
         onChangeText={actions.setUsername}
         placeholder={ADMIN_TEXT.loginPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={ADMIN_TEXT.loginLabel}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete="username"
         textContentType="username"
       />
-      <TextInput
+      <TextField
+        kind="exact"
+        label={ADMIN_TEXT.passwordLabel}
         style={styles.input}
         value={state.password}
         onChangeText={actions.setPassword}
         placeholder={ADMIN_TEXT.passwordPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={ADMIN_TEXT.passwordLabel}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         autoComplete="current-password"
         textContentType="password"
       />
@@ -85,18 +80,14 @@ export function AdminLoginPanel({ state, actions }: Props) {
           <AppIcon name="refresh-outline" size={20} color={COLORS.text} />
         </Pressable>
       </View>
-      <TextInput
+      <TextField
+        kind="exact"
+        label={ADMIN_TEXT.answerLabel}
         style={styles.input}
         value={state.challengeAnswer}
         onChangeText={actions.setChallengeAnswer}
         placeholder={ADMIN_TEXT.answerPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={ADMIN_TEXT.answerLabel}
         keyboardType="number-pad"
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
         onSubmitEditing={() => void actions.login()}
       />
       <BusyButton

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
 import { openUrl, showInstallId } from './adminShared';
 import { formatDate } from './adminText';
@@ -74,16 +75,14 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
           ) : null}
         </View>
       ) : null}
-      <TextInput
+      <TextField
+        kind="message"
+        label={`${INBOX_TEXT.replyPlaceholder}: ${name}`}
         style={styles.input}
         value={draft}
         onChangeText={(text) => actions.setReplyDraft(messageId, text)}
         placeholder={INBOX_TEXT.replyPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={`${INBOX_TEXT.replyPlaceholder}: ${name}`}
-        multiline
         maxLength={REPLY_MAX}
-        textAlignVertical="top"
       />
       {photo ? (
         <AdminPhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />

@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '../../ui/BusyButton';
 import { COLORS, BORDER_RADIUS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { ConsoleChip } from './ConsoleChip';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
 import {
@@ -57,47 +58,38 @@ export function PushSection({ composer, signedIn, actions }: Props) {
         ))}
       </View>
       {placeholder !== null ? (
-        <TextInput
+        <TextField
+          kind="exact"
+          label={PUSH_TEXT.recipientLabel}
           style={styles.input}
           value={composer.targetValue}
           onChangeText={actions.setTargetValue}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={PUSH_TEXT.recipientLabel}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
         />
       ) : null}
-      <TextInput
+      <TextField
+        label={PUSH_TEXT.titleLabel}
         style={styles.input}
         value={composer.pushTitle}
         onChangeText={actions.setPushTitle}
         placeholder={PUSH_TEXT.titlePlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={PUSH_TEXT.titleLabel}
       />
-      <TextInput
+      <TextField
+        kind="message"
+        label={PUSH_TEXT.bodyPlaceholder}
         style={[styles.input, styles.multiline]}
         value={composer.pushBody}
         onChangeText={actions.setPushBody}
         placeholder={PUSH_TEXT.bodyPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={PUSH_TEXT.bodyPlaceholder}
-        multiline
         maxLength={PUSH_BODY_MAX}
-        textAlignVertical="top"
       />
-      <TextInput
+      <TextField
+        kind="exact"
+        label={PUSH_TEXT.urlLabel}
         style={styles.input}
         value={composer.pushUrl}
         onChangeText={actions.setPushUrl}
         placeholder={PUSH_TEXT.urlPlaceholder}
-        placeholderTextColor={COLORS.textMuted}
-        accessibilityLabel={PUSH_TEXT.urlLabel}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
         keyboardType="url"
       />
       {photo ? (

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { CHAT_COMPOSER_LIMIT, type ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { AttachmentPreview } from './AttachmentPreview';
 import { CHAT_TEXT } from './chatText';
 import { ReplyPreview } from './ReplyPreview';
@@ -44,7 +45,8 @@ export function ChatComposer(props: Props) {
         >
           {picking ? <ActivityIndicator size="small" color={COLORS.primary} /> : <AppIcon name="image-outline" size={22} color={COLORS.primary} />}
         </Pressable>
-        <TextInput
+        <TextField
+          label={ready ? CHAT_TEXT.placeholder : CHAT_TEXT.placeholderLocked}
           style={[styles.input, !editable && styles.disabled]}
           value={inputText}
           onChangeText={props.onChangeText}
@@ -52,8 +54,6 @@ export function ChatComposer(props: Props) {
           multiline
           maxLength={CHAT_COMPOSER_LIMIT}
           placeholder={ready ? CHAT_TEXT.placeholder : CHAT_TEXT.placeholderLocked}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={ready ? CHAT_TEXT.placeholder : CHAT_TEXT.placeholderLocked}
         />
         <Pressable
           accessibilityRole="button"

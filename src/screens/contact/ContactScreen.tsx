@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText } from './contactText';
 import { HistoryCard } from './HistoryCard';
 import { PreferencesPanel } from './PreferencesPanel';
@@ -29,15 +30,13 @@ export function ContactScreen() {
 
         <PreferencesPanel preferences={contact.preferences} onChange={contact.updatePreference} />
 
-        <TextInput
+        <TextField
+          kind="message"
+          label={CONTACT_TEXT.messagePlaceholder}
           style={styles.field}
           value={contact.input}
           onChangeText={contact.setInput}
           placeholder={CONTACT_TEXT.messagePlaceholder}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={CONTACT_TEXT.messagePlaceholder}
-          multiline
-          textAlignVertical="top"
           maxLength={MESSAGE_MAX_LENGTH}
         />
 

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
 import type { Hub } from './useHub';
@@ -27,17 +28,13 @@ export function UsernameGate({ hub }: { hub: Hub }) {
             </Text>
           ))}
         </View>
-        <TextInput
+        <TextField
+          kind="exact"
+          label={HUB_TEXT.usernameLabel}
           style={styles.usernameInput}
           value={state.usernameInput}
           onChangeText={hub.setUsernameInput}
           placeholder={HUB_TEXT.usernamePlaceholder}
-          placeholderTextColor={COLORS.textMuted}
-          accessibilityLabel={HUB_TEXT.usernameLabel}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="off"
           returnKeyType="done"
           onSubmitEditing={hub.saveTelegramProfile}
         />

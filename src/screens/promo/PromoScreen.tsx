@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { DiscountCard } from './DiscountCard';
 import { PROMO_INPUT_MAX_LENGTH, PROMO_TEXT } from './promoText';
 import { usePromo } from './usePromo';
@@ -27,17 +28,14 @@ export function PromoScreen() {
           <Text style={styles.formTitle} accessibilityRole="header">
             {PROMO_TEXT.formTitle}
           </Text>
-          <TextInput
+          <TextField
+            kind="exact"
+            label={PROMO_TEXT.fieldLabel}
             style={styles.field}
             value={promo.input}
             onChangeText={promo.setInput}
             placeholder={PROMO_TEXT.placeholder}
-            placeholderTextColor={COLORS.textMuted}
-            accessibilityLabel={PROMO_TEXT.fieldLabel}
             autoCapitalize="characters"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="off"
             maxLength={PROMO_INPUT_MAX_LENGTH}
             returnKeyType="done"
             onSubmitEditing={promo.applyPromo}
