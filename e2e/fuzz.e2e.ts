@@ -92,6 +92,48 @@ test('the chat under odd room snapshots and odd send answers', async ({ page }) 
   });
 });
 
+test('operator moderation in the chat under odd answers', async ({ page }) => {
+  const [first] = await double.chatSeed([{ from: '@spam_sender', body: 'Первое на модерацию' }]);
+  const { sessionToken, username } = await double.adminSession();
+  const errors = watchErrors(page);
+  await seedStore(page, { ...RETURNING, '@kestrova_admin_session': sessionToken, '@kestrova_admin_username': username });
+  await page.goto('/');
+  await tab(page, /Чат/).click();
+  const sheet = page.getByRole('alertdialog');
+  const deleteMessage = async (id: string) => {
+    await page.getByTestId(`message-${id}`).getByRole('button', { name: 'Действия с сообщением' }).click();
+    await sheet.getByRole('button', { name: 'Модерация', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Удалить сообщение', exact: true }).click();
+  };
+  const deleted = await captured(page, 'POST', '/chat/moderation', () => deleteMessage(first));
+  await expect(page.getByText('Сообщение удалено.')).toBeVisible();
+
+  // the odd answers stand in for the double, so the message they are about stays in the room
+  const [kept] = await double.chatSeed([{ from: '@spam_sender', body: 'Второе на модерацию' }]);
+  await openChat(page);
+  const row = page.getByTestId(`message-${kept}`);
+  await expect(row).toBeVisible();
+  await fuzzEndpoint(page, errors, 17, JSON.parse(JSON.stringify(deleted).replaceAll(first, kept)), {
+    method: 'POST',
+    path: '/chat/moderation',
+    rounds: 15,
+    trigger: () => deleteMessage(kept),
+    usable: async (p, context) => {
+      // any answer of 200 is a moderation done; the sheet is gone, and the reload after it brings the message back
+      await expect(p.getByText('Сообщение удалено.'), context).toBeVisible();
+      await expect(p.getByText('Не удалось выполнить модерацию сообщения.'), context).toHaveCount(0);
+      await expect(sheet, context).toHaveCount(0);
+      await expect(row, context).toBeVisible();
+      await expect(chatField(p), context).toBeEditable();
+    },
+    afterSound: async (p, context) => {
+      await expect(p.getByText('Сообщение удалено.'), context).toBeVisible();
+      await expect(row, context).toHaveCount(0);
+      await expect(chatField(p), context).toBeEditable();
+    },
+  });
+});
+
 const contactField = (page: Page) => page.getByPlaceholder('Напиши вопрос или сообщение');
 
 test('the contact line under odd send answers and odd histories', async ({ page }) => {
@@ -166,15 +208,27 @@ test('registration under odd answers: the start-up update and odd challenges', a
   // what the double answers to an update of a known installation
   const update = { ok: true };
   const hub = (p: Page, context: string) => expect(p.getByRole('button', { name: 'Поделиться ссылками' }), context).toBeVisible();
-  await fuzzEndpoint(page, errors, 6, update, { method: 'POST', path: '/register', rounds: 15, trigger: async (p) => {
-      await p.reload();
-    }, usable: hub });
+  await fuzzEndpoint(page, errors, 6, update, { method: 'POST', path: '/register', rounds: 15, trigger: (p) => p.reload().then(() => undefined), usable: hub });
 
   const prompt = page.getByRole('dialog', { name: 'Подтвердите регистрацию' });
+  const gate = page.getByLabel('Telegram username');
   const asFresh = async (p: Page) => {
     await p.evaluate(() => localStorage.clear());
     await p.reload();
   };
+  // a first start: the enrollment's answer names the installation and its token
+  const enrollment = await captured(page, 'POST', '/register', () => asFresh(page));
+  await expect(gate).toBeVisible();
+  await fuzzEndpoint(page, errors, 7, enrollment, {
+    method: 'POST',
+    path: '/register',
+    rounds: 15,
+    trigger: asFresh,
+    usable: async (_, context) => {
+      await expect(gate, context).toBeEditable();
+      await expect(button(page, 'Продолжить'), context).toBeEnabled();
+    },
+  });
   await double.options({ requireChallenge: true });
   const challenge = await captured(page, 'GET', '/register/challenge', () => asFresh(page));
   await expect(prompt).toBeVisible();
@@ -184,7 +238,7 @@ test('registration under odd answers: the start-up update and odd challenges', a
     rounds: 20,
     trigger: asFresh,
     // a challenge it cannot show is no prompt: the nickname gate of a fresh start stays
-    usable: (p, context) => expect(prompt.getByRole('button', { name: 'Позже / есть код восстановления' }).or(p.getByLabel('Telegram username')).first(), context).toBeVisible(),
+    usable: (_, context) => expect(prompt.getByRole('button', { name: 'Позже / есть код восстановления' }).or(gate).first(), context).toBeVisible(),
   });
 });
 

@@ -106,6 +106,30 @@ test('a signed-in console under odd figures, inboxes and promo lists', async ({ 
   await user.context.close();
 });
 
+test('the promo save under odd answers', async ({ browser }) => {
+  await double.promoCodes([{ code: 'FUZZ10', title: 'Скидка', discountPercent: 10, active: true }]);
+  const page = await operatorProfile(browser);
+  const errors = watchErrors(page);
+  await focusSection(page, 'Промо');
+  const code = page.getByLabel('Код промокода 1', { exact: true });
+  await expect(code).toHaveValue('FUZZ10');
+  const save = () => page.getByRole('button', { name: 'Сохранить промокоды' }).click();
+  const sound = await captured(page, 'POST', '/promo/codes', save);
+  await expect(page.getByTestId('admin-result').getByText('Промокоды сохранены: 1.')).toBeVisible();
+  await fuzzEndpoint(page, errors, 18, sound, {
+    method: 'POST',
+    path: '/promo/codes',
+    rounds: 20,
+    trigger: save,
+    usable: async (p, context) => {
+      // the odd answer never reached the double's list, and the load after the save shows that list
+      await expect(code, context).toHaveValue('FUZZ10');
+      await expect(p.getByLabel('Код промокода 2', { exact: true }), context).toHaveCount(0);
+      await expect(p.getByRole('button', { name: 'Сохранить промокоды' }), context).toBeEnabled();
+    },
+  });
+});
+
 test('the answers to a push and to a reply, odd', async ({ browser }) => {
   const user = await writerAsked(browser, 'Вопрос для ответа');
   await givePushToken(user.installId);

@@ -56,6 +56,8 @@ export type Endpoint = {
   trigger: (page: Page) => Promise<void>;
   /** The screen's main control, there again after the answer. */
   usable: (page: Page, context: string) => Promise<void>;
+  /** What the double's own answer leaves, where it differs from `usable` (it acts, where odd answers only stand in). */
+  afterSound?: (page: Page, context: string) => Promise<void>;
 };
 
 const isCall = (method: Method, path: string) => (response: { url(): string; request(): { method(): string } }) =>
@@ -91,6 +93,6 @@ export async function fuzzEndpoint(page: Page, errors: string[], offset: number,
   const answered = page.waitForResponse(isCall(endpoint.method, endpoint.path), { timeout: 15_000 });
   await endpoint.trigger(page);
   await answered;
-  await endpoint.usable(page, `seed ${SEED}, ${what}`);
+  await (endpoint.afterSound ?? endpoint.usable)(page, `seed ${SEED}, ${what}`);
   await expectUsable(page, errors, what);
 }
