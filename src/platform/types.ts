@@ -49,7 +49,8 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-export type ShareContent = { title: string; message: string; url: string };
+/** `url` only for what is a link: a text without one (a CSV export) shares the text alone. */
+export type ShareContent = { title: string; message: string; url?: string };
 export type ShareOutcome = { dismissed: boolean };
 
 export type PickedPhoto = { uri: string; width: number; height: number };

@@ -523,6 +523,8 @@ describe('redemptions', () => {
     await act(async () => {});
     expect(fakeShare.shared).toHaveLength(1);
     expect(fakeShare.shared[0].title).toBe('KESTROVA promo redemptions CSV');
+    // a text, not a link: an empty link would be the page's own address in a browser's share sheet
+    expect(fakeShare.shared[0]).not.toHaveProperty('url');
     expect(fakeShare.shared[0].message.split('\n')).toEqual([
       'at,code,title,discountPercent,telegramUsername,installId,appVersion,platform',
       '"2026-05-01T10:00:00.000Z","SPRING","Весна","25","@anna","i-1","1.5.5","android"',

@@ -71,6 +71,7 @@ it('the users section lists and exports the first 40 groups, and a pick fills th
   expect(screen.queryByText('@reader_40')).toBeNull();
   await act(async () => press('Экспорт пользователей в CSV'));
   expect(fakeShare.shared[0].message.split('\n')).toHaveLength(41);
+  expect(fakeShare.shared[0]).not.toHaveProperty('url');
 
   press('Выбрать для push: @reader_7');
   expect(result().getByText('Получатель выбран: @reader_7')).toBeOnTheScreen();

@@ -357,7 +357,7 @@ export function useAdminConsole() {
     if (redemptions.length === 0) return;
     try {
       // a text to share, no address
-      await shareText({ title: ADMIN_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions), url: '' });
+      await shareText({ title: ADMIN_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
     } catch {
       if (isMounted()) showDialog(ADMIN_TEXT.shareFailedTitle);
     }

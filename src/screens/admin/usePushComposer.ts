@@ -113,7 +113,7 @@ export function usePushComposer({ sessionToken, showResult, loadAdminData }: Con
         return;
       }
       try {
-        await shareText({ title: PUSH_TEXT.usersShareTitle, message: usersCsv(users), url: '' });
+        await shareText({ title: PUSH_TEXT.usersShareTitle, message: usersCsv(users) });
       } catch {
         if (isMounted()) showDialog(PUSH_TEXT.shareFailedTitle);
       }
