@@ -1,9 +1,10 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PromoCard } from '../../core/admin';
 import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_EXPIRY_PRESETS } from './adminText';
 
 type Props = {
@@ -16,14 +17,11 @@ type Props = {
   onRemove: (index: number) => void;
 };
 
-function Field({
-  caption,
-  ...input
-}: { caption?: string } & ComponentProps<typeof TextInput>) {
+function Field({ caption, ...input }: { caption?: string } & ComponentProps<typeof TextField>) {
   return (
     <View style={styles.field}>
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
-      <TextInput style={[styles.input, input.editable === false && styles.lockedInput]} placeholderTextColor={COLORS.textMuted} {...input} />
+      <TextField style={[styles.input, input.editable === false && styles.lockedInput]} {...input} />
     </View>
   );
 }
@@ -72,13 +70,11 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         <View style={styles.grow}>
           <Field
             caption={ADMIN_TEXT.fieldCode}
-            accessibilityLabel={`Код промокода ${n}`}
+            kind="exact"
+            label={`Код промокода ${n}`}
             value={text(card.code)}
             onChangeText={(typed) => onChange(index, { code: normalizeAdminPromoCode(typed) })}
             autoCapitalize="characters"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="off"
             maxLength={PROMO_CODE_MAX_LENGTH}
             editable={!locked}
           />
@@ -86,7 +82,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         <View style={styles.percent}>
           <Field
             caption={ADMIN_TEXT.fieldPercent}
-            accessibilityLabel={`Скидка в процентах, промокод ${n}`}
+            label={`Скидка в процентах, промокод ${n}`}
             value={percentFieldText(card)}
             onChangeText={(typed) => onChange(index, { discountPercent: promoPercentFromInput(typed) })}
             keyboardType="number-pad"
@@ -96,28 +92,25 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
       </View>
       <Field
         caption={ADMIN_TEXT.fieldTitle}
-        accessibilityLabel={`Название промокода ${n}`}
+        label={`Название промокода ${n}`}
         value={text(card.title)}
         onChangeText={(typed) => onChange(index, { title: typed })}
         editable={!locked}
       />
       <Field
         caption={ADMIN_TEXT.fieldDescription}
-        accessibilityLabel={`Описание промокода ${n}`}
+        label={`Описание промокода ${n}`}
         value={text(card.description)}
         onChangeText={(typed) => onChange(index, { description: typed })}
         multiline
         editable={!locked}
       />
       <Field
-        accessibilityLabel={`Срок действия промокода ${n}`}
+        kind="exact"
+        label={`Срок действия промокода ${n}`}
         placeholder={ADMIN_TEXT.fieldExpiry}
         value={text(card.expiresAt)}
         onChangeText={(typed) => onChange(index, { expiresAt: typed })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
         editable={!locked}
       />
       <View style={styles.buttons}>
