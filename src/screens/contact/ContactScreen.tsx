@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
+import { TabPage } from '../../ui/TabPage';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText } from './contactText';
@@ -13,111 +13,99 @@ import { useContact } from './useContact';
 
 export function ContactScreen() {
   const contact = useContact();
-  const insets = useSafeAreaInsets();
   const { photo, history, loading } = contact;
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="contact-screen">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {CONTACT_TEXT.title}
-        </Text>
-        <Text style={styles.intro}>{CONTACT_TEXT.intro}</Text>
+    <TabPage title={CONTACT_TEXT.title} intro={CONTACT_TEXT.intro} testID="contact-screen">
+      <View style={styles.identity}>
+        <AppIcon name="person-circle-outline" size={18} color={COLORS.primary} />
+        <Text style={styles.identityText}>{contact.username || CONTACT_TEXT.noUsername}</Text>
+      </View>
 
-        <View style={styles.identity}>
-          <AppIcon name="person-circle-outline" size={18} color={COLORS.primary} />
-          <Text style={styles.identityText}>{contact.username || CONTACT_TEXT.noUsername}</Text>
-        </View>
+      <PreferencesPanel preferences={contact.preferences} onChange={contact.updatePreference} />
 
-        <PreferencesPanel preferences={contact.preferences} onChange={contact.updatePreference} />
+      <TextField
+        kind="message"
+        label={CONTACT_TEXT.messagePlaceholder}
+        style={styles.field}
+        value={contact.input}
+        onChangeText={contact.setInput}
+        placeholder={CONTACT_TEXT.messagePlaceholder}
+        maxLength={MESSAGE_MAX_LENGTH}
+      />
 
-        <TextField
-          kind="message"
-          label={CONTACT_TEXT.messagePlaceholder}
-          style={styles.field}
-          value={contact.input}
-          onChangeText={contact.setInput}
-          placeholder={CONTACT_TEXT.messagePlaceholder}
-          maxLength={MESSAGE_MAX_LENGTH}
+      {photo ? (
+        <PhotoPreview
+          uri={photo.uri}
+          caption={CONTACT_TEXT.photoAttached}
+          detail={photoSizeText(photo.size)}
+          removeLabel={CONTACT_TEXT.removePhoto}
+          onRemove={contact.removePhoto}
         />
+      ) : null}
 
-        {photo ? (
-          <PhotoPreview
-            uri={photo.uri}
-            caption={CONTACT_TEXT.photoAttached}
-            detail={photoSizeText(photo.size)}
-            removeLabel={CONTACT_TEXT.removePhoto}
-            onRemove={contact.removePhoto}
-          />
-        ) : null}
-
-        <View style={styles.meta}>
-          <Text style={styles.counter}>{counterText(contact.input)}</Text>
-          {contact.status ? (
-            <Text style={styles.status} accessibilityLiveRegion="polite">
-              {contact.status}
-            </Text>
-          ) : null}
-        </View>
-
-        <BusyButton
-          label={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
-          busyLabel={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
-          busy={false}
-          onPress={contact.pickPhoto}
-          icon="image-outline"
-        />
-        <BusyButton
-          label={CONTACT_TEXT.send}
-          busyLabel={CONTACT_TEXT.sending}
-          busy={contact.sending}
-          onPress={contact.sendMessage}
-          icon="send-outline"
-          busyIcon="time-outline"
-          variant="primary"
-        />
-        <BusyButton
-          label={CONTACT_TEXT.openTelegram}
-          busyLabel={CONTACT_TEXT.openTelegram}
-          busy={false}
-          onPress={contact.openTelegram}
-          icon="paper-plane-outline"
-        />
-
-        <View style={styles.historyHead}>
-          <Text style={styles.historyTitle} accessibilityRole="header">
-            {CONTACT_TEXT.historyTitle}
+      <View style={styles.meta}>
+        <Text style={styles.counter}>{counterText(contact.input)}</Text>
+        {contact.status ? (
+          <Text style={styles.status} accessibilityLiveRegion="polite">
+            {contact.status}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CONTACT_TEXT.refreshHistory}
-            accessibilityState={{ busy: loading }}
-            onPress={contact.loadHistory}
-            hitSlop={8}
-            style={styles.refresh}
-          >
-            {loading ? (
-              <ActivityIndicator size="small" color={COLORS.primary} testID="history-loading" />
-            ) : (
-              <AppIcon name="refresh-outline" size={20} color={COLORS.primary} />
-            )}
-          </Pressable>
-        </View>
+        ) : null}
+      </View>
 
-        {history.length === 0 ? (
-          <Text style={styles.empty}>{loading ? CONTACT_TEXT.loadingHistory : CONTACT_TEXT.emptyHistory}</Text>
-        ) : (
-          history.map((item) => <HistoryCard key={item.id} item={item} />)
-        )}
-      </ScrollView>
-    </View>
+      <BusyButton
+        label={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
+        busyLabel={photo ? CONTACT_TEXT.replacePhoto : CONTACT_TEXT.attachPhoto}
+        busy={false}
+        onPress={contact.pickPhoto}
+        icon="image-outline"
+      />
+      <BusyButton
+        label={CONTACT_TEXT.send}
+        busyLabel={CONTACT_TEXT.sending}
+        busy={contact.sending}
+        onPress={contact.sendMessage}
+        icon="send-outline"
+        busyIcon="time-outline"
+        variant="primary"
+      />
+      <BusyButton
+        label={CONTACT_TEXT.openTelegram}
+        busyLabel={CONTACT_TEXT.openTelegram}
+        busy={false}
+        onPress={contact.openTelegram}
+        icon="paper-plane-outline"
+      />
+
+      <View style={styles.historyHead}>
+        <Text style={styles.historyTitle} accessibilityRole="header">
+          {CONTACT_TEXT.historyTitle}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CONTACT_TEXT.refreshHistory}
+          accessibilityState={{ busy: loading }}
+          onPress={contact.loadHistory}
+          hitSlop={8}
+          style={styles.refresh}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={COLORS.primary} testID="history-loading" />
+          ) : (
+            <AppIcon name="refresh-outline" size={20} color={COLORS.primary} />
+          )}
+        </Pressable>
+      </View>
+
+      {history.length === 0 ? (
+        <Text style={styles.empty}>{loading ? CONTACT_TEXT.loadingHistory : CONTACT_TEXT.emptyHistory}</Text>
+      ) : (
+        history.map((item) => <HistoryCard key={item.id} item={item} />)
+      )}
+    </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: COLORS.background },
-  scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26 },
-  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
   identity: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

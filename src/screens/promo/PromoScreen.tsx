@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
+import { TabPage } from '../../ui/TabPage';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { DiscountCard } from './DiscountCard';
@@ -12,78 +12,66 @@ import { usePromo } from './usePromo';
 
 export function PromoScreen() {
   const promo = usePromo();
-  const insets = useSafeAreaInsets();
   const canCopy = promo.activePromo !== null;
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {PROMO_TEXT.title}
+    <TabPage title={PROMO_TEXT.title} intro={PROMO_TEXT.intro}>
+      <DiscountCard promo={promo.activePromo} />
+
+      <View style={styles.form}>
+        <Text style={styles.formTitle} accessibilityRole="header">
+          {PROMO_TEXT.formTitle}
         </Text>
-        <Text style={styles.intro}>{PROMO_TEXT.intro}</Text>
+        <TextField
+          kind="exact"
+          label={PROMO_TEXT.fieldLabel}
+          style={styles.field}
+          value={promo.input}
+          onChangeText={promo.setInput}
+          placeholder={PROMO_TEXT.placeholder}
+          autoCapitalize="characters"
+          maxLength={PROMO_INPUT_MAX_LENGTH}
+          returnKeyType="done"
+          onSubmitEditing={promo.applyPromo}
+        />
+        {promo.status ? <NoticeBox kind={promo.tone} text={promo.status} /> : null}
+        <BusyButton
+          label={PROMO_TEXT.apply}
+          busyLabel={PROMO_TEXT.checking}
+          busy={promo.busy}
+          onPress={promo.applyPromo}
+          icon="checkmark-done-outline"
+          busyIcon="time-outline"
+          variant="primary"
+        />
+      </View>
 
-        <DiscountCard promo={promo.activePromo} />
-
-        <View style={styles.form}>
-          <Text style={styles.formTitle} accessibilityRole="header">
-            {PROMO_TEXT.formTitle}
-          </Text>
-          <TextField
-            kind="exact"
-            label={PROMO_TEXT.fieldLabel}
-            style={styles.field}
-            value={promo.input}
-            onChangeText={promo.setInput}
-            placeholder={PROMO_TEXT.placeholder}
-            autoCapitalize="characters"
-            maxLength={PROMO_INPUT_MAX_LENGTH}
-            returnKeyType="done"
-            onSubmitEditing={promo.applyPromo}
-          />
-          {promo.status ? <NoticeBox kind={promo.tone} text={promo.status} /> : null}
-          <BusyButton
-            label={PROMO_TEXT.apply}
-            busyLabel={PROMO_TEXT.checking}
-            busy={promo.busy}
-            onPress={promo.applyPromo}
-            icon="checkmark-done-outline"
-            busyIcon="time-outline"
-            variant="primary"
-          />
-        </View>
-
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PROMO_TEXT.copy}
-            accessibilityState={{ disabled: !canCopy }}
-            disabled={!canCopy}
-            onPress={promo.copyPromo}
-            style={({ pressed }) => [styles.action, !canCopy && styles.muted, pressed && styles.pressed]}
-          >
-            <AppIcon name="copy-outline" size={18} color={canCopy ? COLORS.primary : COLORS.textMuted} />
-            <Text style={[styles.actionText, !canCopy && styles.mutedText]}>{PROMO_TEXT.copy}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PROMO_TEXT.telegram}
-            onPress={promo.openTelegram}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <AppIcon name="paper-plane-outline" size={18} color={COLORS.primary} />
-            <Text style={styles.actionText}>{PROMO_TEXT.telegram}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PROMO_TEXT.copy}
+          accessibilityState={{ disabled: !canCopy }}
+          disabled={!canCopy}
+          onPress={promo.copyPromo}
+          style={({ pressed }) => [styles.action, !canCopy && styles.muted, pressed && styles.pressed]}
+        >
+          <AppIcon name="copy-outline" size={18} color={canCopy ? COLORS.primary : COLORS.textMuted} />
+          <Text style={[styles.actionText, !canCopy && styles.mutedText]}>{PROMO_TEXT.copy}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PROMO_TEXT.telegram}
+          onPress={promo.openTelegram}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <AppIcon name="paper-plane-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.actionText}>{PROMO_TEXT.telegram}</Text>
+        </Pressable>
+      </View>
+    </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: COLORS.background },
-  scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26 },
-  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
   form: {
     gap: SPACING.md,
     padding: SPACING.md,

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS, SPACING } from './theme';
+
+type Props = { title: string; intro: string; testID?: string; children: ReactNode };
+
+// A tab that is one scrolling page: below the status bar, a header title and its intro, then the content.
+export function TabPage({ title, intro, testID, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID={testID}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.intro}>{intro}</Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26 },
+  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+});
