@@ -8,7 +8,7 @@ import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { pathOf, resetCore } from '../../test/core';
-import { AppIcon } from '../../ui/AppIcon';
+import { loadIconFontFirst } from '../../test/icons';
 import { answerLater } from '../../test/http';
 import { InboxSection } from './InboxSection';
 import { useInbox } from './useInbox';
@@ -84,12 +84,7 @@ const result = () => screen.getByTestId('result').props.children as string;
 const card = (id: string) => within(screen.getByTestId(`admin-message-${id}`));
 const bodiesTo = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path).map((call) => call.body);
 
-// Icons load their font after their first render; let that happen inside act, once per file.
-beforeAll(async () => {
-  render(<AppIcon name="send-outline" size={1} color="#000" />);
-  await act(async () => {});
-  screen.unmount();
-});
+loadIconFontFirst();
 
 beforeEach(() => {
   resetCore();

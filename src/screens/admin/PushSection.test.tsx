@@ -8,7 +8,7 @@ import { fakePhotos } from '../../platform/photos.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { visibleUsersOf, type UserRecord } from '../../core/adminUsers';
 import { pathOf, resetCore } from '../../test/core';
-import { AppIcon } from '../../ui/AppIcon';
+import { loadIconFontFirst } from '../../test/icons';
 import { answerLater } from '../../test/http';
 import { PushSection } from './PushSection';
 import { usePushComposer } from './usePushComposer';
@@ -86,12 +86,7 @@ async function send() {
 }
 
 
-// Icons load their font after their first render; let that happen inside act, once per file.
-beforeAll(async () => {
-  render(<AppIcon name="send-outline" size={1} color="#000" />);
-  await act(async () => {});
-  screen.unmount();
-});
+loadIconFontFirst();
 
 beforeEach(() => {
   resetCore();
