@@ -5,6 +5,7 @@ import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { CONSOLE_CARD } from './consoleCard';
 import { TextField } from '../../ui/TextField';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
 import { openUrl, showInstallId } from './adminShared';
@@ -121,14 +122,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
 });
 
 const styles = StyleSheet.create({
-  card: {
-    gap: SPACING.sm,
-    padding: SPACING.sm + 4,
-    borderRadius: BORDER_RADIUS.xl,
-    backgroundColor: COLORS.backgroundElevated,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  card: CONSOLE_CARD,
   top: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
   name: { color: COLORS.text, fontWeight: '700', fontSize: 15 },

@@ -5,6 +5,7 @@ import type { PromoCard } from '../../core/admin';
 import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
+import { CONSOLE_CARD } from './consoleCard';
 import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_EXPIRY_PRESETS } from './adminText';
 
 type Props = {
@@ -136,14 +137,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
 export const PromoCardEditor = memo(PromoCardEditorView);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.backgroundElevated,
-    borderRadius: BORDER_RADIUS.xl,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: SPACING.sm + 4,
-    gap: SPACING.sm,
-  },
+  card: CONSOLE_CARD,
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   heading: { flex: 1, gap: 2 },
   code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 16 },

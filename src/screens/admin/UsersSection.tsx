@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../core/adminUsers';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { CONSOLE_CARD } from './consoleCard';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { showInstallId } from './adminShared';
 import { formatDate } from './adminText';
@@ -109,14 +110,7 @@ const styles = StyleSheet.create({
   // bounded, so the console page stays scrollable past the list
   list: { maxHeight: 520 },
   listContent: { gap: SPACING.sm },
-  card: {
-    gap: SPACING.sm,
-    padding: SPACING.sm + 4,
-    borderRadius: BORDER_RADIUS.xl,
-    backgroundColor: COLORS.backgroundElevated,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  card: CONSOLE_CARD,
   cardTop: { flexDirection: 'row', gap: SPACING.sm },
   name: { color: COLORS.text, fontWeight: '700', fontSize: 15 },
   detail: { color: COLORS.textSecondary, fontSize: 13, marginTop: 2 },
