@@ -12,5 +12,4 @@ describe('readSettings', () => {
   ])('the push project id: %s', (_name, extra, service, expected) => {
     expect(readSettings({ version: '1.5.5', extra }, service).pushProjectId).toBe(expected);
   });
-
 });
