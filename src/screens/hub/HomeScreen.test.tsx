@@ -230,6 +230,10 @@ describe('nickname gate', () => {
     ]);
     await waitFor(() => expect(events('profile_saved')).toHaveLength(1));
     expect(events('profile_saved')[0]).toMatchObject({ telegramUsername: NICK, referralCode: code });
+    // the push registration follows the saved nickname, which the chat registration now carries
+    await waitFor(() => expect(fakeHttp.callsTo('/chat/register')).toHaveLength(1));
+    expect(fakeHttp.callsTo('/chat/register')[0].body).toMatchObject({ telegramUsername: NICK, pushToken: 'ExponentPushToken[fake]' });
+    expect(fakeNotifications.tokenRequests).toEqual(['project-test']);
   });
 
   it('shows the giveaway line when a referral link was opened', async () => {
