@@ -1,6 +1,5 @@
 import { httpFetch } from './http';
 import { fakeHttp, httpFetch as fakeFetch } from './http.fake';
-import { httpFetch as webFetch } from './http.web';
 import type { HttpResponse } from './types';
 
 // A request the test moves through its states by hand.
@@ -154,6 +153,9 @@ const OK_BY_STATUS: [number, boolean][] = [
   [408, false],
   [503, false],
 ];
+
+// by its own path: the lint's resolver takes './http' for the web twin as well
+const { httpFetch: webFetch } = jest.requireActual<typeof import('./http.web')>('./http.web');
 
 const CLIENTS: [string, (status: number) => Promise<HttpResponse>][] = [
   [
