@@ -66,6 +66,16 @@ describe('chat room', () => {
     assert.deepEqual((await room(alice)).body.messages.map((item: { mine: boolean }) => item.mine), [true, false]);
   });
 
+  test('`participants` counts the registered chat users, not those online nor every enrolled device', async () => {
+    const alice = await chatUser('alice-install', '@alice_one');
+    await chatUser('bob-install', '@bob_two');
+    await chatUser('carol-install', '@carol_three');
+    // enrolled, but never opened the chat
+    assert.equal((await api(1, '/register', { json: enrollmentBody('dave-install') })).status, 200);
+    const answer = await room(alice);
+    assert.deepEqual([answer.body.usersOnline, answer.body.participants], [1, 3]);
+  });
+
   test('the room answers its last `limit` messages, oldest first', async () => {
     const alice = await chatUser('alice-install', '@alice_one');
     await control('/chat/seed', { messages: Array.from({ length: 85 }, (_, i) => ({ from: '@old_timer', body: `old ${i}` })) });
@@ -170,6 +180,18 @@ describe('chat moderation', () => {
     assert.deepEqual(blocked.body, { ok: true, deletedMessageIds: [ids[0], ids[2], ids[3]], deletedCount: 3 });
     assert.deepEqual((await room(alice)).body.messages, []);
     assert.equal((await send(bob, 'снова я')).status, 403);
+
+    // the same installation registering for the chat under a new nickname stays shut out
+    const renamed = { ...bob, username: '@bob_renamed' };
+    const again = await api(1, '/chat/register', {
+      headers: { 'X-Device-Token': bob.token },
+      json: { installId: bob.installId, telegramUsername: renamed.username, displayName: renamed.username, appVersion: '1.5.5', platform: 'android', pushToken: '', notificationStatus: 'chat_open' },
+    });
+    assert.equal(again.status, 200);
+    for (const answer of [await send(renamed, 'новое имя'), await room(renamed)]) {
+      assert.deepEqual([answer.status, answer.body], [403, { error: 'blocked' }]);
+    }
+    assert.equal((await send(alice, 'а я могу')).status, 200, 'other authors keep writing');
 
     const unknown = await moderate(session, { action: 'ban_everyone', messageId: ids[0] });
     assert.deepEqual([unknown.status, unknown.body], [400, { error: 'invalid_action' }]);

@@ -121,6 +121,16 @@ describe('enrollment', () => {
     expect(bodyOf(second)).toMatchObject({ installId: 'challenge-install-1', challengeId: 'rc-1', challengeAnswer: 'K7P2Q' });
   });
 
+  it('a challenge with an empty device token replaces the stored one: the next registration sends none', async () => {
+    serve({ enrollments: [CHALLENGE_REQUIRED], challenge: () => ({ status: 200, body: { challenge: { ...challengeNo(1), deviceToken: '' } } }) });
+    installHandler(async () => 'K7P2Q');
+    await ensureDeviceEnrollment();
+    const [first, second] = enrollments();
+    expect(first.headers['X-Device-Token']).toBe('old-token');
+    expect(second.headers).not.toHaveProperty('X-Device-Token');
+    expect(bodyOf(second).installId).toBe('challenge-install-1');
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no deviceToken keeps the stored token', { ok: true, installId: 'srv' }, 'old-token'],
     ['an empty deviceToken keeps the stored token', { ok: true, installId: 'srv', deviceToken: '' }, 'old-token'],

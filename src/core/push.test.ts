@@ -4,7 +4,7 @@ import { fakeLinks } from '../platform/links.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
 import { ApiError } from './api';
 import { setRegistrationChallengeHandler } from './identity';
-import { NOTIFICATION_CHANNEL, registerPushNotifications, setupNotificationResponseListener } from './push';
+import { registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, pathOf, registrationUpdates, resetCore, sentBodies } from '../test/core';
@@ -37,7 +37,7 @@ describe('push registration outcomes', () => {
   it('an emulator sends one "simulator" update and no event', async () => {
     fakeDevice.facts = { ...PHONE_FACTS, isDevice: false };
     await registerPushNotifications();
-    expect(fakeNotifications.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(fakeNotifications.channels).toEqual([{ id: 'default', name: 'KESTROVA', vibrationPattern: [0, 250, 250, 250], lightColor: '#38BDF8' }]);
     expect(statuses()).toEqual(['simulator']);
     expect(events()).toEqual([]);
     expect(fakeNotifications.requests).toBe(0);

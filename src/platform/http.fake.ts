@@ -86,6 +86,7 @@ class FakeHttp {
       let text: Promise<string> | undefined;
       resolve({
         status: answer.status,
+        // held to the real clients' reading of statuses by one written-out table (http.test.ts)
         ok: answer.status >= 200 && answer.status < 300,
         text: () => (text ??= readBody(raw, answer.bodyArrives, signal)),
       });

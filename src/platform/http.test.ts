@@ -1,4 +1,6 @@
 import { httpFetch } from './http';
+import { fakeHttp, httpFetch as fakeFetch } from './http.fake';
+import type { HttpResponse } from './types';
 
 // A request the test moves through its states by hand.
 class ScriptedXhr {
@@ -134,5 +136,61 @@ describe('native HTTP client', () => {
     const response = await call;
     expect([response.status, response.ok]).toEqual([503, false]);
     await expect(response.text()).resolves.toBe('down');
+  });
+});
+
+// Which statuses count as a success, written out: the native client, its web twin over the
+// platform's own fetch, and the fake the other tests run on must all read them alike.
+const OK_BY_STATUS: [number, boolean][] = [
+  [200, true],
+  [201, true],
+  [204, true],
+  [299, true],
+  [300, false],
+  [304, false],
+  [400, false],
+  [404, false],
+  [408, false],
+  [503, false],
+];
+
+// by its own path: the lint's resolver takes './http' for the web twin as well
+const { httpFetch: webFetch } = jest.requireActual<typeof import('./http.web')>('./http.web');
+
+const CLIENTS: [string, (status: number) => Promise<HttpResponse>][] = [
+  [
+    'native',
+    async (status) => {
+      const call = httpFetch('https://one.test/x', {});
+      ScriptedXhr.last.headersArrive(status);
+      return call;
+    },
+  ],
+  [
+    'web',
+    async (status) => {
+      const platformFetch = jest
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValue(new Response(status === 204 || status === 304 ? null : 'body', { status }));
+      try {
+        return await webFetch('https://one.test/x', {});
+      } finally {
+        platformFetch.mockRestore();
+      }
+    },
+  ],
+  [
+    'fake',
+    (status) => {
+      fakeHttp.answer(() => ({ status, body: {} }));
+      return fakeFetch('https://one.test/x', {});
+    },
+  ],
+];
+
+describe.each(CLIENTS)('the %s client', (_name, answer) => {
+  it.each(OK_BY_STATUS)('status %i: ok is %s', async (status, ok) => {
+    const response = await answer(status);
+    expect([response.status, response.ok]).toEqual([status, ok]);
   });
 });

@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import * as Clipboard from 'expo-clipboard';
+
 import { AlertHost, showAlert } from './alerts.web';
 import { fakeClipboard } from './clipboard.fake';
+import { copyText } from './clipboard.web';
+import { getPermissionState, requestPermission } from './notifications.web';
 import { secureKeyName } from './secureKeyName';
 import { shareContent } from './share.web';
 
 // inside this folder the twin imports its neighbour directly, past the automatic fakes
 jest.mock('./clipboard', () => jest.requireActual('./clipboard.fake'));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 describe('web alert dialog', () => {
   it('shows title, message and buttons in order, and a press closes it and runs the handler', () => {
@@ -119,4 +124,77 @@ it.each([
   ['plain.key-1', 'plain.key-1'],
 ])('secure store key %s becomes %s', (key, expected) => {
   expect(secureKeyName(key)).toBe(expected);
+});
+
+describe('web clipboard', () => {
+  // the browser's document, as far as the hidden text area uses it
+  const areas: { value: string; removed: boolean }[] = [];
+  const execCommand = jest.fn<boolean, [string]>();
+  const holder = globalThis as { document?: unknown };
+  const setString = jest.mocked(Clipboard.setStringAsync);
+
+  beforeEach(() => {
+    areas.length = 0;
+    execCommand.mockReset();
+    setString.mockReset();
+    holder.document = {
+      createElement: () => {
+        const area = { value: '', removed: false, style: {}, setAttribute() {}, select() {}, remove: () => void (area.removed = true) };
+        areas.push(area);
+        return area;
+      },
+      body: { appendChild() {} },
+      execCommand,
+    };
+  });
+  afterAll(() => {
+    delete holder.document;
+  });
+
+  it('takes the async clipboard when it accepts the text, without a text area', async () => {
+    setString.mockResolvedValueOnce(true);
+    await copyText('https://one.test/a');
+    expect(setString).toHaveBeenCalledWith('https://one.test/a');
+    expect(areas).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['refused', () => setString.mockResolvedValueOnce(false)],
+    ['failed', () => setString.mockRejectedValueOnce(new Error('NotAllowedError'))],
+  ])('falls back to a text area when the async clipboard %s', async (_case, arrange) => {
+    arrange();
+    execCommand.mockReturnValueOnce(true);
+    await copyText('https://one.test/a');
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(areas.map((area) => [area.value, area.removed])).toEqual([['https://one.test/a', true]]);
+  });
+
+  it('fails when the fallback copied nothing either, and leaves no text area behind', async () => {
+    setString.mockResolvedValueOnce(false);
+    execCommand.mockReturnValueOnce(false);
+    await expect(copyText('https://one.test/a')).rejects.toThrow('clipboard_unavailable');
+    expect(areas.map((area) => area.removed)).toEqual([true]);
+  });
+});
+
+describe('web notification permission', () => {
+  const holder = globalThis as { Notification?: unknown };
+  afterEach(() => {
+    delete holder.Notification;
+  });
+
+  it.each([
+    ['default', 'undetermined'],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ])('the browser state "%s" reads as "%s", asked or not', async (browser, expected) => {
+    holder.Notification = { permission: browser, requestPermission: async () => browser };
+    await expect(getPermissionState()).resolves.toBe(expected);
+    await expect(requestPermission()).resolves.toBe(expected);
+  });
+
+  it('a browser without notifications reads as "undetermined"', async () => {
+    await expect(getPermissionState()).resolves.toBe('undetermined');
+    await expect(requestPermission()).resolves.toBe('undetermined');
+  });
 });

@@ -55,6 +55,9 @@ describe('Android web view', () => {
     ['content://media/external/images/1', false],
     ['intent://scan#Intent;scheme=zxing;end', false],
     ['javascript:alert(1)', false],
+    // an address of another scheme that merely holds a web address
+    ["javascript:fetch('https://x')", false],
+    ['data:text/html,<a href="https://x">x</a>', false],
     ['tg://resolve?domain=kestrova', false],
   ])('loads %s inside the view: %s', (url, allowed) => {
     const { props } = show('https://kestrova.test/');

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeKvStore } from '../platform/kvStore.fake';
+import { STORE_KEYS } from '../core/storeKeys';
 import { resetCore } from '../test/core';
 import { AppNavigator } from './AppNavigator';
 
@@ -52,5 +54,41 @@ describe('a tab screen that throws', () => {
 
     warn.mockRestore();
     error.mockRestore();
+  });
+});
+
+function renderNavigator() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppNavigator />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('tab bar', () => {
+  it('has five tab buttons and none for the console, not even a hidden one', async () => {
+    resetCore();
+    renderNavigator();
+    expect(await screen.findByText('Проекты')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Админ', { includeHiddenElements: true })).toEqual([]);
+    const tabs = screen.getAllByRole('tab', { includeHiddenElements: true });
+    const labels = tabs.map((tab) => within(tab).queryAllByText(/^[А-Яа-я]+$/, { includeHiddenElements: true }).map((label) => label.props.children));
+    expect(labels).toEqual([['Проекты'], ['Статьи'], ['Чат'], ['Скидка'], ['Связь']]);
+  });
+
+  it('recounts the Articles badge when its tab is pressed while it is shown', async () => {
+    resetCore();
+    renderNavigator();
+    const articlesTab = () => screen.getAllByRole('tab')[1];
+    fireEvent.press(await screen.findByText('Статьи'));
+    expect(await screen.findByPlaceholderText('Поиск по статьям')).toBeOnTheScreen();
+    expect(within(articlesTab()).getByText('44')).toBeOnTheScreen();
+
+    // the reader marked two articles while the tab stayed in front
+    fakeKvStore.reset({ [STORE_KEYS.readArticles]: JSON.stringify(['a', 'b']) });
+    fireEvent.press(articlesTab());
+    expect(await within(articlesTab()).findByText('42')).toBeOnTheScreen();
+    expect(within(articlesTab()).queryByText('44')).toBeNull();
+    await act(async () => {});
   });
 });

@@ -8,6 +8,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/core';
+import { phoneDateTime } from '../../test/phoneLocale';
 import { ContactScreen } from './ContactScreen';
 
 const NICK = '@writer_one';
@@ -73,7 +74,7 @@ beforeEach(() => {
 
 describe('start', () => {
   it('shows the stored username, the switches and the history cards as the server sent them', async () => {
-    await show(undefined, { messages: () => ({ status: 200, body: { messages: [REPLIED, WAITING] } }) });
+    await show({ [STORE_KEYS.telegramUsername]: NICK, [STORE_KEYS.installId]: 'inst:42' }, { messages: () => ({ status: 200, body: { messages: [REPLIED, WAITING] } }) });
     expect(screen.getByText(NICK)).toBeOnTheScreen();
     const cards = [screen.getByText('Где мой заказ?'), screen.getByText('Первый вопрос')];
     expect(cards[0]).toBeOnTheScreen();
@@ -81,9 +82,9 @@ describe('start', () => {
     expect(screen.getByText('Отправлено')).toBeOnTheScreen();
     expect(screen.getAllByText('Ответ KESTROVA')).toHaveLength(1);
     expect(screen.getByText('Уже в пути')).toBeOnTheScreen();
-    expect(screen.getByText(new Date(REPLIED.at).toLocaleString())).toBeOnTheScreen();
+    expect(screen.getByText(phoneDateTime('2026-10-02T09:30:00Z'))).toBeOnTheScreen();
     const query = fakeHttp.callsTo('/contact/messages')[0].url.split('?')[1];
-    expect(query).toBe('installId=' + encodeURIComponent(fakeKvStore.snapshot()[STORE_KEYS.installId]) + '&telegramUsername=%40writer_one');
+    expect(query).toBe('installId=inst%3A42&telegramUsername=%40writer_one');
   });
 
   it('without a username says so; an empty history says so once loaded', async () => {

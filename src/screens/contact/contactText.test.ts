@@ -1,5 +1,6 @@
 import { ApiError } from '../../core/api';
-import { CONTACT_TEXT, counterText, formatDateTime, isTooShort, photoErrorText, photoSizeText, sendErrorText, statusLabel } from './contactText';
+import { phoneDateTime } from '../../test/phoneLocale';
+import { counterText, formatDateTime, isTooShort, photoErrorText, photoSizeText, sendErrorText, statusLabel } from './contactText';
 
 it.each([
   ['', '0/1200'],
@@ -28,12 +29,12 @@ it.each([
 });
 
 it.each<[string, unknown, string]>([
-  ['403', new ApiError('x', 403, { error: 'contact_blocked' }), CONTACT_TEXT.blocked],
-  ['429', new ApiError('x', 429), CONTACT_TEXT.rateLimited],
-  ['500', new ApiError('x', 500), CONTACT_TEXT.sendFailed],
-  ['401', new ApiError('x', 401), CONTACT_TEXT.sendFailed],
-  ['no network', new TypeError('Network request failed'), CONTACT_TEXT.sendFailed],
-  ['a cancelled challenge', new Error('registration_cancelled'), CONTACT_TEXT.sendFailed],
+  ['403', new ApiError('x', 403, { error: 'contact_blocked' }), 'Сообщения с этого устройства заблокированы.'],
+  ['429', new ApiError('x', 429), 'Слишком много сообщений за час. Попробуй позже.'],
+  ['500', new ApiError('x', 500), 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
+  ['401', new ApiError('x', 401), 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
+  ['no network', new TypeError('Network request failed'), 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
+  ['a cancelled challenge', new Error('registration_cancelled'), 'Не удалось отправить. Проверь интернет и попробуй ещё раз.'],
 ])('a send failing with %s shows its text', (_case, error, text) => {
   expect(sendErrorText(error)).toBe(text);
 });
@@ -54,8 +55,7 @@ it.each([
   expect(statusLabel(status)).toBe(label);
 });
 
-it('dates follow the phone\'s locale, and what is not a date gives nothing', () => {
-  const value = '2026-10-01T10:00:00Z';
-  expect(formatDateTime(value)).toBe(new Date(value).toLocaleString());
+it("dates follow the phone's locale and zone, and what is not a date gives nothing", () => {
+  expect(formatDateTime('2026-10-01T10:00:00Z')).toBe(phoneDateTime('2026-10-01T10:00:00Z'));
   expect(formatDateTime('вчера')).toBe('');
 });

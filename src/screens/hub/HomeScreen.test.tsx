@@ -230,6 +230,10 @@ describe('nickname gate', () => {
     ]);
     await waitFor(() => expect(events('profile_saved')).toHaveLength(1));
     expect(events('profile_saved')[0]).toMatchObject({ telegramUsername: NICK, referralCode: code });
+    // the push registration follows the saved nickname, which the chat registration now carries
+    await waitFor(() => expect(fakeHttp.callsTo('/chat/register')).toHaveLength(1));
+    expect(fakeHttp.callsTo('/chat/register')[0].body).toMatchObject({ telegramUsername: NICK, pushToken: 'ExponentPushToken[fake]' });
+    expect(fakeNotifications.tokenRequests).toEqual(['project-test']);
   });
 
   it('shows the giveaway line when a referral link was opened', async () => {
@@ -400,6 +404,18 @@ describe('update check', () => {
     expect(events('apk_update_check')).toHaveLength(0);
   });
 
+  it.each<[string, AppConfig, AppConfig, string, string]>([
+    ['shown current, now newer', NO_UPDATE, SERVER_CONFIG, 'Доступно обновление APK', 'available'],
+    ['shown newer, now current', SERVER_CONFIG, NO_UPDATE, 'Обновлений нет', 'current'],
+  ])("decides from the refreshed config, not the one shown before (%s)", async (_case, before, after, title, result) => {
+    let config = before;
+    await show(SETTLED, { config: () => ({ status: 200, body: config }) });
+    config = after;
+    press('Проверить APK');
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe(title));
+    await waitFor(() => expect(events('apk_update_check')[0]).toMatchObject({ result }));
+  });
+
   it('shows "Проверяю" on a disabled button while the check runs', async () => {
     let hang = false;
     await show(SETTLED, { config: () => (hang ? { hang: true } : { status: 200, body: NO_UPDATE }) });
@@ -556,6 +572,11 @@ describe("what's new and tips", () => {
     await flush();
     expect(screen.getByText(TAGLINE)).toBeOnTheScreen();
     expect(screen.queryByText(/Что нового/)).toBeNull();
+  });
+
+  it('after a downgrade it shows the notes too: any other seen version counts', async () => {
+    await show({ ...withNick, [STORE_KEYS.seenAppVersion]: '1.6.0' }, { config: serverDown });
+    expect(screen.getByText('Что нового в 1.5.5')).toBeOnTheScreen();
   });
 
   it('a config without release notes shows no card and leaves the seen version', async () => {

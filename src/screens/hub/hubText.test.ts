@@ -58,14 +58,17 @@ describe('giveawaySyncNotice', () => {
 });
 
 describe('source texts', () => {
-  it.each<[string, string, string, string]>([
-    ['remote', 'ONLINE', 'cloud-done-outline', 'Ссылки обновлены с сервера'],
-    ['cache', 'CACHE', 'save-outline', 'Сервер недоступен, включен кеш'],
-    ['bundled', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки'],
-    ['something else', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки'],
-  ])('%s reads %s', (source, label, icon, title) => {
-    expect([getSourceLabel(source), getSourceIcon(source), getSourceTitle(source)]).toEqual([label, icon, title]);
-    expect(getSourceText(source)).toMatch(/\.$/);
+  const REMOTE = 'Копия сохранена на телефон. Если сайт или API упадут, эти ссылки останутся в приложении.';
+  const CACHE = 'Показываю последнюю сохраненную копию. Можно пользоваться ссылками без подключения к API.';
+  const BUNDLED = 'Даже на первом запуске без сервера приложение покажет базовые резервные входы.';
+
+  it.each<[string, string, string, string, string]>([
+    ['remote', 'ONLINE', 'cloud-done-outline', 'Ссылки обновлены с сервера', REMOTE],
+    ['cache', 'CACHE', 'save-outline', 'Сервер недоступен, включен кеш', CACHE],
+    ['bundled', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки', BUNDLED],
+    ['something else', 'OFFLINE', 'shield-checkmark-outline', 'Включены встроенные резервные ссылки', BUNDLED],
+  ])('%s reads %s', (source, label, icon, title, text) => {
+    expect([getSourceLabel(source), getSourceIcon(source), getSourceTitle(source), getSourceText(source)]).toEqual([label, icon, title, text]);
   });
 });
 

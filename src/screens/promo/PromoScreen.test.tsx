@@ -166,14 +166,29 @@ describe('copy and Telegram', () => {
     expect(events('promo_copy')).toHaveLength(1);
   });
 
+  // "Здравствуйте, хочу использовать промокод KESTROVA15 на скидку 15%. Мой Telegram: @buyer_one" and
+  // "Здравствуйте, хочу уточнить промокод и скидку.", percent-encoded
+  const GREETING = '%D0%97%D0%B4%D1%80%D0%B0%D0%B2%D1%81%D1%82%D0%B2%D1%83%D0%B9%D1%82%D0%B5%2C%20%D1%85%D0%BE%D1%87%D1%83%20';
   it.each<[string, Record<string, string>, string, string]>([
-    ['with a promo and a username', { ...withStored(PROMO), [STORE_KEYS.telegramUsername]: '@buyer_one' }, 'Здравствуйте, хочу использовать промокод KESTROVA15 на скидку 15%. Мой Telegram: @buyer_one', 'KESTROVA15'],
-    ['without a promo', {}, 'Здравствуйте, хочу уточнить промокод и скидку.', ''],
-  ])('opens Telegram %s with the prefilled message', async (_case, store, message, code) => {
+    [
+      'with a promo and a username',
+      { ...withStored(PROMO), [STORE_KEYS.telegramUsername]: '@buyer_one' },
+      GREETING +
+        '%D0%B8%D1%81%D0%BF%D0%BE%D0%BB%D1%8C%D0%B7%D0%BE%D0%B2%D0%B0%D1%82%D1%8C%20%D0%BF%D1%80%D0%BE%D0%BC%D0%BE%D0%BA%D0%BE%D0%B4%20KESTROVA15%20' +
+        '%D0%BD%D0%B0%20%D1%81%D0%BA%D0%B8%D0%B4%D0%BA%D1%83%2015%25.%20%D0%9C%D0%BE%D0%B9%20Telegram%3A%20%40buyer_one',
+      'KESTROVA15',
+    ],
+    [
+      'without a promo',
+      {},
+      GREETING + '%D1%83%D1%82%D0%BE%D1%87%D0%BD%D0%B8%D1%82%D1%8C%20%D0%BF%D1%80%D0%BE%D0%BC%D0%BE%D0%BA%D0%BE%D0%B4%20%D0%B8%20%D1%81%D0%BA%D0%B8%D0%B4%D0%BA%D1%83.',
+      '',
+    ],
+  ])('opens Telegram %s with the prefilled message', async (_case, store, encoded, code) => {
     await show(store);
     press('В Telegram');
     await waitFor(() => expect(events('promo_open_telegram')).toEqual([expect.objectContaining({ code })]));
-    expect(fakeLinks.opened).toEqual([`https://t.me/kestrova_test?text=${encodeURIComponent(message)}`]);
+    expect(fakeLinks.opened).toEqual([`https://t.me/kestrova_test?text=${encoded}`]);
   });
 
   it('a refused address shows the alert and reports nothing', async () => {

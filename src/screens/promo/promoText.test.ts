@@ -5,7 +5,6 @@ import {
   discountLabel,
   formatDate,
   normalizeInput,
-  PROMO_TEXT,
   telegramAddress,
   telegramMessage,
 } from './promoText';
@@ -47,13 +46,13 @@ it.each<[unknown, string]>([
 const refusal = (status: number, error?: string) => new ApiError('refused', status, error ? { error } : {});
 
 it.each<[string, unknown, string, string]>([
-  ['429 naming promo_not_found', refusal(429, 'promo_not_found'), PROMO_TEXT.rateLimited, 'promo_not_found'],
-  ['429 without a code', refusal(429), PROMO_TEXT.rateLimited, '429'],
-  ['404 naming promo_not_found', refusal(404, 'promo_not_found'), PROMO_TEXT.notFound, 'promo_not_found'],
-  ['404 without a code', refusal(404), PROMO_TEXT.notFound, '404'],
-  ['400 naming promo_not_found', refusal(400, 'promo_not_found'), PROMO_TEXT.notFound, 'promo_not_found'],
-  ['500 with another code', refusal(500, 'server_error'), PROMO_TEXT.checkFailed, 'server_error'],
-  ['no answer at all', new TypeError('Network request failed'), PROMO_TEXT.checkFailed, 'network'],
+  ['429 naming promo_not_found', refusal(429, 'promo_not_found'), 'Слишком много попыток. Подожди немного и попробуй еще раз.', 'promo_not_found'],
+  ['429 without a code', refusal(429), 'Слишком много попыток. Подожди немного и попробуй еще раз.', '429'],
+  ['404 naming promo_not_found', refusal(404, 'promo_not_found'), 'Такой промокод не найден или уже выключен.', 'promo_not_found'],
+  ['404 without a code', refusal(404), 'Такой промокод не найден или уже выключен.', '404'],
+  ['400 naming promo_not_found', refusal(400, 'promo_not_found'), 'Такой промокод не найден или уже выключен.', 'promo_not_found'],
+  ['500 with another code', refusal(500, 'server_error'), 'Не удалось проверить промокод. Проверь интернет и попробуй еще раз.', 'server_error'],
+  ['no answer at all', new TypeError('Network request failed'), 'Не удалось проверить промокод. Проверь интернет и попробуй еще раз.', 'network'],
 ])('a failure by %s shows its text and reports its reason', (_case, error, text, reason) => {
   expect(applyFailureText(error)).toBe(text);
   expect(applyFailureReason(error)).toBe(reason);
