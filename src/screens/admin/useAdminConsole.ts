@@ -181,7 +181,7 @@ type LoadOptions = {
 };
 
 /**
- * State and actions of the console. Further sections take `sessionToken`, `showResult` and
+ * State and actions of the console. Further sections take `readSessionToken`, `showResult` and
  * `loadAdminData` from here for their own actions.
  */
 export function useAdminConsole() {
@@ -307,14 +307,13 @@ export function useAdminConsole() {
         await refreshLoginChallenge();
       }
       if (signedIn) {
-        // the new session replaced the one that could not be cleared; a question still on its way is moot
+        // the new session replaced the one that could not be cleared
         setClearFailures(0);
-        challengeAnswers.invalidate();
         apply({ type: 'signedIn', ...signedIn });
         await loadAdminData(signedIn.sessionToken, { keepResult: true });
       }
     });
-  }, [apply, challengeAnswers, isChallengeLoading, isSigningIn, loadAdminData, read, refreshLoginChallenge, runSignIn, showResult]);
+  }, [apply, isChallengeLoading, isSigningIn, loadAdminData, read, refreshLoginChallenge, runSignIn, showResult]);
 
   /** True when the stored session is gone; a failure is counted for the next try. */
   const clearStoredSession = useCallback(async () => {
