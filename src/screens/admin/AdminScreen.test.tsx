@@ -393,6 +393,26 @@ describe('the session', () => {
     expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
   });
 
+  it.each<[string, string, () => void, () => void]>([
+    ['a push', 'Перейти к разделу «Push», 3', () => type('Текст уведомления', 'Текст'), () => press('Отправить')],
+    ['a reply', 'Перейти к разделу «Входящие», 1', () => type('Ответ push-уведомлением: @anna', 'ответ'), () => press('Ответить')],
+    ['a block', 'Перейти к разделу «Входящие», 1', () => undefined, () => press('Заблокировать контакт')],
+  ])('%s pressed in the frame of "Выйти" sends nothing', async (_name, section, prepare, act_) => {
+    const inbox = { messages: [{ id: 1, telegramUsername: '@anna', installId: 'i-1', message: 'Привет' }] };
+    await show({ session: SIGNED_IN, server: { '/messages': () => ({ status: 200, body: inbox }) } });
+    await screen.findByLabelText('push: 3');
+    press(section);
+    prepare();
+    act(() => {
+      press('Выйти');
+      act_();
+    });
+    await act(async () => {});
+    expect(fakeHttp.calls.map((call) => pathOf(call.url)).filter((path) => ['/push', '/messages/reply', '/messages/block'].includes(path))).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(screen.getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
+  });
+
   it('signing out clears the session and the data, keeps the name and asks a new question', async () => {
     await signedIn();
     press('Выйти');
@@ -616,6 +636,17 @@ describe('the promo editor', () => {
     await waitFor(() => expect(requests('/stats')).toHaveLength(2));
     await act(async () => {});
     expect(screen.getByText('Промокоды сохранены: 2.')).toBeOnTheScreen();
+  });
+
+  it('a save pressed in the frame of an edit sends that edit', async () => {
+    await signedIn();
+    openPromos();
+    act(() => {
+      fireEvent.changeText(field('Код промокода 1'), 'fresh');
+      press('Сохранить промокоды');
+    });
+    expect(await screen.findByText('Промокоды сохранены: 1.')).toBeOnTheScreen();
+    expect((sentBodies('/promo/codes')[0].codes as { code: string }[]).map((card) => card.code)).toEqual(['FRESH']);
   });
 
   it('a 401 on saving shows the save failure and keeps the session and the cards', async () => {
