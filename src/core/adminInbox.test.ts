@@ -69,9 +69,26 @@ describe('reply and block requests', () => {
     expect(JSON.stringify(call.body)).toBe(JSON.stringify({ id: 'm1', body: '', attachment: PHOTO }));
   });
 
-  it('a block posts the request as given and fails with the answer', async () => {
+  it('a block posts the request as given, under the session, and fails with the answer', async () => {
     fakeHttp.answer(() => ({ status: 500, body: { error: 'down' } }));
-    await expect(adminBlockContact('adm_1', blockRequestOf({ id: 'm1' }))).rejects.toMatchObject({ status: 500 });
-    expect(fakeHttp.calls.map((call) => pathOf(call.url))).toContain('/messages/block');
+    const request = blockRequestOf({ id: 'm1', installId: 'inst-1', telegramUsername: '@anna' });
+    await expect(adminBlockContact('adm_1', request)).rejects.toMatchObject({ status: 500 });
+    // a 5xx tries every mirror with the same request
+    expect(fakeHttp.calls).toHaveLength(3);
+    for (const call of fakeHttp.calls) {
+      expect([call.method, pathOf(call.url), call.headers['X-Admin-Session']]).toEqual(['POST', '/messages/block', 'adm_1']);
+      expect(JSON.stringify(call.body)).toBe('{"id":"m1","installId":"inst-1","telegramUsername":"@anna","reason":"blocked_from_mobile_admin"}');
+    }
+  });
+
+  it('a block that the server accepts resolves', async () => {
+    fakeHttp.answer(() => ({ status: 200, body: { ok: true } }));
+    await expect(adminBlockContact('adm_2', blockRequestOf({ id: 7 }))).resolves.toBeUndefined();
+    const [call] = fakeHttp.calls;
+    expect([call.method, call.headers['X-Admin-Session'], JSON.stringify(call.body)]).toEqual([
+      'POST',
+      'adm_2',
+      '{"id":7,"reason":"blocked_from_mobile_admin"}',
+    ]);
   });
 });

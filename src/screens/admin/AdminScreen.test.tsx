@@ -213,6 +213,55 @@ describe('signing in', () => {
     expect(requests('/admin/login')).toHaveLength(0);
   });
 
+  it.each<[string, () => void]>([
+    ['the button "Войти" is off', () => press('Войти')],
+    ['Enter in the answer field does nothing', () => fireEvent(field('Ответ на проверку'), 'submitEditing')],
+  ])('while a new question loads, %s', async (_name, signIn) => {
+    jest.useFakeTimers();
+    let asked = 0;
+    const first: ScriptedAnswer = { status: 200, body: { challenge: { id: 'lc_1', question: 'Сколько будет 1 + 1?' } } };
+    await show({ server: { '/admin/login/challenge': () => (asked++ === 0 ? first : { hang: true }) } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    type('Пароль оператора', 'pw');
+    type('Ответ на проверку', '2');
+    press('Обновить проверку');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeDisabled();
+    signIn();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(requests('/admin/login')).toHaveLength(0);
+    expect(result()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(24_000));
+  });
+
+  it('a quiet first question that comes after a newer one asked for is dropped', async () => {
+    jest.useFakeTimers();
+    let asked = 0;
+    const question = (id: string, text: string, afterMs: number): ScriptedAnswer => ({
+      status: 200,
+      body: { challenge: { id, question: text } },
+      bodyArrives: { afterMs },
+    });
+    await show({
+      server: {
+        '/admin/login/challenge': () =>
+          asked++ === 0 ? question('lc_old', 'Сколько будет 1 + 1?', 5_000) : question('lc_new', 'Сколько будет 3 + 3?', 0),
+      },
+    });
+    // no question yet: "Войти" asks for one
+    type('Пароль оператора', 'pw');
+    type('Ответ на проверку', '6');
+    press('Войти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Сколько будет 3 + 3?')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(6_000));
+    expect(screen.getByText('Сколько будет 3 + 3?')).toBeOnTheScreen();
+    type('Ответ на проверку', '6');
+    press('Войти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sentBodies('/admin/login')).toEqual([{ username: 'admin', password: 'pw', challengeId: 'lc_new', challengeAnswer: '6' }]);
+  });
+
   it('a second press while signing in sends one request', async () => {
     jest.useFakeTimers();
     await show({ server: { '/admin/login': () => ({ hang: true }) } });
@@ -286,6 +335,82 @@ describe('the session', () => {
     expect(await screen.findByLabelText('push: 0')).toBeOnTheScreen();
     expect(screen.getByLabelText('users: 0')).toBeOnTheScreen();
     expect(screen.getByLabelText('промо: 0')).toBeOnTheScreen();
+  });
+
+  it('signed out, the refresh buttons and the pull-down send nothing', async () => {
+    await show();
+    await screen.findByText('Сколько будет 1 + 1?');
+    press('Обновить пользователей');
+    press('Перейти к разделу «Входящие», 0');
+    press('Обновить входящие');
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(fakeHttp.calls.map((call) => pathOf(call.url))).toEqual(['/admin/login/challenge']);
+    expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
+    expect(result()).toBeNull();
+  });
+
+  it('a stored session that cannot be cleared on "Выйти" is named, and cleared at a later try', async () => {
+    jest.useFakeTimers();
+    await show({ session: SIGNED_IN });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fakeSecureStore.fail('removeItem');
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Вы вышли, но сохранённый вход не удалось стереть с телефона. Пробую ещё раз.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Пароль оператора')).toBeOnTheScreen();
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_stored');
+    // still broken at the first retry, then the store works again
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_stored');
+    fakeSecureStore.reset({ [STORE_KEYS.adminSession]: 'adm_stored' });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fakeSecureStore.data.size).toBe(0);
+    expect(screen.getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
+    // cleared: the tries end
+    const removals = jest.spyOn(fakeSecureStore, 'removeItem');
+    await act(() => jest.advanceTimersByTimeAsync(600_000));
+    expect(removals).not.toHaveBeenCalled();
+    removals.mockRestore();
+  });
+
+  it('a new sign-in ends the tries to clear the session before it, and keeps its own', async () => {
+    jest.useFakeTimers();
+    await show({ session: SIGNED_IN });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fakeSecureStore.fail('removeItem');
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    type('Пароль оператора', 'pw');
+    type('Ответ на проверку', '2');
+    press('Войти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
+    fakeSecureStore.reset(fakeSecureStore.snapshot());
+    await act(() => jest.advanceTimersByTimeAsync(600_000));
+    expect(fakeSecureStore.data.get(secureKeyName(STORE_KEYS.adminSession))).toBe('adm_new');
+    expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
+  });
+
+  it.each<[string, string, () => void, () => void]>([
+    ['a push', 'Перейти к разделу «Push», 3', () => type('Текст уведомления', 'Текст'), () => press('Отправить')],
+    ['a reply', 'Перейти к разделу «Входящие», 1', () => type('Ответ push-уведомлением: @anna', 'ответ'), () => press('Ответить')],
+    ['a block', 'Перейти к разделу «Входящие», 1', () => undefined, () => press('Заблокировать контакт')],
+  ])('%s pressed in the frame of "Выйти" sends nothing', async (_name, section, prepare, act_) => {
+    const inbox = { messages: [{ id: 1, telegramUsername: '@anna', installId: 'i-1', message: 'Привет' }] };
+    await show({ session: SIGNED_IN, server: { '/messages': () => ({ status: 200, body: inbox }) } });
+    await screen.findByLabelText('push: 3');
+    press(section);
+    prepare();
+    act(() => {
+      press('Выйти');
+      act_();
+    });
+    await act(async () => {});
+    expect(fakeHttp.calls.map((call) => pathOf(call.url)).filter((path) => ['/push', '/messages/reply', '/messages/block'].includes(path))).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(screen.getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
   });
 
   it('signing out clears the session and the data, keeps the name and asks a new question', async () => {
@@ -408,6 +533,80 @@ describe('the promo editor', () => {
     expect(valueOf('Код промокода 2')).toBe('LAST');
   });
 
+  const SUMMER = { ...SPRING, code: 'SUMMER', title: 'Лето' };
+  const AUTUMN = { ...SPRING, code: 'AUTUMN', title: 'Осень' };
+  const codesOnScreen = () => screen.queryAllByTestId(/^promo-card-/).map((card) => within(card).getAllByText(/^[A-Z]+$/)[0].props.children);
+
+  it('"Удалить" after a reload replaced the list removes no other card', async () => {
+    let codes = [SPRING, SUMMER];
+    await show({ session: SIGNED_IN, server: { '/promo/redemptions': () => ({ status: 200, body: { codes, redemptions: [] } }) } });
+    await screen.findByLabelText('push: 3');
+    press('Перейти к разделу «Промо», 2');
+    press('Удалить промокод 2');
+    expect(fakeAlerts.last()?.message).toBe('SUMMER');
+    codes = [AUTUMN, SPRING, SUMMER];
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    expect(codesOnScreen()).toEqual(['AUTUMN', 'SPRING', 'SUMMER']);
+    act(() => fakeAlerts.press('Удалить'));
+    expect(codesOnScreen()).toEqual(['AUTUMN', 'SPRING', 'SUMMER']);
+  });
+
+  it('two presses open two questions about one card, and both together remove that card alone', async () => {
+    await show({ session: SIGNED_IN, server: { '/promo/redemptions': () => ({ status: 200, body: { codes: [SPRING, SUMMER], redemptions: [] } }) } });
+    await screen.findByLabelText('push: 3');
+    press('Перейти к разделу «Промо», 2');
+    press('Удалить промокод 1');
+    press('Удалить промокод 1');
+    expect(fakeAlerts.shown.map((alert) => alert.message)).toEqual(['SPRING', 'SPRING']);
+    for (const alert of [...fakeAlerts.shown]) {
+      act(() => alert.buttons?.find((button) => button.text === 'Удалить')?.onPress?.());
+    }
+    expect(codesOnScreen()).toEqual(['SUMMER']);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a save that succeeds', { status: 200, body: { codes: [{ code: 'STALE' }], redemptions: [] }, bodyArrives: { afterMs: 5_000 } }],
+    ['a save that fails', { status: 500, body: {}, bodyArrives: { afterMs: 5_000 } }],
+  ])('%s after "Выйти" changes nothing on screen', async (_name, answer) => {
+    jest.useFakeTimers();
+    await show({ session: SIGNED_IN, server: { '/promo/codes': () => answer } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    openPromos();
+    press('Сохранить промокоды');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('promo-card-0')).toBeNull();
+    expect(screen.getByText('Промокодов пока нет.')).toBeOnTheScreen();
+    expect(requests('/stats')).toHaveLength(1);
+  });
+
+  it('a save that ends after a newer sign-in leaves that session\'s cards and line', async () => {
+    jest.useFakeTimers();
+    const stale: ScriptedAnswer = { status: 200, body: { codes: [{ code: 'STALE' }], redemptions: [] }, bodyArrives: { afterMs: 5_000 } };
+    await show({ session: SIGNED_IN, server: { '/promo/codes': () => stale } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    openPromos();
+    press('Сохранить промокоды');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    type('Пароль оператора', 'pw');
+    type('Ответ на проверку', '2');
+    press('Войти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(codesOnScreen()).toEqual(['SPRING']);
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(codesOnScreen()).toEqual(['SPRING']);
+    expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
+    expect(requests('/stats')).toHaveLength(2);
+  });
+
   it('expiry buttons set the end of the minute that many days ahead, and "Без срока" clears it', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-05-01T10:15:23.456Z') });
     await show();
@@ -437,6 +636,17 @@ describe('the promo editor', () => {
     await waitFor(() => expect(requests('/stats')).toHaveLength(2));
     await act(async () => {});
     expect(screen.getByText('Промокоды сохранены: 2.')).toBeOnTheScreen();
+  });
+
+  it('a save pressed in the frame of an edit sends that edit', async () => {
+    await signedIn();
+    openPromos();
+    act(() => {
+      fireEvent.changeText(field('Код промокода 1'), 'fresh');
+      press('Сохранить промокоды');
+    });
+    expect(await screen.findByText('Промокоды сохранены: 1.')).toBeOnTheScreen();
+    expect((sentBodies('/promo/codes')[0].codes as { code: string }[]).map((card) => card.code)).toEqual(['FRESH']);
   });
 
   it('a 401 on saving shows the save failure and keeps the session and the cards', async () => {
@@ -542,6 +752,14 @@ describe('redemptions', () => {
     press('Экспорт применений в CSV');
     await act(async () => {});
     expect(fakeShare.shared[0].message.split('\n')).toHaveLength(9);
+  });
+
+  it('a redemption without a Telegram name names its install id', async () => {
+    const nameless = { ...REDEMPTIONS[0], id: 'r7', telegramUsername: '', installId: 'inst-7' };
+    await show({ session: SIGNED_IN, server: { '/promo/redemptions': () => ({ status: 200, body: { codes: [], redemptions: [nameless] } }) } });
+    await screen.findByLabelText('push: 3');
+    press('Перейти к разделу «Промо», 0');
+    expect(screen.getByText(/^inst-7 · /)).toBeOnTheScreen();
   });
 
   it('none: the empty text and a disabled export', async () => {

@@ -23,8 +23,8 @@ export function AdminScreen() {
   const insets = useSafeAreaInsets();
   const { state, actions } = useAdminConsole();
   const { sessionToken, stats, messages } = state;
-  const { showResult, loadAdminData } = actions;
-  const link = useMemo(() => ({ sessionToken, showResult, loadAdminData }), [sessionToken, showResult, loadAdminData]);
+  const { readSessionToken, showResult, loadAdminData } = actions;
+  const link = useMemo(() => ({ readSessionToken, showResult, loadAdminData }), [readSessionToken, showResult, loadAdminData]);
   const push = usePushComposer(link);
   const inbox = useInbox(link, messages);
   const { badges, subtitles } = useSectionLabels(state, inbox.filteredMessages.length);

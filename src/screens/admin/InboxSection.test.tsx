@@ -47,7 +47,7 @@ function Console({ token, messages }: { token: string; messages: InboxMessage[] 
   const [result, setResult] = useState('');
   const link = useMemo(
     () => ({
-      sessionToken: token,
+      readSessionToken: () => token,
       showResult: setResult,
       loadAdminData: async (_token: string, options: { keepResult: boolean }) => {
         loads.push(options);
@@ -174,6 +174,18 @@ describe('replies', () => {
     expect(result()).toBe('Ответ: групп регистраций 1, отправлено 1, ошибок 0.');
     expect(card('m1').queryByText('1 КБ')).toBeNull();
     expect(loads).toEqual([{ keepResult: true }]);
+  });
+
+  it('a text reply that goes out empties that card\'s draft and leaves the other drafts', async () => {
+    serve({ '/messages/reply': OK });
+    show();
+    fireEvent.changeText(card('m1').getByLabelText('Ответ push-уведомлением: @Ivan_K'), ' Ответ ');
+    fireEvent.changeText(card('m3').getByLabelText('Ответ push-уведомлением: Без Telegram'), 'черновик');
+    await act(async () => fireEvent.press(card('m1').getByLabelText('Ответить')));
+    expect(bodiesTo('/messages/reply')).toEqual([{ id: 'm1', body: 'Ответ', attachment: null }]);
+    expect(result()).toBe('Ответ: групп регистраций 1, отправлено 1, ошибок 0.');
+    expect(card('m1').getByLabelText('Ответ push-уведомлением: @Ivan_K').props.value).toBe('');
+    expect(card('m3').getByLabelText('Ответ push-уведомлением: Без Telegram').props.value).toBe('черновик');
   });
 
   it('a draft of blanks without a photo is refused before any request', async () => {

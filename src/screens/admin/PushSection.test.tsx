@@ -43,7 +43,7 @@ function Console({ token, users }: { token: string; users: UserRecord[] }) {
   const [result, setResult] = useState('');
   const link = useMemo(
     () => ({
-      sessionToken: token,
+      readSessionToken: () => token,
       showResult: setResult,
       loadAdminData: async (loadToken: string, options: { keepResult: boolean }) => {
         loads.push({ token: loadToken, options });
@@ -251,12 +251,16 @@ describe('the push composer', () => {
     expect(loads).toEqual([]);
   });
 
-  it('a second press while a send runs does nothing', async () => {
+  it('a second press while a send runs does nothing, also one in the same frame', async () => {
     const server = answerLater(OK);
     try {
       render(<Console token="adm_1" users={[]} />);
       type('Текст уведомления', 'Первый');
-      await send();
+      // both presses land before the re-render that turns the button off
+      await act(async () => {
+        press('Отправить');
+        press('Отправить');
+      });
       expect(screen.getByLabelText('Отправляю').props.accessibilityState.disabled).toBe(true);
       await act(async () => press('Отправляю'));
       await act(async () => server.release());

@@ -3,9 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
+import { loadIconFontFirst } from '../../test/icons';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
 import { openUrl, pickAdminPhoto, showInstallId } from './adminShared';
 import { formatDate, photoSizeText } from './adminText';
+
+loadIconFontFirst();
 
 beforeEach(() => {
   fakeAlerts.reset();

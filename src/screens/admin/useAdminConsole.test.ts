@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../../core/storeKeys';
+import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp } from '../../platform/http.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { pathOf, resetCore } from '../../test/core';
-import { adminReducer, initialAdminState, useAdminConsole } from './useAdminConsole';
+import { useAdminConsole } from './useAdminConsole';
 
 const calls = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path).length;
 
@@ -52,12 +53,35 @@ describe('busy guards see a second press in the same frame', () => {
   });
 });
 
-it.each([
-  { type: 'addPromo' as const },
-  { type: 'updatePromo' as const, index: 0, changes: { code: 'LOST' } },
-  { type: 'duplicatePromo' as const, index: 0 },
-  { type: 'removePromo' as const, index: 0 },
-])('while a save runs the cards do not change: $type', (action) => {
-  const saving = { ...initialAdminState(), promoCodes: [{ code: 'KEEP' }], savingPromos: true };
-  expect(adminReducer(saving, action).promoCodes).toEqual([{ code: 'KEEP' }]);
+describe('while a save runs the cards do not change', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (actions: ReturnType<typeof useAdminConsole>['actions']) => void]>([
+    ['add', (actions) => actions.addPromoCode()],
+    ['edit', (actions) => actions.updatePromoCode(0, { code: 'LOST' })],
+    ['copy', (actions) => actions.duplicatePromoCode(0)],
+    ['remove, asked before the save began', () => fakeAlerts.press('Удалить')],
+  ])('%s', async (_name, edit) => {
+    jest.useFakeTimers();
+    resetCore({ [STORE_KEYS.adminUsername]: 'operator' });
+    fakeSecureStore.reset({ [STORE_KEYS.adminSession]: 'adm_1' });
+    fakeAlerts.reset();
+    fakeHttp.answer((url) => {
+      const path = pathOf(url);
+      if (path === '/promo/codes') return { hang: true };
+      if (path === '/promo/redemptions') return { status: 200, body: { codes: [{ code: 'KEEP' }], redemptions: [] } };
+      return { status: 200, body: {} };
+    });
+    const { result } = renderHook(() => useAdminConsole());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => result.current.actions.removePromoCode(0));
+    await act(async () => {
+      void result.current.actions.savePromoCodes();
+    });
+    expect(result.current.state.savingPromos).toBe(true);
+    act(() => edit(result.current.actions));
+    expect(result.current.state.promoCodes).toEqual([{ code: 'KEEP' }]);
+    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    expect(result.current.state.savingPromos).toBe(false);
+  });
 });

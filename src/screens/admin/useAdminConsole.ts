@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isApiError } from '../../core/api';
 import {
@@ -22,6 +22,7 @@ import {
   promoRedemptionsCsv,
 } from '../../core/adminPromos';
 import { clearAdminSession, getAdminSession, saveAdminSession } from '../../core/credentials';
+import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
@@ -55,28 +56,28 @@ export type AdminState = {
   openSections: Record<AdminSectionKey, boolean>;
 };
 
-export function initialAdminState(): AdminState {
+/** What the reducer holds: the busy flags belong to the single-flight actions. */
+export type AdminData = Omit<AdminState, 'loggingIn' | 'challengeLoading' | 'savingPromos'>;
+
+export function initialAdminState(): AdminData {
   return {
     sessionToken: '',
     username: 'admin',
     password: '',
     loginChallenge: null,
     challengeAnswer: '',
-    loggingIn: false,
-    challengeLoading: false,
     stats: null,
     messages: [],
     promoCodes: [],
     redemptions: [],
     refreshing: false,
-    savingPromos: false,
     resultText: '',
     openSections: { users: true, messages: false, push: false, promos: false },
   };
 }
 
 export type AdminAction =
-  | { type: 'set'; patch: Partial<AdminState> }
+  | { type: 'set'; patch: Partial<AdminData> }
   | { type: 'signedIn'; sessionToken: string; username: string }
   | { type: 'signedOut'; resultText: string }
   | { type: 'sessionExpired' }
@@ -87,14 +88,11 @@ export type AdminAction =
   | { type: 'addPromo' }
   | { type: 'updatePromo'; index: number; changes: Partial<PromoCard> }
   | { type: 'duplicatePromo'; index: number }
-  | { type: 'removePromo'; index: number };
+  | { type: 'removePromo'; card: PromoCard };
 
-// The cards are read-only while a save runs: its answer replaces them, and edits made meanwhile would be lost.
-function editPromos(state: AdminState, edit: (codes: PromoCard[]) => PromoCard[]): AdminState {
-  return state.savingPromos ? state : { ...state, promoCodes: edit(state.promoCodes) };
-}
+const PROMO_EDITS: ReadonlySet<AdminAction['type']> = new Set(['addPromo', 'updatePromo', 'duplicatePromo', 'removePromo']);
 
-export function adminReducer(state: AdminState, action: AdminAction): AdminState {
+export function adminReducer(state: AdminData, action: AdminAction): AdminData {
   switch (action.type) {
     case 'set':
       return { ...state, ...action.patch };
@@ -146,20 +144,35 @@ export function adminReducer(state: AdminState, action: AdminAction): AdminState
       return { ...state, openSections: open as AdminState['openSections'] };
     }
     case 'addPromo':
-      return editPromos(state, (codes) => [...codes, createBlankPromoCode()]);
+      return { ...state, promoCodes: [...state.promoCodes, createBlankPromoCode()] };
     case 'updatePromo':
-      return editPromos(state, (codes) =>
-        codes.map((card, index) => (index === action.index ? { ...card, ...action.changes } : card)),
-      );
-    case 'duplicatePromo':
-      return editPromos(state, (codes) => {
-        const card = codes[action.index];
-        if (!card) return codes;
-        return [...codes.slice(0, action.index + 1), duplicatePromoCard(card), ...codes.slice(action.index + 1)];
-      });
-    case 'removePromo':
-      return editPromos(state, (codes) => codes.filter((_, index) => index !== action.index));
+      return {
+        ...state,
+        promoCodes: state.promoCodes.map((card, index) => (index === action.index ? { ...card, ...action.changes } : card)),
+      };
+    case 'duplicatePromo': {
+      const codes = state.promoCodes;
+      const card = codes[action.index];
+      if (!card) return state;
+      return {
+        ...state,
+        promoCodes: [...codes.slice(0, action.index + 1), duplicatePromoCard(card), ...codes.slice(action.index + 1)],
+      };
+    }
+    case 'removePromo': {
+      // By identity: a reload may have replaced the list, or another confirmation removed the card, since it was named.
+      const codes = state.promoCodes.filter((card) => card !== action.card);
+      return codes.length === state.promoCodes.length ? state : { ...state, promoCodes: codes };
+    }
   }
+}
+
+// A stored session that could not be cleared would sign the console (and the chat's moderation) back in.
+const CLEAR_RETRY_FIRST_MS = 3_000;
+const CLEAR_RETRY_MAX_MS = 60_000;
+
+function clearRetryDelay(failures: number): number {
+  return Math.min(CLEAR_RETRY_FIRST_MS * 2 ** (failures - 1), CLEAR_RETRY_MAX_MS);
 }
 
 type LoadOptions = {
@@ -168,34 +181,35 @@ type LoadOptions = {
 };
 
 /**
- * State and actions of the console. Further sections take `sessionToken`, `showResult` and
+ * State and actions of the console. Further sections take `readSessionToken`, `showResult` and
  * `loadAdminData` from here for their own actions.
  */
 export function useAdminConsole() {
-  const [state, dispatch] = useReducer(adminReducer, undefined, initialAdminState);
+  const [data, setData, read] = useLatestState<AdminData>(initialAdminState);
   const isMounted = useMounted();
-  // What a second press in the same frame already sees, and what async steps read after awaiting.
-  const sessionRef = useRef('');
-  const latest = useRef(state);
-  const loggingIn = useRef(false);
-  const challengeLoading = useRef(false);
-  const savingPromos = useRef(false);
-
-  useEffect(() => {
-    latest.current = state;
-  }, [state]);
+  // Their `run` and `isBusy` keep their identity, so the start-up effect below runs once.
+  const { busy: loggingIn, isBusy: isSigningIn, run: runSignIn } = useSingleFlight();
+  const { busy: challengeLoading, isBusy: isChallengeLoading, run: runChallengeFetch } = useSingleFlight();
+  const { busy: savingPromos, isBusy: isSavingPromos, run: runPromoSave } = useSingleFlight();
+  // The quiet first question and each refresh: an older answer never replaces a newer question.
+  const challengeAnswers = useLatestOnly();
+  // Failed clears of the stored session in a row; 0 when nothing is left to clear.
+  const [clearFailures, setClearFailures] = useState(0);
 
   const apply = useCallback(
     (action: AdminAction) => {
-      if (isMounted()) dispatch(action);
+      // The cards are read-only while a save runs: its answer replaces them, and edits made meanwhile would be lost.
+      if (PROMO_EDITS.has(action.type) && isSavingPromos()) return;
+      setData((current) => adminReducer(current, action));
     },
-    [isMounted],
+    [isSavingPromos, setData],
   );
-  const set = useCallback((patch: Partial<AdminState>) => apply({ type: 'set', patch }), [apply]);
+  const set = useCallback((patch: Partial<AdminData>) => apply({ type: 'set', patch }), [apply]);
   const showResult = useCallback((resultText: string) => set({ resultText }), [set]);
+  const readSessionToken = useCallback(() => read().sessionToken, [read]);
 
   const loadAdminData = useCallback(
-    async (token: string = sessionRef.current, options: LoadOptions = {}) => {
+    async (token: string = read().sessionToken, options: LoadOptions = {}) => {
       if (!token) return;
       set({ refreshing: true });
       try {
@@ -205,12 +219,11 @@ export function useAdminConsole() {
           adminGetPromos(token).catch(() => null),
         ]);
         // A load that outlived its session (signed out, or signed in anew) has nothing to say.
-        if (sessionRef.current !== token) return;
+        if (read().sessionToken !== token) return;
         apply({ type: 'loaded', stats, messages, promos, keepResult: options.keepResult === true });
       } catch (error) {
-        if (sessionRef.current !== token) return;
+        if (read().sessionToken !== token) return;
         if (isApiError(error) && error.status === 401) {
-          sessionRef.current = '';
           apply({ type: 'sessionExpired' });
           await clearAdminSession().catch(() => undefined);
         } else {
@@ -220,26 +233,23 @@ export function useAdminConsole() {
         set({ refreshing: false });
       }
     },
-    [apply, set, showResult],
+    [apply, read, set, showResult],
   );
 
   const refreshLoginChallenge = useCallback(
     async (force = false) => {
-      if (challengeLoading.current) return;
-      if (!force && sessionRef.current) return;
-      challengeLoading.current = true;
-      set({ challengeLoading: true });
-      try {
-        const challenge = await adminGetLoginChallenge();
-        set({ loginChallenge: challenge, challengeAnswer: '' });
-      } catch {
-        set({ loginChallenge: null, resultText: ADMIN_TEXT.challengeFailed });
-      } finally {
-        challengeLoading.current = false;
-        set({ challengeLoading: false });
-      }
+      if (!force && read().sessionToken) return;
+      await runChallengeFetch(async () => {
+        const isCurrent = challengeAnswers.begin();
+        try {
+          const challenge = await adminGetLoginChallenge();
+          if (isCurrent()) set({ loginChallenge: challenge, challengeAnswer: '' });
+        } catch {
+          if (isCurrent()) set({ loginChallenge: null, resultText: ADMIN_TEXT.challengeFailed });
+        }
+      });
     },
-    [set],
+    [challengeAnswers, read, runChallengeFetch, set],
   );
 
   useEffect(() => {
@@ -252,16 +262,16 @@ export function useAdminConsole() {
         session = { sessionToken: '', username: 'admin' };
       }
       if (cancelled || !isMounted()) return;
-      sessionRef.current = session.sessionToken;
       set({ sessionToken: session.sessionToken, username: session.username || 'admin' });
       if (session.sessionToken) {
         await loadAdminData(session.sessionToken);
         return;
       }
-      // quiet: no spinner, no message
+      // quiet: no spinner, no message; a question asked for meanwhile is newer and wins
+      const isCurrent = challengeAnswers.begin();
       try {
         const challenge = await adminGetLoginChallenge();
-        if (!cancelled) set({ loginChallenge: challenge });
+        if (!cancelled && isCurrent()) set({ loginChallenge: challenge });
       } catch {
         // the operator can ask for a question
       }
@@ -269,11 +279,12 @@ export function useAdminConsole() {
     return () => {
       cancelled = true;
     };
-  }, [isMounted, loadAdminData, set]);
+  }, [challengeAnswers, isMounted, loadAdminData, set]);
 
   const login = useCallback(async () => {
-    if (loggingIn.current) return;
-    const { username, password, loginChallenge, challengeAnswer } = latest.current;
+    // Enter in a field lands here too: it does nothing while the button is off.
+    if (isSigningIn() || isChallengeLoading()) return;
+    const { username, password, loginChallenge, challengeAnswer } = read();
     const name = username.trim();
     if (!name || !password) {
       showResult(ADMIN_TEXT.needCredentials);
@@ -285,9 +296,7 @@ export function useAdminConsole() {
       if (!loginChallenge) void refreshLoginChallenge();
       return;
     }
-    loggingIn.current = true;
-    set({ loggingIn: true });
-    try {
+    await runSignIn(async () => {
       let signedIn: { sessionToken: string; username: string } | null = null;
       try {
         const answerOfServer = await adminLogin(name, password, { id: loginChallenge.id, answer });
@@ -298,62 +307,89 @@ export function useAdminConsole() {
         await refreshLoginChallenge();
       }
       if (signedIn) {
-        sessionRef.current = signedIn.sessionToken;
+        // the new session replaced the one that could not be cleared
+        setClearFailures(0);
         apply({ type: 'signedIn', ...signedIn });
         await loadAdminData(signedIn.sessionToken, { keepResult: true });
       }
-    } finally {
-      loggingIn.current = false;
-      set({ loggingIn: false });
+    });
+  }, [apply, isChallengeLoading, isSigningIn, loadAdminData, read, refreshLoginChallenge, runSignIn, showResult]);
+
+  /** True when the stored session is gone; a failure is counted for the next try. */
+  const clearStoredSession = useCallback(async () => {
+    try {
+      await clearAdminSession();
+      setClearFailures(0);
+      return true;
+    } catch {
+      if (isMounted()) setClearFailures((failures) => failures + 1);
+      return false;
     }
-  }, [apply, loadAdminData, refreshLoginChallenge, set, showResult]);
+  }, [isMounted]);
+
+  useEffect(() => {
+    if (clearFailures === 0) return undefined;
+    const timer = setTimeout(() => {
+      // A sign-in writes a session of its own, which a late clear must not remove: once one is held
+      // nothing is left to clear, and while one runs the try waits for the next turn.
+      if (read().sessionToken) {
+        setClearFailures(0);
+        return;
+      }
+      if (isSigningIn()) {
+        setClearFailures((failures) => failures + 1);
+        return;
+      }
+      void clearStoredSession().then((cleared) => {
+        if (cleared && read().resultText === ADMIN_TEXT.loggedOutNotCleared) showResult(ADMIN_TEXT.loggedOut);
+      });
+    }, clearRetryDelay(clearFailures));
+    return () => clearTimeout(timer);
+  }, [clearFailures, clearStoredSession, read, showResult, isSigningIn]);
 
   const logout = useCallback(async () => {
-    sessionRef.current = '';
     apply({ type: 'signedOut', resultText: ADMIN_TEXT.loggedOut });
-    await clearAdminSession().catch(() => undefined);
+    if (!(await clearStoredSession()) && !read().sessionToken) showResult(ADMIN_TEXT.loggedOutNotCleared);
     void refreshLoginChallenge(true);
-  }, [apply, refreshLoginChallenge]);
+  }, [apply, clearStoredSession, read, refreshLoginChallenge, showResult]);
 
   const savePromoCodes = useCallback(async () => {
-    const token = sessionRef.current;
-    if (!token || savingPromos.current) return;
-    const { promoCodes } = latest.current;
+    const { sessionToken: token, promoCodes } = read();
+    if (!token || isSavingPromos()) return;
     const codes = promoCodes.map(normalizePromoForSave).filter((code) => code.code !== '');
     if (promoCodes.length > 0 && codes.length === 0) {
       showResult(ADMIN_TEXT.noValidPromos);
       return;
     }
-    savingPromos.current = true;
-    set({ savingPromos: true });
-    let saved: PromoData | null = null;
-    try {
-      saved = await adminSavePromoCodes(token, codes);
-    } catch {
-      // a 401 here keeps the session: only a data load decides that it is over
-      showResult(ADMIN_TEXT.promosSaveFailed);
-    } finally {
-      savingPromos.current = false;
-    }
-    if (saved) apply({ type: 'promosSaved', promos: saved });
-    set({ savingPromos: false });
-    if (saved) await loadAdminData(token, { keepResult: true });
-  }, [apply, loadAdminData, set, showResult]);
+    const saved = await runPromoSave(async () => {
+      try {
+        return await adminSavePromoCodes(token, codes);
+      } catch {
+        // a 401 here keeps the session: only a data load decides that it is over
+        if (read().sessionToken === token) showResult(ADMIN_TEXT.promosSaveFailed);
+        return undefined;
+      }
+    });
+    // A save that outlived its session (signed out, or signed in anew) leaves the screen alone.
+    if (!saved || read().sessionToken !== token) return;
+    apply({ type: 'promosSaved', promos: saved });
+    await loadAdminData(token, { keepResult: true });
+  }, [apply, isSavingPromos, loadAdminData, read, runPromoSave, showResult]);
 
   const removePromoCode = useCallback(
     (index: number) => {
-      const card = latest.current.promoCodes[index];
-      if (!card || savingPromos.current) return;
+      const card = read().promoCodes[index];
+      if (!card || isSavingPromos()) return;
       showDialog(ADMIN_TEXT.removeTitle, removeMessage(card), [
         { text: ADMIN_TEXT.cancel, style: 'cancel' },
-        { text: ADMIN_TEXT.remove, style: 'destructive', onPress: () => apply({ type: 'removePromo', index }) },
+        { text: ADMIN_TEXT.remove, style: 'destructive', onPress: () => apply({ type: 'removePromo', card }) },
       ]);
     },
-    [apply],
+    [apply, isSavingPromos, read],
   );
 
   const exportPromoRedemptionsCsv = useCallback(async () => {
-    const { redemptions } = latest.current;
+    const { redemptions } = read();
     if (redemptions.length === 0) return;
     try {
       // a text to share, no address
@@ -361,7 +397,7 @@ export function useAdminConsole() {
     } catch {
       if (isMounted()) showDialog(ADMIN_TEXT.shareFailedTitle);
     }
-  }, [isMounted]);
+  }, [isMounted, read]);
 
   const actions = useMemo(
     () => ({
@@ -372,6 +408,7 @@ export function useAdminConsole() {
       login,
       logout,
       loadAdminData,
+      readSessionToken,
       showResult,
       toggleAdminSection: (key: AdminSectionKey) => apply({ type: 'toggleSection', key }),
       focusAdminSection: (key: AdminSectionKey) => apply({ type: 'focusSection', key }),
@@ -382,7 +419,12 @@ export function useAdminConsole() {
       savePromoCodes,
       exportPromoRedemptionsCsv,
     }),
-    [apply, exportPromoRedemptionsCsv, loadAdminData, login, logout, refreshLoginChallenge, removePromoCode, savePromoCodes, set, showResult],
+    [apply, exportPromoRedemptionsCsv, loadAdminData, login, logout, readSessionToken, refreshLoginChallenge, removePromoCode, savePromoCodes, set, showResult],
+  );
+
+  const state: AdminState = useMemo(
+    () => ({ ...data, loggingIn, challengeLoading, savingPromos }),
+    [challengeLoading, data, savingPromos, loggingIn],
   );
 
   return { state, actions };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   adminBlockContact,
@@ -9,6 +9,7 @@ import {
   type MessageFilter,
 } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
+import { useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { useMounted } from '../../ui/useMounted';
 import { pickAdminPhoto } from './adminShared';
@@ -45,27 +46,16 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
 }
 
 /** The inbox's filter, search, drafts, and the reply and block actions. */
-export function useInbox({ sessionToken, showResult, loadAdminData }: ConsoleLink, messages: readonly InboxMessage[]) {
-  const [inbox, setInbox] = useState<InboxState>(INITIAL_INBOX);
+export function useInbox({ readSessionToken, showResult, loadAdminData }: ConsoleLink, messages: readonly InboxMessage[]) {
+  const [inbox, setInbox, readInbox] = useLatestState<InboxState>(INITIAL_INBOX);
   const isMounted = useMounted();
-  const latest = useRef(inbox);
-  const session = useRef(sessionToken);
-  // One reply and one block at a time in the whole console; a second press finds these set.
-  const replying = useRef(false);
-  const blocking = useRef(false);
-
-  useEffect(() => {
-    session.current = sessionToken;
-  }, [sessionToken]);
+  // One reply and one block at a time in the whole console.
+  const { isBusy: isReplying, run: runReply } = useSingleFlight();
+  const { isBusy: isBlocking, run: runBlocking } = useSingleFlight();
 
   const update = useCallback(
-    (patch: (current: InboxState) => Partial<InboxState>) => {
-      if (!isMounted()) return;
-      const next = { ...latest.current, ...patch(latest.current) };
-      latest.current = next;
-      setInbox(next);
-    },
-    [isMounted],
+    (patch: (current: InboxState) => Partial<InboxState>) => setInbox((current) => ({ ...current, ...patch(current) })),
+    [setInbox],
   );
 
   const filteredMessages = useMemo(
@@ -86,78 +76,78 @@ export function useInbox({ sessionToken, showResult, loadAdminData }: ConsoleLin
   const pickReplyPhoto = useCallback(
     async (id: string) => {
       const photo = await pickAdminPhoto(showResult);
-      if (photo && isMounted()) update((current) => ({ replyPhotos: { ...current.replyPhotos, [id]: photo } }));
+      if (photo) update((current) => ({ replyPhotos: { ...current.replyPhotos, [id]: photo } }));
     },
-    [isMounted, showResult, update],
+    [showResult, update],
   );
 
   const replyToMessage = useCallback(
     async (message: InboxMessage) => {
-      const token = session.current;
-      if (!token || replying.current) return;
+      const token = readSessionToken();
+      if (!token || isReplying()) return;
       const id = messageKey(message);
-      const draft = latest.current.replyDrafts[id] ?? '';
-      const photo = latest.current.replyPhotos[id] ?? null;
+      const draft = readInbox().replyDrafts[id] ?? '';
+      const photo = readInbox().replyPhotos[id] ?? null;
       const text = draft.trim();
       if (text === '' && !photo) {
         showResult(INBOX_TEXT.needReply);
         return;
       }
-      replying.current = true;
-      update(() => ({ replyingId: id }));
-      let sent = false;
-      try {
-        const result = await adminReplyMessage(token, message.id ?? id, text, photo);
-        sent = true;
-        // Only what went out is cleared: a draft or photo changed during the send stays.
-        update((current) => ({
-          replyDrafts: current.replyDrafts[id] === draft ? without(current.replyDrafts, id) : current.replyDrafts,
-          replyPhotos: current.replyPhotos[id] === photo ? without(current.replyPhotos, id) : current.replyPhotos,
-        }));
-        if (isMounted()) showResult(replyResultText(result));
-      } catch (error) {
-        if (isMounted()) showResult(replyFailureText(error));
-      } finally {
-        replying.current = false;
-        update(() => ({ replyingId: '' }));
-      }
+      const sent = await runReply(async () => {
+        update(() => ({ replyingId: id }));
+        try {
+          const result = await adminReplyMessage(token, message.id ?? id, text, photo);
+          // Only what went out is cleared: a draft or photo changed during the send stays.
+          update((current) => ({
+            replyDrafts: current.replyDrafts[id] === draft ? without(current.replyDrafts, id) : current.replyDrafts,
+            replyPhotos: current.replyPhotos[id] === photo ? without(current.replyPhotos, id) : current.replyPhotos,
+          }));
+          if (isMounted()) showResult(replyResultText(result));
+          return true;
+        } catch (error) {
+          if (isMounted()) showResult(replyFailureText(error));
+          return false;
+        } finally {
+          update(() => ({ replyingId: '' }));
+        }
+      });
       if (sent && isMounted()) await loadAdminData(token, { keepResult: true });
     },
-    [isMounted, loadAdminData, showResult, update],
+    [isMounted, isReplying, loadAdminData, readInbox, readSessionToken, runReply, showResult, update],
   );
 
   const runBlock = useCallback(
     async (message: InboxMessage) => {
-      const token = session.current;
-      if (!token || blocking.current) return;
+      const token = readSessionToken();
+      if (!token || isBlocking()) return;
       const id = messageKey(message);
-      blocking.current = true;
-      update(() => ({ blockingId: id }));
-      let blocked = false;
-      try {
-        await adminBlockContact(token, blockRequestOf(message));
-        blocked = true;
-        if (isMounted()) showResult(INBOX_TEXT.blocked);
-      } catch {
-        if (isMounted()) showResult(INBOX_TEXT.blockFailed);
-      } finally {
-        blocking.current = false;
-        update(() => ({ blockingId: '' }));
-      }
+      const blocked = await runBlocking(async () => {
+        update(() => ({ blockingId: id }));
+        try {
+          await adminBlockContact(token, blockRequestOf(message));
+          if (isMounted()) showResult(INBOX_TEXT.blocked);
+          return true;
+        } catch {
+          if (isMounted()) showResult(INBOX_TEXT.blockFailed);
+          return false;
+        } finally {
+          update(() => ({ blockingId: '' }));
+        }
+      });
       if (blocked && isMounted()) await loadAdminData(token, { keepResult: true });
     },
-    [isMounted, loadAdminData, showResult, update],
+    [isBlocking, isMounted, loadAdminData, readSessionToken, runBlocking, showResult, update],
   );
 
   const blockContact = useCallback(
     (message: InboxMessage) => {
-      if (!session.current || blocking.current) return;
+      if (!readSessionToken() || isBlocking()) return;
       showDialog(INBOX_TEXT.blockTitle, blockConfirmMessage(message), [
         { text: INBOX_TEXT.cancel, style: 'cancel' },
         { text: INBOX_TEXT.blockConfirm, style: 'destructive', onPress: () => void runBlock(message) },
       ]);
     },
-    [runBlock],
+    [isBlocking, readSessionToken, runBlock],
   );
 
   const actions = useMemo(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   adminSendPush,
@@ -9,6 +9,7 @@ import {
   type PushTargetType,
 } from '../../core/adminPush';
 import { usersCsv, type UserRecord } from '../../core/adminUsers';
+import { useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
 import { useMounted } from '../../ui/useMounted';
@@ -18,7 +19,7 @@ import { PUSH_TEXT, pushFailureText, pushRecipientOf, pushResultText, type PushT
 
 export type PushComposerState = PushDraft & { sendingPush: boolean };
 
-export const INITIAL_PUSH_COMPOSER: PushComposerState = {
+export const INITIAL_PUSH_DRAFT: PushDraft = {
   targetType: 'all',
   targetValue: '',
   category: 'important',
@@ -26,30 +27,18 @@ export const INITIAL_PUSH_COMPOSER: PushComposerState = {
   pushBody: '',
   pushUrl: '',
   attachment: null,
-  sendingPush: false,
 };
 
 /** The push composer and the users list's actions that feed it. */
-export function usePushComposer({ sessionToken, showResult, loadAdminData }: ConsoleLink) {
-  const [composer, setComposer] = useState<PushComposerState>(INITIAL_PUSH_COMPOSER);
+export function usePushComposer({ readSessionToken, showResult, loadAdminData }: ConsoleLink) {
+  const [draft, setDraft, readDraft] = useLatestState<PushDraft>(INITIAL_PUSH_DRAFT);
   const isMounted = useMounted();
-  const latest = useRef(composer);
-  const session = useRef(sessionToken);
-  const sending = useRef(false);
+  const { isBusy: isSending, run: runSend, busy: sendingPush } = useSingleFlight();
 
-  useEffect(() => {
-    session.current = sessionToken;
-  }, [sessionToken]);
-
-  // Kept in step at once, so a press right after a change reads it.
   const update = useCallback(
-    (patch: Partial<PushComposerState> | ((current: PushComposerState) => Partial<PushComposerState>)) => {
-      if (!isMounted()) return;
-      const next = { ...latest.current, ...(typeof patch === 'function' ? patch(latest.current) : patch) };
-      latest.current = next;
-      setComposer(next);
-    },
-    [isMounted],
+    (patch: Partial<PushDraft> | ((current: PushDraft) => Partial<PushDraft>)) =>
+      setDraft((current) => ({ ...current, ...(typeof patch === 'function' ? patch(current) : patch) })),
+    [setDraft],
   );
 
   const applyPushTemplate = useCallback(
@@ -69,42 +58,39 @@ export function usePushComposer({ sessionToken, showResult, loadAdminData }: Con
 
   const pickPushPhoto = useCallback(async () => {
     const photo = await pickAdminPhoto(showResult);
-    if (photo && isMounted()) update({ attachment: photo });
-  }, [isMounted, showResult, update]);
+    if (photo) update({ attachment: photo });
+  }, [showResult, update]);
 
   const sendPush = useCallback(async () => {
-    const token = session.current;
-    if (sending.current || !token) return;
-    const draft = latest.current;
-    if (draft.pushBody.trim() === '' && !draft.attachment) {
+    const token = readSessionToken();
+    if (isSending() || !token) return;
+    const sent = readDraft();
+    if (sent.pushBody.trim() === '' && !sent.attachment) {
       showResult(PUSH_TEXT.needBody);
       return;
     }
-    if ((draft.targetType === 'telegram' || draft.targetType === 'install') && draft.targetValue.trim() === '') {
+    if ((sent.targetType === 'telegram' || sent.targetType === 'install') && sent.targetValue.trim() === '') {
       showResult(PUSH_TEXT.needRecipient);
       return;
     }
-    sending.current = true;
-    update({ sendingPush: true });
-    let sent = false;
-    try {
-      const result = await adminSendPush(token, pushRequestOf(draft));
-      sent = true;
-      // Only what went out is cleared: text typed or a photo picked during the send stays.
-      update((current) => ({
-        ...(current.pushBody === draft.pushBody ? { pushBody: '' } : {}),
-        ...(current.attachment === draft.attachment ? { attachment: null } : {}),
-      }));
-      if (isMounted()) showResult(pushResultText(result));
-    } catch (error) {
-      // a 401 here keeps the session: only a data load decides that it is over
-      if (isMounted()) showResult(pushFailureText(error));
-    } finally {
-      sending.current = false;
-      update({ sendingPush: false });
-    }
-    if (sent && isMounted()) await loadAdminData(token, { keepResult: true });
-  }, [isMounted, loadAdminData, showResult, update]);
+    const ok = await runSend(async () => {
+      try {
+        const result = await adminSendPush(token, pushRequestOf(sent));
+        // Only what went out is cleared: text typed or a photo picked during the send stays.
+        update((current) => ({
+          ...(current.pushBody === sent.pushBody ? { pushBody: '' } : {}),
+          ...(current.attachment === sent.attachment ? { attachment: null } : {}),
+        }));
+        if (isMounted()) showResult(pushResultText(result));
+        return true;
+      } catch (error) {
+        // a 401 here keeps the session: only a data load decides that it is over
+        if (isMounted()) showResult(pushFailureText(error));
+        return false;
+      }
+    });
+    if (ok && isMounted()) await loadAdminData(token, { keepResult: true });
+  }, [isMounted, isSending, loadAdminData, readDraft, readSessionToken, runSend, showResult, update]);
 
   const exportUsersCsv = useCallback(
     async (users: readonly UserRecord[]) => {
@@ -138,6 +124,8 @@ export function usePushComposer({ sessionToken, showResult, loadAdminData }: Con
     }),
     [applyPushTemplate, exportUsersCsv, pickPushPhoto, selectUserForPush, sendPush, update],
   );
+
+  const composer: PushComposerState = useMemo(() => ({ ...draft, sendingPush: sendingPush }), [draft, sendingPush]);
 
   return { composer, actions };
 }
