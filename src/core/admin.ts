@@ -1,4 +1,4 @@
-import { adminRequest, apiFetch, ApiError, readJsonObject } from './api';
+import { adminRequest, requestJson } from './api';
 import type { InboxMessage } from './adminInbox';
 import { isRecord } from './json';
 
@@ -52,9 +52,10 @@ function records<T>(value: unknown): T[] {
 }
 
 export async function adminGetLoginChallenge(): Promise<LoginChallenge | null> {
-  const response = await apiFetch('/admin/login/challenge', { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Admin login challenge failed: ${response.status}`, response.status, data);
+  const data = await requestJson('/admin/login/challenge', {
+    headers: { Accept: 'application/json' },
+    label: 'Admin login challenge',
+  });
   const challenge = data.challenge;
   if (!isRecord(challenge)) return null;
   return {
@@ -69,7 +70,7 @@ export async function adminLogin(
   password: string,
   challenge: { id: string; answer: string } | null,
 ): Promise<AdminSignIn> {
-  const response = await apiFetch('/admin/login', {
+  const data = await requestJson('/admin/login', {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -78,9 +79,8 @@ export async function adminLogin(
       challengeId: challenge?.id ?? '',
       challengeAnswer: challenge?.answer ?? '',
     }),
+    label: 'Admin login',
   });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Admin login failed: ${response.status}`, response.status, data);
   if (typeof data.sessionToken !== 'string' || typeof data.username !== 'string') throw new Error('invalid_login_answer');
   return { sessionToken: data.sessionToken, username: data.username };
 }

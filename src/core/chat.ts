@@ -1,4 +1,4 @@
-import { adminRequest, ApiError, apiFetch, post, readJsonObject } from './api';
+import { adminRequest, formEncode, post, requestJson } from './api';
 import type { ImageAttachment } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
 import { isRecord } from './json';
@@ -68,14 +68,6 @@ export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot 
   };
 }
 
-// Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
-// may keep ! ' ( ) ~ too, as encodeURIComponent does, so those are escaped here.
-export function formEncode(pairs: [string, string][]): string {
-  return new URLSearchParams(pairs)
-    .toString()
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
 export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
   const installId = await getInstallId();
   const telegramUsername = await getTelegramUsername();
@@ -89,9 +81,7 @@ export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<strin
 
 export async function getChatRoomMessages(room: string = CHAT_ROOM): Promise<ChatRoomSnapshot> {
   const query = await chatIdentityQuery(room);
-  const response = await apiFetch(`/chat/room?${query}`, { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Chat room failed: ${response.status}`, response.status, data);
+  const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
   return toChatSnapshot(data);
 }
 

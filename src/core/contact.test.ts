@@ -38,6 +38,21 @@ describe('getContactMessages', () => {
     expect([call.method, call.headers.Accept]).toEqual(['GET', 'application/json']);
   });
 
+  it('escapes what React Native\'s URLSearchParams would keep, like the room query', async () => {
+    const { URLSearchParams: NativeParams } = jest.requireActual('react-native/Libraries/Blob/URLSearchParams');
+    const standard = global.URLSearchParams;
+    global.URLSearchParams = NativeParams;
+    try {
+      resetCore({ ...STORED, [STORE_KEYS.installId]: "it's (mine)!~" });
+      answerLikeServer({ '/contact/messages': () => ({ status: 200, body: { messages: [] } }) });
+      await getContactMessages();
+    } finally {
+      global.URLSearchParams = standard;
+    }
+    const call = fakeHttp.callsTo('/contact/messages')[0];
+    expect(call.url.split('?')[1]).toBe('installId=it%27s+%28mine%29%21%7E&telegramUsername=%40stored_name');
+  });
+
   it.each<[string, unknown]>([
     ['no messages member', {}],
     ['messages that is not a list', { messages: 'none' }],

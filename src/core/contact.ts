@@ -1,4 +1,4 @@
-import { ApiError, apiFetch, post, readJsonObject } from './api';
+import { formEncode, post, requestJson } from './api';
 import type { ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 import { isRecord } from './json';
@@ -66,9 +66,13 @@ function toMessage(value: Record<string, unknown>, index: number): ContactMessag
 
 export async function getContactMessages(): Promise<ContactMessage[]> {
   const installId = await getInstallId();
-  const query = new URLSearchParams({ installId, telegramUsername: await getTelegramUsername() });
-  const response = await apiFetch(`/contact/messages?${query.toString()}`, { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Contact messages failed: ${response.status}`, response.status, data);
+  const query = formEncode([
+    ['installId', installId],
+    ['telegramUsername', await getTelegramUsername()],
+  ]);
+  const data = await requestJson(`/contact/messages?${query}`, {
+    headers: { Accept: 'application/json' },
+    label: 'Contact messages',
+  });
   return Array.isArray(data.messages) ? data.messages.filter(isRecord).map(toMessage) : [];
 }
