@@ -1,5 +1,6 @@
 import { encodeJpeg, pickPhoto } from '../platform/photos';
 import type { JpegScale } from '../platform/types';
+import { isRecord } from './json';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
 export type ImageAttachment = {
@@ -10,7 +11,22 @@ export type ImageAttachment = {
   size: number;
 };
 
+/** A photo on a server record, as the screens draw it. */
+export type PhotoRecord = { url: string };
+
+/** The photo of a record, or null when it has no address to load. */
+export function photoOf(value: unknown): PhotoRecord | null {
+  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+}
+
 export const MAX_ATTACHMENT_BYTES = 4194304;
+
+/** The failure of a photo that is still over the limit after its second encoding. */
+export const MEDIA_TOO_LARGE = 'media_too_large';
+
+export function isMediaTooLarge(error: unknown): boolean {
+  return error instanceof Error && error.message === MEDIA_TOO_LARGE;
+}
 const FIRST = { side: 1600, quality: 0.72 };
 const SECOND = { side: 1280, quality: 0.55 };
 
@@ -38,6 +54,6 @@ export async function pickImageAttachment(): Promise<ImageAttachment | null> {
     size = estimatedBytes(encoded.base64);
   }
   if (!encoded.base64) throw new Error('missing_base64');
-  if (size > MAX_ATTACHMENT_BYTES) throw new Error('media_too_large');
+  if (size > MAX_ATTACHMENT_BYTES) throw new Error(MEDIA_TOO_LARGE);
   return { uri: encoded.uri, mimeType: 'image/jpeg', base64: encoded.base64, fileName: 'photo.jpg', size };
 }

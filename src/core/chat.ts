@@ -1,6 +1,7 @@
 import { adminRequest, formEncode, post, requestJson } from './api';
-import type { ImageAttachment } from './attachments';
+import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
+import { count, list, text } from './decode';
 import { isRecord } from './json';
 
 // The client of the public chat room: its endpoints and the records they carry.
@@ -11,7 +12,7 @@ export const CHAT_POLL_MS = 7000;
 export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
-export type ChatPhoto = { url: string };
+export type ChatPhoto = PhotoRecord;
 
 export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
 
@@ -31,13 +32,6 @@ export type ChatRoomSnapshot = { messages: ChatMessage[]; usersOnline: number; p
 export type ModerationAction = 'delete_message' | 'block_and_delete_user_messages';
 
 export type ModerationResult = { deletedMessageIds: string[]; deletedCount: number };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-function photoOf(value: unknown): ChatPhoto | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
-}
 
 function quoteOf(value: unknown): ChatQuote | null {
   if (!isRecord(value)) return null;
@@ -60,9 +54,8 @@ export function toChatMessage(value: unknown): ChatMessage | null {
 }
 
 export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot {
-  const list = Array.isArray(data.messages) ? data.messages : [];
   return {
-    messages: list.map(toChatMessage).filter((message): message is ChatMessage => message !== null),
+    messages: list(data.messages, toChatMessage),
     usersOnline: count(data.usersOnline),
     participants: count(data.participants),
   };

@@ -1,7 +1,7 @@
 import { formEncode, post, requestJson } from './api';
-import type { ImageAttachment } from './attachments';
+import { photoOf, type ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
-import { isRecord } from './json';
+import { count, list, record, scalarText, text, type JsonRecord } from './decode';
 
 export type ContactReply = {
   id: string;
@@ -26,6 +26,15 @@ export type ContactSendAnswer = {
   [member: string]: unknown;
 };
 
+/** The members of "contact_message_sent" that the answer to a send gives. */
+export function sentAnswerFields(answer: ContactSendAnswer, hasAttachment: boolean) {
+  return {
+    messageId: scalarText(answer.id),
+    adminPushSent: count(record(answer.adminNotification).sent),
+    hasAttachment,
+  };
+}
+
 export async function sendContactMessage(message: string, attachment: ImageAttachment | null): Promise<ContactSendAnswer> {
   const installId = await getInstallId();
   return post<ContactSendAnswer>('/contact', {
@@ -38,28 +47,19 @@ export async function sendContactMessage(message: string, attachment: ImageAttac
   });
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function photoOf(value: unknown): { url: string } | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
-}
-
 // A sparse record from the server still draws as a card instead of breaking the list.
-function toMessage(value: Record<string, unknown>, index: number): ContactMessage {
-  const replies = Array.isArray(value.replies) ? value.replies.filter(isRecord) : [];
+function toMessage(value: JsonRecord, index: number): ContactMessage {
   return {
-    id: textOf(value.id) || `message-${index}`,
-    at: textOf(value.at),
-    status: textOf(value.status),
-    message: textOf(value.message),
+    id: text(value.id) || `message-${index}`,
+    at: text(value.at),
+    status: text(value.status),
+    message: text(value.message),
     attachment: photoOf(value.attachment),
-    replies: replies.map((reply, replyIndex) => ({
-      id: textOf(reply.id) || `reply-${replyIndex}`,
-      body: textOf(reply.body),
+    replies: list(value.replies, (reply, replyIndex) => ({
+      id: text(reply.id) || `reply-${replyIndex}`,
+      body: text(reply.body),
       attachment: photoOf(reply.attachment),
-      at: textOf(reply.at),
+      at: text(reply.at),
     })),
   };
 }
@@ -74,5 +74,5 @@ export async function getContactMessages(): Promise<ContactMessage[]> {
     headers: { Accept: 'application/json' },
     label: 'Contact messages',
   });
-  return Array.isArray(data.messages) ? data.messages.filter(isRecord).map(toMessage) : [];
+  return list(data.messages, toMessage);
 }
