@@ -44,8 +44,7 @@ function SmallButton({ label, a11y, onPress, disabled, danger }: { label: string
 
 function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRemove }: Props) {
   const n = index + 1;
-  const on = card.active !== false;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const on = card.active;
   return (
     <View style={styles.card} testID={`promo-card-${index}`}>
       <View style={styles.top}>
@@ -73,7 +72,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
             caption={ADMIN_TEXT.fieldCode}
             kind="exact"
             label={`Код промокода ${n}`}
-            value={text(card.code)}
+            value={card.code}
             onChangeText={(typed) => onChange(index, { code: normalizeAdminPromoCode(typed) })}
             autoCapitalize="characters"
             maxLength={PROMO_CODE_MAX_LENGTH}
@@ -94,14 +93,14 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
       <Field
         caption={ADMIN_TEXT.fieldTitle}
         label={`Название промокода ${n}`}
-        value={text(card.title)}
+        value={card.title}
         onChangeText={(typed) => onChange(index, { title: typed })}
         editable={!locked}
       />
       <Field
         caption={ADMIN_TEXT.fieldDescription}
         label={`Описание промокода ${n}`}
-        value={text(card.description)}
+        value={card.description}
         onChangeText={(typed) => onChange(index, { description: typed })}
         multiline
         editable={!locked}
@@ -110,7 +109,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         kind="exact"
         label={`Срок действия промокода ${n}`}
         placeholder={ADMIN_TEXT.fieldExpiry}
-        value={text(card.expiresAt)}
+        value={card.expiresAt}
         onChangeText={(typed) => onChange(index, { expiresAt: typed })}
         editable={!locked}
       />

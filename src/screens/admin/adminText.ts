@@ -127,20 +127,15 @@ export function signedInText(username: string): string {
   return `${ADMIN_TEXT.signedInPrefix}${username || 'admin'}`;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The figures a stats answer gives; an answer without `devices` counts as zeros. */
+/** The figures of a stats answer; without one, zeros. */
 export function statsFigures(stats: AdminStats | null) {
-  const devices = stats?.devices ?? {};
-  const promos = stats?.promos;
+  const promos = stats?.promos ?? null;
   return {
-    users: count(devices.users),
-    uniqueDevices: count(devices.uniqueDevices),
-    pushEnabled: count(devices.pushEnabled),
-    activeCodes: count(promos?.activeCodes),
-    promos: promos ? { redemptions: count(promos.redemptions), redeemed24h: count(promos.redeemed24h) } : null,
+    users: stats?.devices.users ?? 0,
+    uniqueDevices: stats?.devices.uniqueDevices ?? 0,
+    pushEnabled: stats?.devices.pushEnabled ?? 0,
+    activeCodes: promos?.activeCodes ?? 0,
+    promos: promos ? { redemptions: promos.redemptions, redeemed24h: promos.redeemed24h } : null,
   };
 }
 
@@ -190,35 +185,30 @@ export function formatDate(text: unknown): string {
   return Number.isFinite(time) ? new Date(time).toLocaleString() : ADMIN_TEXT.noDate;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function cardHeading(card: PromoCard): string {
-  return textOf(card.code) || ADMIN_TEXT.cardCodeFallback;
+  return card.code || ADMIN_TEXT.cardCodeFallback;
 }
 
 /** No upper clamp here: a loaded 99 shows as 99 until it is saved. */
 export function cardSummary(card: PromoCard): string {
-  return `${promoPercentOf(card.discountPercent)}% · ${textOf(card.title) || ADMIN_TEXT.cardNoTitle}`;
+  return `${promoPercentOf(card.discountPercent)}% · ${card.title || ADMIN_TEXT.cardNoTitle}`;
 }
 
 export function percentFieldText(card: PromoCard): string {
-  const value = card.discountPercent;
-  return value === undefined || value === null || value === 0 || value === '0' ? '' : String(value);
+  return card.discountPercent === 0 ? '' : String(card.discountPercent);
 }
 
 export function redemptionTitle(item: PromoRedemption): string {
-  return `${textOf(item.code)} · ${textOf(item.discountPercent)}%`;
+  return `${item.code} · ${item.discountPercent}%`;
 }
 
 export function redemptionWho(item: PromoRedemption): string {
-  const who = textOf(item.telegramUsername) || textOf(item.installId) || ADMIN_TEXT.unknown;
+  const who = item.telegramUsername || item.installId || ADMIN_TEXT.unknown;
   return `${who} · ${formatDate(item.at)}`;
 }
 
 export function removeMessage(card: PromoCard): string {
-  return textOf(card.code) || ADMIN_TEXT.removeNoCode;
+  return card.code || ADMIN_TEXT.removeNoCode;
 }
 
 export function savedPromosText(count: number): string {

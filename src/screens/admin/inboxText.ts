@@ -1,4 +1,5 @@
 import { apiErrorReason } from '../../core/api';
+import { text } from '../../core/decode';
 import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
@@ -63,16 +64,12 @@ export function statusLabel(status: unknown): string {
   return (typeof status === 'string' && STATUS_LABELS[status]) || 'Новое';
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function senderName(message: InboxMessage): string {
-  return textOf(message.telegramUsername) || INBOX_TEXT.noTelegram;
+  return text(message.telegramUsername) || INBOX_TEXT.noTelegram;
 }
 
 export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
-  const who = textOf(message.displayName) || textOf(message.platform) || INBOX_TEXT.noSenderName;
+  const who = text(message.displayName) || text(message.platform) || INBOX_TEXT.noSenderName;
   return `${who} · ${formatDate(message.at)}`;
 }
 
@@ -80,13 +77,13 @@ export function senderLine(message: InboxMessage, formatDate: (text: unknown) =>
 export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: string } | null {
   const [latest] = repliesOf(message);
   if (!latest) return null;
-  const body = textOf(latest.body);
+  const body = text(latest.body);
   const hasAttachment = latest.attachment !== undefined && latest.attachment !== null;
   return { text: body || (hasAttachment ? INBOX_TEXT.photoFromUs : ''), photoUrl: photoUrlOf(latest.attachment) };
 }
 
 export function blockConfirmMessage(message: InboxMessage): string {
-  return textOf(message.telegramUsername) || textOf(message.installId) || INBOX_TEXT.noTelegram;
+  return text(message.telegramUsername) || text(message.installId) || INBOX_TEXT.noTelegram;
 }
 
 export function inboxEmptyText(signedIn: boolean, messageCount: number): string {

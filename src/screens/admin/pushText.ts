@@ -1,6 +1,7 @@
 import { apiErrorReason } from '../../core/api';
 import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
 import type { UserRecord } from '../../core/adminUsers';
+import { scalarText } from '../../core/decode';
 import type { IconName } from '../../ui/AppIcon';
 
 // Texts of the users list and the push composer.
@@ -93,16 +94,12 @@ export function pushFailureText(error: unknown): string {
   }
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The recipient a user card gives: its Telegram name first, else its installation. */
 export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
-  const name = textOf(user.telegramUsername);
+  const name = scalarText(user.telegramUsername);
   if (name) return { targetType: 'telegram', targetValue: name, shown: name };
-  const installId = textOf(user.activeInstallId);
-  if (installId) return { targetType: 'install', targetValue: installId, shown: textOf(user.displayName) || installId };
+  const installId = scalarText(user.activeInstallId);
+  if (installId) return { targetType: 'install', targetValue: installId, shown: scalarText(user.displayName) || installId };
   return null;
 }
 
@@ -111,19 +108,19 @@ export function usersHeaderLine(devices: { users: number; uniqueDevices: number;
 }
 
 export function userName(user: UserRecord): string {
-  return textOf(user.telegramUsername) || PUSH_TEXT.noName;
+  return scalarText(user.telegramUsername) || PUSH_TEXT.noName;
 }
 
 export function userAppLine(user: UserRecord): string {
-  return `${textOf(user.displayName) || PUSH_TEXT.noDisplayName} · app ${textOf(user.appVersion) || PUSH_TEXT.unknownVersion}`;
+  return `${scalarText(user.displayName) || PUSH_TEXT.noDisplayName} · app ${scalarText(user.appVersion) || PUSH_TEXT.unknownVersion}`;
 }
 
 export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {
-  return `${textOf(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
+  return `${scalarText(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
 }
 
 export function userPromoLine(user: UserRecord): string | null {
   const promo = user.activePromo;
   if (!promo || typeof promo !== 'object') return null;
-  return `Промо: ${textOf(promo.code)} · ${textOf(promo.discountPercent)}%`;
+  return `Промо: ${scalarText(promo.code)} · ${scalarText(promo.discountPercent)}%`;
 }

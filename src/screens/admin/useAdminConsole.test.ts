@@ -80,7 +80,9 @@ describe('while a save runs the cards do not change', () => {
     });
     expect(result.current.state.savingPromos).toBe(true);
     act(() => edit(result.current.actions));
-    expect(result.current.state.promoCodes).toEqual([{ code: 'KEEP' }]);
+    expect(result.current.state.promoCodes).toEqual([
+      { code: 'KEEP', title: '', description: '', discountPercent: 0, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0 },
+    ]);
     await act(() => jest.advanceTimersByTimeAsync(24_000));
     expect(result.current.state.savingPromos).toBe(false);
   });
