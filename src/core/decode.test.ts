@@ -14,7 +14,7 @@ describe('one meaning per decoder', () => {
     ['the empty string', '', ''],
     ['a number', 42, ''],
     ...odd.map(([name, value]): [string, unknown, string] => [name, value, '']),
-  ])('text of %s is %p', (_name, value, expected) => {
+  ])('text of %s: %p gives %p', (_name, value, expected) => {
     expect(text(value)).toBe(expected);
   });
 
@@ -26,7 +26,7 @@ describe('one meaning per decoder', () => {
     ['NaN', NaN, ''],
     ['Infinity', Infinity, ''],
     ...odd.map(([name, value]): [string, unknown, string] => [name, value, '']),
-  ])('scalarText of %s is %p', (_name, value, expected) => {
+  ])('scalarText of %s: %p gives %p', (_name, value, expected) => {
     expect(scalarText(value)).toBe(expected);
   });
 
@@ -37,7 +37,7 @@ describe('one meaning per decoder', () => {
     ['NaN', NaN, 0],
     ['-Infinity', -Infinity, 0],
     ...odd.map(([name, value]): [string, unknown, number] => [name, value, 0]),
-  ])('count of %s is %d', (_name, value, expected) => {
+  ])('count of %s: %p gives %p', (_name, value, expected) => {
     expect(count(value)).toBe(expected);
   });
 
@@ -46,7 +46,7 @@ describe('one meaning per decoder', () => {
     ['a list', [{ a: 1 }], {}],
     ['null', null, {}],
     ['a string', 'x', {}],
-  ])('record of %s is %p', (_name, value, expected) => {
+  ])('record of %s: %p gives %p', (_name, value, expected) => {
     expect(record(value)).toEqual(expected);
   });
 });
