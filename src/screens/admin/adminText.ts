@@ -1,7 +1,8 @@
-import { apiErrorReason, isApiError } from '../../core/api';
 import { statusOf } from '../../core/adminInbox';
 import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
 import { promoPercentOf } from '../../core/adminPromos';
+import { MEDIA_TOO_LARGE } from '../../core/attachments';
+import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
 
 // The console's fixed texts and the small text functions its panels share.
@@ -112,15 +113,21 @@ export function adminSection(key: AdminSectionKey): AdminSection {
   return ADMIN_SECTIONS.find((section) => section.key === key) as AdminSection;
 }
 
-/** Sign-in failures; the first matching row wins. */
+// A refused challenge answer comes with 401 too, so the reasons stand first.
+const SIGN_IN_FAILURES = [
+  { reason: 'captcha_required', text: ADMIN_TEXT.captchaFailed },
+  { reason: 'captcha_invalid', text: ADMIN_TEXT.captchaFailed },
+  { reason: 'captcha_expired', text: ADMIN_TEXT.captchaFailed },
+  { status: 401, text: ADMIN_TEXT.wrongCredentials },
+  { status: 429, text: ADMIN_TEXT.tooManyAttempts },
+];
+
 export function signInFailureText(error: unknown): string {
-  const reason = apiErrorReason(error);
-  if (reason === 'captcha_required' || reason === 'captcha_invalid' || reason === 'captcha_expired') {
-    return ADMIN_TEXT.captchaFailed;
-  }
-  if (isApiError(error) && error.status === 401) return ADMIN_TEXT.wrongCredentials;
-  if (isApiError(error) && error.status === 429) return ADMIN_TEXT.tooManyAttempts;
-  return ADMIN_TEXT.loginFailed;
+  return failureText(error, SIGN_IN_FAILURES, ADMIN_TEXT.loginFailed);
+}
+
+export function photoPickFailureText(error: unknown): string {
+  return failureText(error, [{ code: MEDIA_TOO_LARGE, text: ADMIN_TEXT.photoTooLarge }], ADMIN_TEXT.photoPickFailed);
 }
 
 export function signedInText(username: string): string {

@@ -1,5 +1,5 @@
-import { apiErrorReason } from '../../core/api';
 import { text } from '../../core/decode';
+import { failureText } from '../../core/failureText';
 import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
@@ -95,13 +95,11 @@ export function replyResultText(result: ReplyResult): string {
   return `Ответ: групп регистраций ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}.`;
 }
 
+const REPLY_FAILURES = [
+  { reason: 'no_push_enabled_devices', text: INBOX_TEXT.noActivePush },
+  { reason: 'push_category_disabled', text: INBOX_TEXT.personalOff },
+];
+
 export function replyFailureText(error: unknown): string {
-  switch (apiErrorReason(error)) {
-    case 'no_push_enabled_devices':
-      return INBOX_TEXT.noActivePush;
-    case 'push_category_disabled':
-      return INBOX_TEXT.personalOff;
-    default:
-      return INBOX_TEXT.replyFailed;
-  }
+  return failureText(error, REPLY_FAILURES, INBOX_TEXT.replyFailed);
 }

@@ -1,7 +1,7 @@
-import { apiErrorReason } from '../../core/api';
 import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
 import type { UserRecord } from '../../core/adminUsers';
 import { scalarText } from '../../core/decode';
+import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
 
 // Texts of the users list and the push composer.
@@ -83,15 +83,13 @@ export function pushResultText(result: PushResult): string {
   return `Push: найдено ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}, пропущено ${result.skippedByPreferences}.`;
 }
 
+const PUSH_FAILURES = [
+  { reason: 'no_push_enabled_devices', text: PUSH_TEXT.noPushDevices },
+  { reason: 'push_category_disabled', text: PUSH_TEXT.categoryDisabled },
+];
+
 export function pushFailureText(error: unknown): string {
-  switch (apiErrorReason(error)) {
-    case 'no_push_enabled_devices':
-      return PUSH_TEXT.noPushDevices;
-    case 'push_category_disabled':
-      return PUSH_TEXT.categoryDisabled;
-    default:
-      return PUSH_TEXT.pushFailed;
-  }
+  return failureText(error, PUSH_FAILURES, PUSH_TEXT.pushFailed);
 }
 
 /** The recipient a user card gives: its Telegram name first, else its installation. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { isApiError } from '../../core/api';
-import { pickImageAttachment } from '../../core/attachments';
+import { isMediaTooLarge, pickImageAttachment } from '../../core/attachments';
 import {
   adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
@@ -274,7 +274,7 @@ export function useChatRoom() {
       const attachment = await pickImageAttachment();
       if (attachment) patch({ attachment, notice: '' });
     } catch (error) {
-      const tooLarge = error instanceof Error && error.message === 'media_too_large';
+      const tooLarge = isMediaTooLarge(error);
       patch({ notice: tooLarge ? CHAT_TEXT.photoTooLarge : chatErrorText(error) });
     } finally {
       picking.current = false;
