@@ -32,6 +32,11 @@ export function apiErrorReason(error: unknown): string {
   return typeof reason === 'string' ? reason : '';
 }
 
+/** The console's session is gone on the server: every caller that meets this signs the console out. */
+export function isSessionExpired(error: unknown): boolean {
+  return isApiError(error) && error.status === 401;
+}
+
 export type ApiRequestOptions = {
   method?: string;
   headers?: Record<string, string>;

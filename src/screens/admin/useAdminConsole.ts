@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { isApiError } from '../../core/api';
+import { isSessionExpired } from '../../core/api';
 import {
   adminGetLoginChallenge,
   adminGetMessages,
@@ -8,6 +8,7 @@ import {
   adminGetStats,
   adminLogin,
   adminSavePromoCodes,
+  dropExpiredAdminSession,
   type AdminMessage,
   type AdminStats,
   type LoginChallenge,
@@ -223,9 +224,9 @@ export function useAdminConsole() {
         apply({ type: 'loaded', stats, messages, promos, keepResult: options.keepResult === true });
       } catch (error) {
         if (read().sessionToken !== token) return;
-        if (isApiError(error) && error.status === 401) {
+        if (isSessionExpired(error)) {
           apply({ type: 'sessionExpired' });
-          await clearAdminSession().catch(() => undefined);
+          await dropExpiredAdminSession();
         } else {
           showResult(ADMIN_TEXT.loadFailed);
         }
