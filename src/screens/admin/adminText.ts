@@ -2,6 +2,7 @@ import { statusOf } from '../../core/adminInbox';
 import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
 import { promoPercentOf } from '../../core/adminPromos';
 import { MEDIA_TOO_LARGE } from '../../core/attachments';
+import { DEFAULT_ADMIN_USERNAME } from '../../core/credentials';
 import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
 
@@ -91,6 +92,24 @@ export const ADMIN_TEXT = {
   noDate: '-',
 } as const;
 
+/** Names of one editor card's controls for screen readers; `n` counts the cards from 1. */
+export const PROMO_CARD_LABELS = {
+  active: (n: number) => `Промокод ${n} включён`,
+  code: (n: number) => `Код промокода ${n}`,
+  percent: (n: number) => `Скидка в процентах, промокод ${n}`,
+  title: (n: number) => `Название промокода ${n}`,
+  description: (n: number) => `Описание промокода ${n}`,
+  expiry: (n: number) => `Срок действия промокода ${n}`,
+  preset: (preset: string, n: number) => `Срок ${preset} для промокода ${n}`,
+  noExpiry: (n: number) => `Без срока для промокода ${n}`,
+  copy: (n: number) => `Копия промокода ${n}`,
+  remove: (n: number) => `Удалить промокод ${n}`,
+} as const;
+
+export const SECTION_HINTS = { open: 'Свернуть раздел', closed: 'Развернуть раздел' } as const;
+
+export const quickNavLabel = (navLabel: string, badge: string) => `Перейти к разделу «${navLabel}», ${badge}`;
+
 export const PROMO_EXPIRY_PRESETS: readonly { label: string; days: number }[] = [
   { label: '1 день', days: 1 },
   { label: '7 дней', days: 7 },
@@ -131,7 +150,7 @@ export function photoPickFailureText(error: unknown): string {
 }
 
 export function signedInText(username: string): string {
-  return `${ADMIN_TEXT.signedInPrefix}${username || 'admin'}`;
+  return `${ADMIN_TEXT.signedInPrefix}${username || DEFAULT_ADMIN_USERNAME}`;
 }
 
 /** The figures of a stats answer; without one, zeros. */

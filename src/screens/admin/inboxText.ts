@@ -45,6 +45,8 @@ export const INBOX_TEXT = {
 
 export const REPLY_MAX = 500;
 
+export const filterChipLabel = (label: string) => `Фильтр: ${label}`;
+
 export const MESSAGE_FILTERS: readonly { key: MessageFilter; label: string }[] = [
   { key: 'all', label: 'Все' },
   { key: 'new', label: 'Новые' },

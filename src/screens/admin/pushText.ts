@@ -51,6 +51,12 @@ export const PUSH_TEXT = {
 
 export const PUSH_BODY_MAX = 500;
 
+export const PUSH_CHIP_LABELS = {
+  target: (label: string) => `Кому: ${label}`,
+  category: (label: string) => `Категория: ${label}`,
+  template: (label: string) => `Шаблон: ${label}`,
+} as const;
+
 export type PushTarget = { type: PushTargetType; label: string; icon: IconName; placeholder: string | null };
 
 export const PUSH_TARGETS: readonly PushTarget[] = [

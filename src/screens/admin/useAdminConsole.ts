@@ -22,7 +22,7 @@ import {
   normalizePromoForSave,
   promoRedemptionsCsv,
 } from '../../core/adminPromos';
-import { clearAdminSession, getAdminSession, saveAdminSession } from '../../core/credentials';
+import { clearAdminSession, DEFAULT_ADMIN_USERNAME, getAdminSession, saveAdminSession } from '../../core/credentials';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
@@ -63,7 +63,7 @@ export type AdminData = Omit<AdminState, 'loggingIn' | 'challengeLoading' | 'sav
 export function initialAdminState(): AdminData {
   return {
     sessionToken: '',
-    username: 'admin',
+    username: DEFAULT_ADMIN_USERNAME,
     password: '',
     loginChallenge: null,
     challengeAnswer: '',
@@ -260,10 +260,10 @@ export function useAdminConsole() {
       try {
         session = await getAdminSession();
       } catch {
-        session = { sessionToken: '', username: 'admin' };
+        session = { sessionToken: '', username: DEFAULT_ADMIN_USERNAME };
       }
       if (cancelled || !isMounted()) return;
-      set({ sessionToken: session.sessionToken, username: session.username || 'admin' });
+      set({ sessionToken: session.sessionToken, username: session.username || DEFAULT_ADMIN_USERNAME });
       if (session.sessionToken) {
         await loadAdminData(session.sessionToken);
         return;
