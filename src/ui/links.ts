@@ -12,3 +12,8 @@ export async function openExternalUrl(url: string, options: OpenOptions = {}): P
   assertOpenableAddress(url, buildAddressRules(options.reader));
   await openUrl(url);
 }
+
+/** The opener's refusal of a scheme, as against a system that could not open the address. */
+export function isRefusedAddress(error: unknown): boolean {
+  return error instanceof Error && error.message === 'address_not_allowed';
+}
