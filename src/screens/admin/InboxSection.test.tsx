@@ -116,6 +116,17 @@ describe('the message cards', () => {
     expect(card('m3').queryByText('Открыть фото ответа')).toBeNull();
   });
 
+  it('draw a lookalike name without its invisible characters and cut, and block the name as it came', async () => {
+    const lookalike: InboxMessage = { ...FRESH, id: 'm9', telegramUsername: '@Ivan\u200B_K', displayName: `\u202E${'Я'.repeat(5000)}` };
+    show({ messages: [lookalike] });
+    expect(card('m9').getByText('@Ivan_K')).toBeTruthy();
+    expect(card('m9').getByText(new RegExp(`^${'Я'.repeat(64)}… · `))).toBeTruthy();
+    fireEvent.press(card('m9').getByLabelText('Заблокировать контакт'));
+    expect(fakeAlerts.last()?.message).toBe('@Ivan_K');
+    await act(async () => fakeAlerts.press('Заблокировать'));
+    expect(bodiesTo('/messages/block')).toEqual([expect.objectContaining({ id: 'm9' })]);
+  });
+
   it('open the client photo and the reply photo, and show the install id', async () => {
     show();
     await act(async () => fireEvent.press(card('m1').getByLabelText('Открыть фото клиента')));
