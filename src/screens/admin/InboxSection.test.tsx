@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { InboxMessage } from '../../core/adminInbox';
 import { fakeAlerts } from '../../platform/alerts.fake';
@@ -125,6 +125,15 @@ describe('the message cards', () => {
     expect(fakeAlerts.last()?.message).toBe('@Ivan_K');
     await act(async () => fakeAlerts.press('Заблокировать'));
     expect(bodiesTo('/messages/block')).toEqual([expect.objectContaining({ id: 'm9' })]);
+  });
+
+  it('draw no client photo from a local file, and opening it is a failed opening', async () => {
+    show({ messages: [{ ...FRESH, attachment: { url: 'file:///data/data/net.kestrova.app/files/secret.jpg' } }, { ...FRESH, id: 'm4' }] });
+    expect(card('m1').UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(card('m4').UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://one.test/media/client.jpg' });
+    await act(async () => fireEvent.press(card('m1').getByLabelText('Открыть фото клиента')));
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.last()?.title).toBe('Не удалось открыть фото');
   });
 
   it('open the client photo and the reply photo, and show the install id', async () => {
