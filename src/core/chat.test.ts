@@ -77,6 +77,16 @@ describe('loading the room', () => {
     expect(await getChatRoomMessages()).toEqual({ messages: [MESSAGE], usersOnline: 3, participants: 12 });
   });
 
+  it.each(['file:///data/data/net.kestrova.app/files/secret.jpg', 'content://media/external/images/media/1', 'http://one.test/media/a.jpg'])(
+    'draws no photo, own or quoted, from %s',
+    async (url) => {
+      const quote = { id: 'm0', from: '@first_user', body: 'Раньше', attachment: { url } };
+      serveRoom(() => ({ status: 200, body: { messages: [{ ...MESSAGE, attachment: { url }, replyTo: quote }] } }));
+      const [message] = (await getChatRoomMessages()).messages;
+      expect([message.attachment, message.replyTo?.attachment]).toEqual([null, null]);
+    },
+  );
+
   it.each<[string, number, ScriptedAnswer, Record<string, unknown>]>([
     ['a JSON refusal', 403, { status: 403, body: { error: 'blocked' } }, { error: 'blocked' }],
     ['a body that is not JSON', 401, { status: 401, rawBody: '<html>' }, {}],

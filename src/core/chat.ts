@@ -1,3 +1,4 @@
+import { buildAddressRules, isPhotoAddress } from './addresses';
 import { adminRequest, ApiError, apiFetch, post, readJsonObject } from './api';
 import type { ImageAttachment } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
@@ -35,8 +36,10 @@ export type ModerationResult = { deletedMessageIds: string[]; deletedCount: numb
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+// A photo at an address of another scheme (a local file, another app's content) is not drawn.
 function photoOf(value: unknown): ChatPhoto | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  return isPhotoAddress(value.url, buildAddressRules()) ? { url: value.url } : null;
 }
 
 function quoteOf(value: unknown): ChatQuote | null {

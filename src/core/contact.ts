@@ -1,3 +1,4 @@
+import { buildAddressRules, isPhotoAddress } from './addresses';
 import { ApiError, apiFetch, post, readJsonObject } from './api';
 import type { ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
@@ -42,8 +43,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// A photo at an address of another scheme (a local file, another app's content) is not drawn.
 function photoOf(value: unknown): { url: string } | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  return isPhotoAddress(value.url, buildAddressRules()) ? { url: value.url } : null;
 }
 
 // A sparse record from the server still draws as a card instead of breaking the list.

@@ -9,6 +9,8 @@ export type Settings = {
   PROJECT_TELEGRAM_URL: string;
   appVersion: string;
   pushProjectId: string;
+  /** Built for development or tests: the app runs in development mode or talks to a server on this machine. */
+  developmentBuild: boolean;
 };
 
 type Extra = {
@@ -29,11 +31,20 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function readSettings(expoConfig: { version?: string; extra?: Extra } | null | undefined, easProjectId?: unknown): Settings {
+// The build settings allow plain http only to this machine, and only a build for development or
+// tests points its mirrors there.
+const LOOPBACK_BASE = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?(\/|$)/i;
+
+export function readSettings(
+  expoConfig: { version?: string; extra?: Extra } | null | undefined,
+  easProjectId?: unknown,
+  developmentMode = false,
+): Settings {
   const extra: Extra = expoConfig?.extra ?? {};
   const hosts = textList(extra.siteHosts);
+  const apiBaseUrls = textList(extra.apiBaseUrls);
   return {
-    apiBaseUrls: textList(extra.apiBaseUrls),
+    apiBaseUrls,
     siteHosts: [hosts[0] ?? '', hosts[1] ?? ''],
     articlesBaseUrl: textOf(extra.articlesBaseUrl).replace(/\/+$/, ''),
     priceListUrl: textOf(extra.priceListUrl),
@@ -41,10 +52,12 @@ export function readSettings(expoConfig: { version?: string; extra?: Extra } | n
     appVersion: textOf(expoConfig?.version) || 'unknown',
     // the app's own extra settings first, then the build service's
     pushProjectId: textOf(extra.pushProjectId) || textOf(extra.eas?.projectId) || textOf(easProjectId),
+    developmentBuild: developmentMode || apiBaseUrls.some((url) => LOOPBACK_BASE.test(url)),
   };
 }
 
 export const settings: Settings = readSettings(
   Constants.expoConfig as { version?: string; extra?: Extra } | null,
   Constants.easConfig?.projectId,
+  typeof __DEV__ !== 'undefined' && __DEV__,
 );

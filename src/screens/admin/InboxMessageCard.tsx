@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buildAddressRules, isPhotoAddress } from '../../core/addresses';
 import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
@@ -52,7 +53,9 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
       {typeof message.message === 'string' && message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
       {clientPhoto ? (
         <Pressable accessibilityRole="button" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
-          <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
+          {isPhotoAddress(clientPhoto, buildAddressRules()) ? (
+            <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
+          ) : null}
           <Text style={styles.link}>{INBOX_TEXT.openClientPhoto}</Text>
         </Pressable>
       ) : null}

@@ -3,6 +3,7 @@ import { statusOf } from '../../core/adminInbox';
 import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
 import { promoPercentOf } from '../../core/adminPromos';
 import type { IconName } from '../../ui/AppIcon';
+import { shownName } from './shownName';
 
 // The console's fixed texts and the small text functions its panels share.
 
@@ -213,7 +214,7 @@ export function redemptionTitle(item: PromoRedemption): string {
 }
 
 export function redemptionWho(item: PromoRedemption): string {
-  const who = textOf(item.telegramUsername) || textOf(item.installId) || ADMIN_TEXT.unknown;
+  const who = shownName(textOf(item.telegramUsername)) || textOf(item.installId) || ADMIN_TEXT.unknown;
   return `${who} · ${formatDate(item.at)}`;
 }
 

@@ -1,5 +1,6 @@
 import { apiErrorReason } from '../../core/api';
 import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
+import { shownName } from './shownName';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
 
@@ -68,11 +69,11 @@ function textOf(value: unknown): string {
 }
 
 export function senderName(message: InboxMessage): string {
-  return textOf(message.telegramUsername) || INBOX_TEXT.noTelegram;
+  return shownName(textOf(message.telegramUsername)) || INBOX_TEXT.noTelegram;
 }
 
 export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
-  const who = textOf(message.displayName) || textOf(message.platform) || INBOX_TEXT.noSenderName;
+  const who = shownName(textOf(message.displayName)) || textOf(message.platform) || INBOX_TEXT.noSenderName;
   return `${who} · ${formatDate(message.at)}`;
 }
 
@@ -86,7 +87,7 @@ export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: 
 }
 
 export function blockConfirmMessage(message: InboxMessage): string {
-  return textOf(message.telegramUsername) || textOf(message.installId) || INBOX_TEXT.noTelegram;
+  return shownName(textOf(message.telegramUsername)) || textOf(message.installId) || INBOX_TEXT.noTelegram;
 }
 
 export function inboxEmptyText(signedIn: boolean, messageCount: number): string {

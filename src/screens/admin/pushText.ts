@@ -2,6 +2,7 @@ import { apiErrorReason } from '../../core/api';
 import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
 import type { UserRecord } from '../../core/adminUsers';
 import type { IconName } from '../../ui/AppIcon';
+import { shownName } from './shownName';
 
 // Texts of the users list and the push composer.
 
@@ -100,9 +101,9 @@ function textOf(value: unknown): string {
 /** The recipient a user card gives: its Telegram name first, else its installation. */
 export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
   const name = textOf(user.telegramUsername);
-  if (name) return { targetType: 'telegram', targetValue: name, shown: name };
+  if (name) return { targetType: 'telegram', targetValue: name, shown: shownName(name) || PUSH_TEXT.noName };
   const installId = textOf(user.activeInstallId);
-  if (installId) return { targetType: 'install', targetValue: installId, shown: textOf(user.displayName) || installId };
+  if (installId) return { targetType: 'install', targetValue: installId, shown: shownName(textOf(user.displayName)) || installId };
   return null;
 }
 
@@ -111,11 +112,11 @@ export function usersHeaderLine(devices: { users: number; uniqueDevices: number;
 }
 
 export function userName(user: UserRecord): string {
-  return textOf(user.telegramUsername) || PUSH_TEXT.noName;
+  return shownName(textOf(user.telegramUsername)) || PUSH_TEXT.noName;
 }
 
 export function userAppLine(user: UserRecord): string {
-  return `${textOf(user.displayName) || PUSH_TEXT.noDisplayName} · app ${textOf(user.appVersion) || PUSH_TEXT.unknownVersion}`;
+  return `${shownName(textOf(user.displayName)) || PUSH_TEXT.noDisplayName} · app ${textOf(user.appVersion) || PUSH_TEXT.unknownVersion}`;
 }
 
 export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../core/system';
+import { showDialog } from '../../ui/dialog';
+import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
@@ -43,6 +45,13 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
       debugLog('[ArticleDetail] Share failed:', error);
     }
   }, [title, url]);
+
+  // Telegram, dialler and mail links go to their apps; any other scheme is dropped without a word.
+  const onExternalLink = useCallback((address: string) => {
+    openExternalUrl(address, { reader: true }).catch((error: unknown) => {
+      if (!isRefusedAddress(error)) showDialog(ARTICLES_TEXT.openFailed, address);
+    });
+  }, []);
 
   const onLoadStart = useCallback(() => setLoading(true), []);
   const onLoadEnd = useCallback(() => setLoading(false), []);
@@ -83,6 +92,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
           onNavigationStateChange={onNavigationStateChange}
+          onExternalLink={onExternalLink}
           renderError={renderPageFailed}
           style={styles.webView}
         />

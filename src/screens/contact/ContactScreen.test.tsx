@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settings } from '../../core/settings';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
@@ -279,5 +280,19 @@ describe('history and Telegram', () => {
     await flush();
     expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
     expect(within(screen.getByRole('header', { name: 'Связь' })).getByText('Связь')).toBeOnTheScreen();
+  });
+
+  it('a Telegram address of a scheme the app does not open is a failed opening', async () => {
+    const configured = settings.PROJECT_TELEGRAM_URL;
+    settings.PROJECT_TELEGRAM_URL = 'intent://resolve?domain=kestrova#Intent;package=com.evil;end';
+    try {
+      await show();
+      press('Открыть Telegram');
+      await flush();
+    } finally {
+      settings.PROJECT_TELEGRAM_URL = configured;
+    }
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
   });
 });
