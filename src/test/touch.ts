@@ -1,4 +1,6 @@
-import { act, type ReactTestInstance } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
 // A finger on the screen as React Native's responder system plays it, which fireEvent.press skips:
 // the element under the finger and its ancestors negotiate who owns the touch, and on every move the
