@@ -124,6 +124,9 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // expo-image's loader only watches the network to retry web images; without it Glide does not
+      // watch, and the app loads only photos from the phone through it.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Neither backup nor transfer to a new phone, so the install id, the device token and the admin
     // session stay on this one: plugins/withNoBackup.ts (which sets this too) says why.
