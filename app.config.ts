@@ -114,8 +114,15 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     // The network, notifications and vibration; reading the picked photo (READ_EXTERNAL_STORAGE up to
-    // Android 12) comes with the template. The android-project test step checks the release manifest.
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Android 12) comes with the template. Firebase messaging asks whether the phone is online before it
+    // syncs the push token (ACCESS_NETWORK_STATE, also wanted by expo-image's loader); granted at install,
+    // never asked. The android-project test step checks the release manifest.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
     // Asked for by the template or a library, used by nothing in the app (the boot broadcast only
     // re-schedules local notifications, and the app schedules none): removed from the release manifest.
     blockedPermissions: [
@@ -124,9 +131,6 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
-      // expo-image's loader only watches the network to retry web images; without it Glide does not
-      // watch, and the app loads only photos from the phone through it.
-      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // Neither backup nor transfer to a new phone, so the install id, the device token and the admin
     // session stay on this one: plugins/withNoBackup.ts (which sets this too) says why.

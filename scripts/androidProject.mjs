@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
 
+import { packTemplate } from './prebuildAndroid.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
@@ -19,6 +21,8 @@ const PERMISSION = 'android.permission.';
 // still wants a permission for it (up to Android 12, API 32; later ones hand it over through the photo picker).
 const NEEDED = {
   INTERNET: {},
+  // Firebase messaging checks the connection before it syncs the push token; granted at install.
+  ACCESS_NETWORK_STATE: {},
   POST_NOTIFICATIONS: {},
   VIBRATE: {},
   READ_EXTERNAL_STORAGE: { maxSdkVersion: 32 },
@@ -29,8 +33,6 @@ const GIVEAWAY_PATH = '/giveaway';
 // The Android versions the app is built for and runs from (app.config.ts sets them through expo-build-properties).
 const SDK = { minSdkVersion: 24, targetSdkVersion: 36 };
 const NOTIFICATION_ICON = 'expo.modules.notifications.default_notification_icon';
-// prebuild's template, pinned to the SDK of the installed expo (the one inside expo is the next SDK's).
-const TEMPLATE = 'expo-template-bare-minimum';
 // Top-level entries of the work tree that prebuild has no use for (or that must not be seen twice).
 const NOT_COPIED = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'coverage']);
 
@@ -452,7 +454,7 @@ export async function checkAndroidProject({ env = process.env, localTest = env.K
     // prebuild unpacks its template under TMPDIR and leaves it there: keep that inside the folder too.
     const scratch = join(dir, '.tmp');
     mkdirSync(scratch);
-    const template = join(scratch, (await mustCapture('npm', ['pack', '--silent', '--pack-destination', scratch, join(ROOT, 'node_modules', TEMPLATE)], dir)).trim().split('\n').pop());
+    const template = packTemplate(scratch);
     const prebuild = await mustCapture('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template], dir, {
       ...env,
       EXPO_OFFLINE: '1',
