@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
 
@@ -350,6 +352,60 @@ function checkSdkVersions(androidDir, gradle) {
   return problems;
 }
 
+// The pixels of an 8-bit RGBA PNG (what the icon is drawn as), unfiltered; null for any other kind.
+function readRgbaPng(file) {
+  const bytes = readFileSync(file);
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (bytes[24] !== 8 || bytes[25] !== 6 || bytes[28] !== 0) return { width, height, pixels: null };
+  const chunks = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const corner = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - corner;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+        return a <= b && a <= c ? left : b <= c ? up : corner;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+// The icon the notification plugin is given: 96×96, white where it is drawn, transparent elsewhere.
+function checkNotificationIconAsset(exp, root) {
+  const options = (exp.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications')?.[1] ?? {};
+  if (!options.icon) return ['expo-notifications is given no icon'];
+  const { width, height, pixels } = readRgbaPng(join(root, options.icon));
+  const problems = [];
+  if (width !== 96 || height !== 96) problems.push(`${options.icon} is ${width}×${height}, not 96×96`);
+  if (!pixels) return [...problems, `${options.icon} is not an 8-bit RGBA PNG`];
+  let drawn = 0;
+  let coloured = 0;
+  for (let at = 0; at < pixels.length; at += 4) {
+    if (pixels[at + 3] === 0) continue;
+    drawn++;
+    if (pixels[at] < 250 || pixels[at + 1] < 250 || pixels[at + 2] < 250) coloured++;
+  }
+  if (drawn === 0 || drawn === pixels.length / 4) problems.push(`${options.icon} is ${drawn === 0 ? 'empty' : 'opaque all over'}: the status bar would show nothing, or a square`);
+  if (coloured > 0) problems.push(`${options.icon} has ${coloured} pixels that are not white: Android draws only the shape, so colours are lost`);
+  return problems;
+}
+
 // The status bar draws a notification icon as a silhouette: the launcher icon shows as a white square.
 function checkNotificationIcon(application, resDir) {
   const meta = children(application, 'meta-data').find((element) => androidAttr(element, 'name') === NOTIFICATION_ICON);
@@ -462,7 +518,12 @@ export async function checkAndroidProject({ env = process.env, localTest = env.K
       TMPDIR: scratch,
     });
     process.stdout.write(prebuild.trimEnd().replace(/^/gm, '  prebuild | ') + '\n');
-    const { exp } = createRequire(join(dir, 'package.json'))('expo/config').getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true });
+    const { getConfig } = createRequire(join(dir, 'package.json'))('expo/config');
+    // The config as written; skipping the plugins also drops their list, which the checks read options from.
+    const exp = {
+      ...getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true }).exp,
+      plugins: getConfig(dir, { skipSDKVersionRequirement: true }).exp.plugins ?? [],
+    };
 
     const androidDir = join(dir, 'android');
     const resDir = join(androidDir, 'app', 'src', 'main', 'res');
@@ -484,7 +545,7 @@ export async function checkAndroidProject({ env = process.env, localTest = env.K
       [`links: ${exp.scheme}:// and the giveaway page on ${(exp.extra?.siteHosts ?? []).join(', ')}`, () => checkLinks(exp, application, activity)],
       [`permissions: exactly ${Object.keys(NEEDED).join(', ')} (${libraries.length} library manifests merged)`, () => checkPermissions(manifest, libraries)],
       ['notification colour resource', () => checkNotificationColour(exp, application, resourceValues(resDir, 'values', 'color'))],
-      ['notification icon (a silhouette)', () => checkNotificationIcon(application, resDir)],
+      ['notification icon (a silhouette)', () => [...checkNotificationIcon(application, resDir), ...checkNotificationIconAsset(exp, dir)]],
       ['no cleartext traffic in the release manifest', () => checkCleartext(application, resDir, libraries, androidDir)],
       ['no backup or transfer of the app data to another phone', () => checkBackup(application, resDir)],
       ['dark from the first frame (interface style, launch window, root view)', () => checkDark(exp, application, activity, resDir)],
