@@ -1,4 +1,4 @@
-import { signRelease } from './withReleaseSigning';
+import withReleaseSigning, { signRelease } from './withReleaseSigning';
 
 // The template's two signing blocks, as prebuild writes them.
 const TEMPLATE = `android {
@@ -49,5 +49,17 @@ describe('release signing', () => {
     expect(() => signRelease(TEMPLATE.replace(/signingConfig signingConfigs\.debug\n {12}minify/, 'minify'), '/k.jks', 'a')).toThrow(
       'names no signing config',
     );
+  });
+
+  it.each([
+    ['a keystore without its alias', { keystore: '/keys/release.jks' }],
+    ['an alias without its keystore', { keyAlias: 'kestrova' }],
+  ])('refuses %s', (_name, options) => {
+    expect(() => withReleaseSigning({ name: 'KESTROVA', slug: 'kestrova' }, options)).toThrow('needs both');
+  });
+
+  it('leaves the config alone without signing settings', () => {
+    const config = { name: 'KESTROVA', slug: 'kestrova' };
+    expect(withReleaseSigning(config, { keystore: '', keyAlias: '' })).toBe(config);
   });
 });
