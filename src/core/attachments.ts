@@ -1,5 +1,5 @@
-import { encodeJpeg, pickPhoto } from '../platform/photos';
-import type { JpegScale } from '../platform/types';
+import { encodeJpeg, pickPhoto, takePendingPhoto } from '../platform/photos';
+import type { JpegScale, PickedPhoto } from '../platform/types';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
 export type ImageAttachment = {
@@ -25,7 +25,16 @@ function longerSideTo(side: number, width: number, height: number): JpegScale {
 // Nothing when the user cancels; "missing_base64" or "media_too_large" when the photo cannot be sent.
 export async function pickImageAttachment(): Promise<ImageAttachment | null> {
   const photo = await pickPhoto();
-  if (!photo) return null;
+  return photo ? attachmentOf(photo) : null;
+}
+
+// The photo chosen just before Android stopped the app, encoded the same way; nothing when none waits.
+export async function takePendingImageAttachment(): Promise<ImageAttachment | null> {
+  const photo = await takePendingPhoto();
+  return photo ? attachmentOf(photo) : null;
+}
+
+async function attachmentOf(photo: PickedPhoto): Promise<ImageAttachment> {
   const width = photo.width || 0;
   const height = photo.height || 0;
 

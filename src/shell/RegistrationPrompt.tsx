@@ -6,6 +6,7 @@ import {
   type RegistrationChallenge,
   type RegistrationChallengeHandler,
 } from '../core/identity';
+import { KeyboardAvoider } from '../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 
@@ -77,7 +78,7 @@ export function RegistrationPrompt() {
 
   return (
     <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel} aria-label={TITLE}>
-      <View style={styles.backdrop}>
+      <KeyboardAvoider style={styles.backdrop}>
         <View style={styles.dialog} {...DIALOG_SEMANTICS}>
           <Text style={styles.title} role="heading">
             {TITLE}
@@ -120,7 +121,7 @@ export function RegistrationPrompt() {
             <Text style={styles.laterText}>Позже / есть код восстановления</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }

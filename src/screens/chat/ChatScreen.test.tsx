@@ -291,6 +291,21 @@ describe('sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it('takes up, once, a photo chosen just before Android stopped the app, decoded at its sending size', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/before-restart.jpg', width: 4000, height: 3000 };
+    await show({ messages: [], online: 1, total: 1 });
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(fakePhotos.encodings).toEqual([{ uri: 'file:///picked/before-restart.jpg', scale: { width: 1600 }, quality: 0.72, width: 1600, height: 1200 }]);
+    await act(async () => fireEvent.press(sendButton()));
+    await flush();
+    expect(posted('/chat/room')[0]).toMatchObject({ body: '', attachment: { uri: 'file:///cache/encoded-1.jpg', size: 750 } });
+
+    screen.unmount();
+    await show({ messages: [], online: 1, total: 1 });
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+    expect(fakePhotos.encodings).toHaveLength(1);
+  });
+
   it('a photo that stays too large keeps the earlier one', async () => {
     await show({ messages: [], online: 1, total: 1 });
     fakePhotos.base64Lengths = [1000];

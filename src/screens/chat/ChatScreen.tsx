@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
+import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { PhotoViewer } from '../../ui/PhotoViewer';
 import { COLORS } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
@@ -51,10 +52,7 @@ export function ChatScreen() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { paddingTop: insets.top }]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <KeyboardAvoider style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList
         ref={listRef}
         testID="chat-list"
@@ -95,7 +93,7 @@ export function ChatScreen() {
         />
       </View>
       <PhotoViewer url={photoUrl} onClose={() => setPhotoUrl(null)} accessibilityLabel={CHAT_TEXT.photo} />
-    </KeyboardAvoidingView>
+    </KeyboardAvoider>
   );
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { isApiError } from '../../core/api';
-import { pickImageAttachment } from '../../core/attachments';
+import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import {
   adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
@@ -33,6 +33,9 @@ const HIGHLIGHT_VIEW_POSITION = 0.35;
 const MAX_SCROLL_RETRIES = 3;
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
+
+const photoNotice = (error: unknown) =>
+  error instanceof Error && error.message === 'media_too_large' ? CHAT_TEXT.photoTooLarge : chatErrorText(error);
 
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
@@ -274,12 +277,18 @@ export function useChatRoom() {
       const attachment = await pickImageAttachment();
       if (attachment) patch({ attachment, notice: '' });
     } catch (error) {
-      const tooLarge = error instanceof Error && error.message === 'media_too_large';
-      patch({ notice: tooLarge ? CHAT_TEXT.photoTooLarge : chatErrorText(error) });
+      patch({ notice: photoNotice(error) });
     } finally {
       picking.current = false;
       patch({ picking: false });
     }
+  }, [patch]);
+  // a photo chosen just before Android stopped the app comes back once, after the restart
+  useEffect(() => {
+    takePendingImageAttachment().then(
+      (attachment) => attachment && patch({ attachment, notice: '' }),
+      (error) => patch({ notice: photoNotice(error) }),
+    );
   }, [patch]);
 
   const removeAttachment = useCallback(() => patch({ attachment: null }), [patch]);

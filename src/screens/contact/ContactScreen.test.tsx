@@ -206,6 +206,29 @@ describe('photos', () => {
     expect(screen.queryByText('Фото прикреплено')).toBeNull();
   });
 
+  it('takes up, once, a photo chosen just before Android stopped the app', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/before-restart.jpg', width: 3000, height: 4000 };
+    await show();
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.getByText('Фото прикреплено.')).toBeOnTheScreen();
+    expect(fakePhotos.encodings).toEqual([{ uri: 'file:///picked/before-restart.jpg', scale: { height: 1600 }, quality: 0.72, width: 1200, height: 1600 }]);
+    press('Отправить админу');
+    await flush();
+    expect(sentBodies('/contact')[0]).toMatchObject({ attachment: { uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg' } });
+
+    screen.unmount();
+    await show();
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
+  it('a photo chosen before the restart that stays too large says so', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/huge.jpg', width: 9000, height: 6000 };
+    fakePhotos.base64Lengths = [6_000_000, 6_000_000];
+    await show();
+    expect(screen.getByText('Фото слишком большое. Максимум 4 МБ.')).toBeOnTheScreen();
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
   it('cancelling the picker changes nothing; the close button drops the photo', async () => {
     await show();
     press('Прикрепить фото');

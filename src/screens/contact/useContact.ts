@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ImageAttachment } from '../../core/attachments';
-import { pickImageAttachment } from '../../core/attachments';
+import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import { getContactMessages, sendContactMessage, type ContactMessage } from '../../core/contact';
 import { trackEvent } from '../../core/events';
 import { getTelegramUsername, registerDevice } from '../../core/identity';
@@ -122,6 +122,17 @@ export function useContact() {
     } finally {
       pickingRef.current = false;
     }
+  }, [isMounted]);
+  // a photo chosen just before Android stopped the app comes back once, after the restart
+  useEffect(() => {
+    takePendingImageAttachment().then(
+      (pending) => {
+        if (!pending || !isMounted()) return;
+        setPhoto(pending);
+        setStatus(CONTACT_TEXT.photoChosen);
+      },
+      (error) => isMounted() && setStatus(photoErrorText(error)),
+    );
   }, [isMounted]);
 
   const updatePreference = useCallback(
