@@ -8,6 +8,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 import { ContactScreen } from './ContactScreen';
 
 const NICK = '@writer_one';
@@ -63,19 +64,6 @@ const events = (type: string) => sentBodies('/event').filter((body) => body.type
 const switchOf = (label: string) => screen.getByLabelText(label);
 const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked;
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-// The stored preferences are read at once but answer only when the returned function is called.
-function holdPreferencesRead(): () => void {
-  const read = fakeKvStore.getItem.bind(fakeKvStore);
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(fakeKvStore, 'getItem').mockImplementation(async (key) => {
-    const value = await read(key);
-    if (key === STORE_KEYS.pushPreferences) await gate;
-    return value;
-  });
-  return release;
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -303,7 +291,7 @@ describe('preferences', () => {
     const stored = { [STORE_KEYS.telegramUsername]: NICK, [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) };
     resetCore(stored);
     serve();
-    const release = early ? holdPreferencesRead() : () => undefined;
+    const release = early ? holdStoredRead(STORE_KEYS.pushPreferences) : () => undefined;
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <ContactScreen />
