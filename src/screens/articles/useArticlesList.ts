@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { logArticleView } from '../../core/events';
 import { getReadArticles, markArticleAsRead } from '../../core/store';
+import { useLatestOnly, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
 import type { Article } from '../../core/articles';
 import { filterArticles } from './articlesText';
@@ -17,14 +18,14 @@ export function useArticlesList(openArticle: OpenArticle) {
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   // A load that started before the latest change of the marks must not undo that change.
-  const generation = useRef(0);
-  const opening = useRef(false);
+  const { begin: beginMarksRead, invalidate: dropMarksReads } = useLatestOnly();
+  const { run: runOpen } = useSingleFlight();
 
   const loadReadMarks = useCallback(async () => {
-    const started = ++generation.current;
+    const isCurrent = beginMarksRead();
     const ids = await getReadArticles();
-    if (isMounted() && started === generation.current) setReadArticleIds(ids);
-  }, [isMounted]);
+    if (isCurrent()) setReadArticleIds(ids);
+  }, [beginMarksRead]);
 
   useFocusEffect(
     useCallback(() => {
@@ -39,21 +40,16 @@ export function useArticlesList(openArticle: OpenArticle) {
   }, [isMounted, loadReadMarks]);
 
   const handleArticlePress = useCallback(
-    async (item: Article) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
+    (item: Article) =>
+      runOpen(async () => {
         await markArticleAsRead(item.id);
         if (!isMounted()) return;
         logArticleView(item.id, item.title);
-        generation.current += 1;
+        dropMarksReads();
         setReadArticleIds((ids) => (ids.includes(item.id) ? ids : [...ids, item.id]));
         openArticle({ url: item.url, title: item.title, articleId: item.id });
-      } finally {
-        opening.current = false;
-      }
-    },
-    [isMounted, openArticle],
+      }),
+    [dropMarksReads, isMounted, openArticle, runOpen],
   );
 
   const articles = useMemo(() => filterArticles(searchQuery), [searchQuery]);
