@@ -15,11 +15,11 @@ export type OpenArticle = (params: { url: string; title: string; articleId: stri
 export function useArticlesList(openArticle: OpenArticle) {
   const [readArticleIds, setReadArticleIds] = useState<readonly string[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   // A load that started before the latest change of the marks must not undo that change.
   const { begin: beginMarksRead, invalidate: dropMarksReads } = useLatestOnly();
   const { run: runOpen } = useSingleFlight();
+  const { run: runRefresh, busy: refreshing } = useSingleFlight();
 
   const loadReadMarks = useCallback(async () => {
     const isCurrent = beginMarksRead();
@@ -33,11 +33,8 @@ export function useArticlesList(openArticle: OpenArticle) {
     }, [loadReadMarks]),
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadReadMarks();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, loadReadMarks]);
+  // The pull-down's spinner ends with its read, whatever became of it.
+  const onRefresh = useCallback(() => runRefresh(loadReadMarks), [loadReadMarks, runRefresh]);
 
   const handleArticlePress = useCallback(
     (item: Article) =>
