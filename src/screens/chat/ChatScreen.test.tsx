@@ -8,6 +8,7 @@ import type { ChatMessage } from '../../core/chat';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
+import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { reportBenchCount } from '../../test/benchCounts';
@@ -614,6 +615,30 @@ describe('the notice and the composer', () => {
     expect(refreshing()).toBe(false);
     if (counter) expect(screen.getByText(counter)).toBeOnTheScreen();
     else expect(screen.getByText('Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.')).toBeOnTheScreen();
+  });
+});
+
+describe('guards within one frame', () => {
+  it('two presses of the photo button open one picker', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    await act(async () => {
+      fireEvent.press(photoButton());
+      fireEvent.press(photoButton());
+    });
+    expect(fakePhotos.encodings).toHaveLength(1);
+  });
+
+  it('two pull-downs while the room is unavailable join once', async () => {
+    await show({ messages: [], online: 1, total: 1 }, {});
+    await fakeKvStore.setItem(STORE_KEYS.telegramUsername, NICK);
+    const pull = () => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh();
+    await act(async () => {
+      pull();
+      pull();
+    });
+    await advance(50);
+    expect(screen.getByText('Сообщений пока нет. Начни первым.')).toBeOnTheScreen();
+    expect(sentBodies('/chat/register')).toHaveLength(1);
   });
 });
 
