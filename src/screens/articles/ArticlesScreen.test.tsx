@@ -169,7 +169,11 @@ describe('opening an article', () => {
 });
 
 describe('pulling the list down', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('rereads the marks, with the spinner until the read answers', async () => {
+    // the list redraws its rows on a timer of its own; fake timers let the test run it inside act
+    jest.useFakeTimers();
     await showList();
     expectUnread(44);
     // a mark written elsewhere, by the reader for one
@@ -181,5 +185,6 @@ describe('pulling the list down', () => {
     await act(async () => answerRead());
     expect(spinner().props.refreshing).toBe(false);
     expectUnread(43);
+    await act(() => jest.runOnlyPendingTimersAsync());
   });
 });
