@@ -13,6 +13,7 @@ import { fakePhotos } from '../../platform/photos.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { reportBenchCount } from '../../test/benchCounts';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 
 import { ChatScreen } from './ChatScreen';
 import * as chatText from './chatText';
@@ -354,6 +355,26 @@ describe('operator mode', () => {
     await flush();
     fireEvent.press(actionsOf(other.id)!);
     expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+  });
+
+  it('a session read that answers after the tab lost focus is dropped', async () => {
+    const mine = message(NICK, 'Моё');
+    const other = message('@alexander', 'Чужое');
+    const answerFirstRead = holdStoredRead(STORE_KEYS.adminUsername);
+    try {
+      await show({ messages: [mine, other], online: 1, total: 2 }, WITH_NICK, 'adm_1');
+      await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+      // signed out on the console meanwhile
+      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+      await act(async () => fireEvent.press(screen.getByText('Chat')));
+      await flush();
+      await act(async () => answerFirstRead());
+      expect(actionsOf(mine.id)).toBeNull();
+      fireEvent.press(actionsOf(other.id)!);
+      expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+    } finally {
+      jest.mocked(fakeKvStore.getItem).mockRestore();
+    }
   });
 
   it('offers moderation; a block removes all of the author at once and the outcome outlasts the reload', async () => {
