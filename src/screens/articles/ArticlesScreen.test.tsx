@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { answerLikeServer, resetCore } from '../../test/core';
 import { STORE_KEYS } from '../../core/storeKeys';
@@ -164,5 +165,26 @@ describe('opening an article', () => {
     await comeBack();
     expect(card(ABC.title)).not.toHaveStyle({ opacity: 0.72 });
     expectUnread(44);
+  });
+});
+
+describe('pulling the list down', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('rereads the marks, with the spinner until the read answers', async () => {
+    // the list redraws its rows on a timer of its own; fake timers let the test run it inside act
+    jest.useFakeTimers();
+    await showList();
+    expectUnread(44);
+    // a mark written elsewhere, by the reader for one
+    fakeKvStore.data.set(STORE_KEYS.readArticles, JSON.stringify(['vpn-abc']));
+    const answerRead = fakeKvStore.holdNext('getItem');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => void spinner().props.onRefresh());
+    expect(spinner().props.refreshing).toBe(true);
+    await act(async () => answerRead());
+    expect(spinner().props.refreshing).toBe(false);
+    expectUnread(43);
+    await act(() => jest.runOnlyPendingTimersAsync());
   });
 });

@@ -9,6 +9,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 import { phoneDateTime } from '../../test/phoneLocale';
 import { ContactScreen } from './ContactScreen';
 
@@ -64,8 +65,12 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
 const switchOf = (label: string) => screen.getByLabelText(label);
 const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
   fakeAlerts.reset();
@@ -194,6 +199,43 @@ describe('sending', () => {
   });
 });
 
+describe('a long send', () => {
+  it('keeps text typed while it runs and clears only what went out', async () => {
+    jest.useFakeTimers();
+    await show(undefined, { contact: () => ({ status: 200, body: { ok: true, id: 'cm_9' }, bodyArrives: { afterMs: 3000 } }) });
+    type('Вопрос');
+    press('Отправить админу');
+    await advance(1000);
+    type('Ещё вопрос');
+    await advance(2000);
+    expect(screen.getByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'Вопрос' })]);
+    expect(field().props.value).toBe('Ещё вопрос');
+    expect(screen.getByText('10/1200')).toBeOnTheScreen();
+  });
+
+  it('a start-up history that answers after the reload of a send does not replace it', async () => {
+    jest.useFakeTimers();
+    let loads = 0;
+    await show(undefined, {
+      messages: () => {
+        loads += 1;
+        return loads === 1
+          ? { status: 200, body: { messages: [] }, bodyArrives: { afterMs: 5000 } }
+          : { status: 200, body: { messages: [WAITING] } };
+      },
+    });
+    type('Вопрос');
+    press('Отправить админу');
+    await advance(100);
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    await advance(5000);
+    expect(loads).toBe(2);
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    expect(screen.queryByText('Истории сообщений пока нет')).toBeNull();
+  });
+});
+
 describe('photos', () => {
   it.each<[string, () => void, string]>([
     ['too large after both encodings', () => (fakePhotos.base64Lengths = [6_000_000, 6_000_000]), 'Фото слишком большое. Максимум 4 МБ.'],
@@ -265,6 +307,32 @@ describe('preferences', () => {
     expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
     expect(isOn('APK')).toBe(false);
     expect(registrationUpdates()).toHaveLength(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['after the stored set was read', false],
+    ['before the stored set was read', true],
+  ])('a change %s keeps the other stored switches and is not undone', async (_case, early) => {
+    const stored = { [STORE_KEYS.telegramUsername]: NICK, [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) };
+    resetCore(stored);
+    serve();
+    const release = early ? holdStoredRead(STORE_KEYS.pushPreferences) : () => undefined;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ContactScreen />
+      </SafeAreaProvider>,
+    );
+    await flush();
+    // all four show on until the read answers
+    expect(isOn('Новости')).toBe(early);
+    fireEvent(switchOf('Важное'), 'valueChange', false);
+    expect(isOn('Важное')).toBe(false);
+    await act(async () => release());
+    expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
+    expect([isOn('Важное'), isOn('Новости'), isOn('Личные ответы'), isOn('APK')]).toEqual([false, false, true, true]);
+    const saved = { important: false, news: false, personal: true, updates: true };
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toEqual(saved);
+    expect(registrationUpdates().map((body) => body.pushPreferences)).toEqual([saved]);
   });
 
   it('two quick changes both stay', async () => {
