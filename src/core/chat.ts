@@ -11,7 +11,8 @@ export const CHAT_POLL_MS = 7000;
 export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
-export type ChatPhoto = { url: string };
+/** A photo as the server sent it: the screen reads only `url`, a quote hands the whole record back. */
+export type ChatPhoto = { readonly url: string; readonly [member: string]: unknown };
 
 export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
 
@@ -36,7 +37,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function photoOf(value: unknown): ChatPhoto | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? (value as ChatPhoto) : null;
 }
 
 function quoteOf(value: unknown): ChatQuote | null {

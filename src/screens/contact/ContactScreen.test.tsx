@@ -112,13 +112,17 @@ describe('start', () => {
   });
 });
 
+// the theme's ok and warning colours
+const OK_GREEN = '#34D399';
+const WARNING_ORANGE = '#F97316';
+
 describe('sending', () => {
   it('counts the blanks, sends the trimmed text, reports the event, clears the field and reloads', async () => {
     await show(undefined, { messages: () => ({ status: 200, body: { messages: sentBodies('/contact').length ? [WAITING] : [] } }) });
     type('  ab  ');
     expect(screen.getByText('6/1200')).toBeOnTheScreen();
     press('Отправить админу');
-    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toHaveStyle({ color: OK_GREEN });
     expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'ab', attachment: null, telegramUsername: NICK })]);
     expect(events('contact_message_sent')).toEqual([expect.objectContaining({ messageId: 'cm_9', adminPushSent: 2, hasAttachment: false })]);
     expect(field().props.value).toBe('');
@@ -130,7 +134,7 @@ describe('sending', () => {
     await show();
     type(' a ');
     press('Отправить админу');
-    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toBeOnTheScreen();
+    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toHaveStyle({ color: WARNING_ORANGE });
     await flush();
     expect(fakeHttp.callsTo('/contact?')).toHaveLength(0);
     expect(sentBodies('/contact')).toHaveLength(0);
@@ -167,7 +171,8 @@ describe('sending', () => {
     await screen.findByText('Фото прикреплено.');
     type('Вопрос');
     press('Отправить админу');
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // a failure never in the green of a success
+    expect(await screen.findByText(text)).toHaveStyle({ color: WARNING_ORANGE });
     expect(field().props.value).toBe('Вопрос');
     expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
     expect(events('contact_message_sent')).toHaveLength(0);
