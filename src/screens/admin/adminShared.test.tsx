@@ -6,6 +6,9 @@ import { fakePhotos } from '../../platform/photos.fake';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
 import { openUrl, pickAdminPhoto, showInstallId } from './adminShared';
 import { formatDate, photoSizeText } from './adminText';
+import { loadIconFontFirst } from '../../test/icons';
+
+loadIconFontFirst();
 
 beforeEach(() => {
   fakeAlerts.reset();
