@@ -78,7 +78,7 @@ export function ChatScreen() {
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
       />
-      <View>
+      <View testID="chat-composer">
         <ChatComposer
           ready={state.ready}
           sending={state.sending}
