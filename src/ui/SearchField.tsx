@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from './theme';
 import { TextField } from './TextField';
 import { AppIcon } from './AppIcon';
 
@@ -27,7 +27,7 @@ export function SearchField({ value, onChangeText, placeholder, clearLabel, styl
         returnKeyType="search"
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} style={styles.clear}>
           <AppIcon name="close-circle" size={18} color={COLORS.textMuted} />
         </Pressable>
       ) : null}
@@ -46,5 +46,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
+  // a finger's size around the sign, reaching to the field's edge
+  clear: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.md + 2 },
   input: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + SPACING.xs },
 });

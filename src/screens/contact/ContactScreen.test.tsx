@@ -228,7 +228,7 @@ describe('preferences', () => {
     ['the server is down', () => ({ status: 503, body: { error: 'down' } }), 'Настройки сохранены на телефоне, но сервер пока не ответил.'],
   ])('turning "Новости" off when %s stores it and reports it', async (_case, update, text) => {
     await show(undefined, { update });
-    fireEvent(switchOf('Новости'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
     expect(isOn('Новости')).toBe(false);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const stored = { important: true, news: false, personal: true, updates: true };
@@ -241,16 +241,27 @@ describe('preferences', () => {
   it('a failed store write still leaves the switch moved and says the server did not answer', async () => {
     await show();
     fakeKvStore.fail('setItem');
-    fireEvent(switchOf('APK'), 'valueChange', false);
+    fireEvent.press(switchOf('APK'));
     expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
     expect(isOn('APK')).toBe(false);
     expect(registrationUpdates()).toHaveLength(0);
   });
 
+  it('a press on a row\'s label moves its switch, and a second press moves it back', async () => {
+    await show();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(false);
+    expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(true);
+    await waitFor(() => expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ personal: true }));
+    expect(isOn('Важное')).toBe(true);
+  });
+
   it('two quick changes both stay', async () => {
     await show();
-    fireEvent(switchOf('Новости'), 'valueChange', false);
-    fireEvent(switchOf('Важное'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
+    fireEvent.press(switchOf('Важное'));
     await screen.findByText('Настройки уведомлений сохранены.');
     await flush();
     expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ important: false, news: false });
