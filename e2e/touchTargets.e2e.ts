@@ -164,3 +164,30 @@ test('the console signed out, then signed in with every section open', async ({ 
     await expectNoSmallTargets(page, `the console's ${section}`);
   }
 });
+
+// The focus ring of a field follows its rounded box on the web, in the theme's colour, instead of
+// the browser's rectangle round the bare input.
+test('a focused field shows a ring round its rounded box', async ({ page }) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  const ring = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`, radius: style.borderTopLeftRadius };
+    });
+
+  await tab(page, 'Связь').click();
+  const message = page.getByPlaceholder('Напиши вопрос или сообщение');
+  expect((await ring(message)).outline).toMatch(/^none|0px/);
+  await message.focus();
+  expect(await ring(message)).toEqual({ outline: 'solid 2px rgb(56, 189, 248)', radius: '12px' });
+
+  await tab(page, 'Статьи').click();
+  const search = page.getByRole('textbox', { name: 'Поиск по статьям' });
+  await search.focus();
+  // the bare input draws nothing; the rounded box around it draws the ring
+  expect((await ring(search)).outline).toMatch(/^none|0px/);
+  expect(await ring(search.locator('..'))).toEqual({ outline: 'solid 2px rgb(56, 189, 248)', radius: '12px' });
+  await search.blur();
+  expect((await ring(search.locator('..'))).outline).toMatch(/^none|0px/);
+});
