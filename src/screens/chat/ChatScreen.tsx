@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
 import { PhotoViewer } from '../../ui/PhotoViewer';
-import { COLORS } from '../../ui/theme';
+import { COLORS, SPACING } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
@@ -59,6 +59,7 @@ export function ChatScreen() {
         ref={listRef}
         testID="chat-list"
         style={styles.list}
+        contentContainerStyle={styles.content}
         data={state.messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -102,4 +103,6 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1 },
+  // the last message keeps a little air above the composer
+  content: { paddingBottom: SPACING.sm },
 });
