@@ -113,6 +113,20 @@ describe('sending, reporting and moderating', () => {
     });
   });
 
+  it("a quote carries the quoted photo's record as the room sent it", async () => {
+    const received = { url: 'https://one.test/media/a.jpg', mimeType: 'image/jpeg', width: 640, height: 480, size: 52011 };
+    serveRoom(() => ({ status: 200, body: { messages: [{ ...MESSAGE, attachment: received }] } }));
+    const [quoted] = (await getChatRoomMessages('main')).messages;
+    answerLikeServer({ '/chat/room': () => ({ status: 200, body: { ok: true, message: { ...MESSAGE, id: 'm2', mine: true } } }) });
+    await sendChatRoomMessage('Ответ', { attachment: null, replyTo: quoted });
+    expect(sentBodies('/chat/room').at(-1)?.replyTo).toEqual({
+      id: 'm1',
+      from: '@other_user',
+      body: 'Привет',
+      attachment: { url: 'https://one.test/media/a.jpg', mimeType: 'image/jpeg', width: 640, height: 480, size: 52011 },
+    });
+  });
+
   it('a report carries the default reason', async () => {
     answerLikeServer();
     await reportChatMessage('@other_user', 'm1');

@@ -12,7 +12,8 @@ export const CHAT_POLL_MS = 7000;
 export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
-export type ChatPhoto = { url: string };
+/** A photo as the server sent it: the screen reads only `url`, a quote hands the whole record back. */
+export type ChatPhoto = { readonly url: string; readonly [member: string]: unknown };
 
 export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
 
@@ -39,7 +40,8 @@ const count = (value: unknown): number => (typeof value === 'number' && Number.i
 // A photo at an address of another scheme (a local file, another app's content) is not drawn.
 function photoOf(value: unknown): ChatPhoto | null {
   if (!isRecord(value) || typeof value.url !== 'string') return null;
-  return isPhotoAddress(value.url, buildAddressRules()) ? { url: value.url } : null;
+  // kept as received, so a quote sends it back whole
+  return isPhotoAddress(value.url, buildAddressRules()) ? (value as ChatPhoto) : null;
 }
 
 function quoteOf(value: unknown): ChatQuote | null {

@@ -7,7 +7,7 @@ import {
   type RegistrationChallengeHandler,
 } from '../core/identity';
 import { KeyboardAvoider } from '../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 
 const TITLE = 'Подтвердите регистрацию';
@@ -173,6 +173,6 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   buttonText: { color: COLORS.black, fontFamily: FONTS.bold, fontSize: 16, fontWeight: '700' },
-  later: { alignItems: 'center', paddingVertical: SPACING.sm },
+  later: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm },
   laterText: { color: COLORS.primaryLight, fontFamily: FONTS.regular, fontSize: 15 },
 });

@@ -3,6 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pressWithMoves } from '../test/touch';
 import { PhotoViewer } from './PhotoViewer';
+import { loadIconFontFirst } from '../test/icons';
+
+loadIconFontFirst();
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -10,6 +10,11 @@ import { ArticlesScreen } from './ArticlesScreen';
 import { ArticlesStackForTest, CLOSE_STUB, DetailStub } from '../../test/articlesNavigation';
 import { shownTitle, titledName } from '../../test/names';
 
+// The list draws its rows in batches on timers; fake ones fire only when a test moves them on,
+// inside act, so no batch lands after a test has made its last assertion.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const ABC = ARTICLES.find((item) => item.id === 'vpn-abc')!;
 const FIRST = ARTICLES[0];
 

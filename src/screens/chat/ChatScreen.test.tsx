@@ -243,7 +243,9 @@ describe('sending', () => {
     await act(async () => fireEvent(screen.getByText('Кто тут?'), 'longPress'));
     expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Пожаловаться', 'destructive'], ['Отмена', 'cancel']]);
     await pressAlert('Ответить');
-    expect(screen.getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    // the notice is information, not a warning
+    expect(within(screen.getByTestId('notice-info')).getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notice-warn')).toBeNull();
     expect(screen.getByText('Ответ @al***er')).toBeOnTheScreen();
 
     expect(sendButton()).toBeDisabled();

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '../../core/chat';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { PhotoViewer } from '../../ui/PhotoViewer';
-import { COLORS } from '../../ui/theme';
+import { COLORS, SPACING } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
@@ -57,6 +57,7 @@ export function ChatScreen() {
         ref={listRef}
         testID="chat-list"
         style={styles.list}
+        contentContainerStyle={styles.content}
         data={state.messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -76,7 +77,7 @@ export function ChatScreen() {
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
       />
-      <View>
+      <View testID="chat-composer">
         <ChatComposer
           ready={state.ready}
           sending={state.sending}
@@ -100,4 +101,6 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1 },
+  // the last message keeps a little air above the composer
+  content: { paddingBottom: SPACING.sm },
 });

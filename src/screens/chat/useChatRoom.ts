@@ -22,6 +22,7 @@ import { showDialog, type DialogButton } from '../../ui/dialog';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, type ChatAction, type ChatState } from './chatState';
 import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
+import { scrollListToEnd } from './listEnd';
 
 export const SCROLL_AFTER_SEND_MS = 80;
 export const HIGHLIGHT_SCROLL_DELAY_MS = 40;
@@ -201,7 +202,7 @@ export function useChatRoom() {
   const onContentSizeChange = useCallback(() => {
     const { jumpTargetId, pendingJumpId, highlightedId } = readState();
     if (jumpTargetId || pendingJumpId || highlightedId) return;
-    listRef.current?.scrollToEnd({ animated: false });
+    scrollListToEnd(listRef.current, false);
   }, [readState]);
 
   const jumpToQuoted = useCallback(
@@ -255,7 +256,7 @@ export function useChatRoom() {
           hasAttachment: attachment !== null,
           hasReplyTo: replyTo !== null,
         });
-        later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+        later(() => scrollListToEnd(listRef.current, true), SCROLL_AFTER_SEND_MS);
       } catch (error) {
         patch({ notice: chatErrorText(error) });
       } finally {

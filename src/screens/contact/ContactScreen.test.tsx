@@ -119,13 +119,17 @@ describe('start', () => {
   });
 });
 
+// the theme's ok and warning colours
+const OK_GREEN = '#34D399';
+const WARNING_ORANGE = '#F97316';
+
 describe('sending', () => {
   it('counts the blanks, sends the trimmed text, reports the event, clears the field and reloads', async () => {
     await show(undefined, { messages: () => ({ status: 200, body: { messages: sentBodies('/contact').length ? [WAITING] : [] } }) });
     type('  ab  ');
     expect(screen.getByText('6/1200')).toBeOnTheScreen();
     press('Отправить админу');
-    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toHaveStyle({ color: OK_GREEN });
     expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'ab', attachment: null, telegramUsername: NICK })]);
     expect(events('contact_message_sent')).toEqual([expect.objectContaining({ messageId: 'cm_9', adminPushSent: 2, hasAttachment: false })]);
     expect(field().props.value).toBe('');
@@ -137,7 +141,7 @@ describe('sending', () => {
     await show();
     type(' a ');
     press('Отправить админу');
-    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toBeOnTheScreen();
+    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toHaveStyle({ color: WARNING_ORANGE });
     await flush();
     expect(fakeHttp.callsTo('/contact?')).toHaveLength(0);
     expect(sentBodies('/contact')).toHaveLength(0);
@@ -174,7 +178,8 @@ describe('sending', () => {
     await screen.findByText('Фото прикреплено.');
     type('Вопрос');
     press('Отправить админу');
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // a failure never in the green of a success
+    expect(await screen.findByText(text)).toHaveStyle({ color: WARNING_ORANGE });
     expect(field().props.value).toBe('Вопрос');
     expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
     expect(events('contact_message_sent')).toHaveLength(0);
@@ -290,7 +295,7 @@ describe('preferences', () => {
     ['the server is down', () => ({ status: 503, body: { error: 'down' } }), 'Настройки сохранены на телефоне, но сервер пока не ответил.'],
   ])('turning "Новости" off when %s stores it and reports it', async (_case, update, text) => {
     await show(undefined, { update });
-    fireEvent(switchOf('Новости'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
     expect(isOn('Новости')).toBe(false);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const stored = { important: true, news: false, personal: true, updates: true };
@@ -303,7 +308,7 @@ describe('preferences', () => {
   it('a failed store write still leaves the switch moved and says the server did not answer', async () => {
     await show();
     fakeKvStore.fail('setItem');
-    fireEvent(switchOf('APK'), 'valueChange', false);
+    fireEvent.press(switchOf('APK'));
     expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
     expect(isOn('APK')).toBe(false);
     expect(registrationUpdates()).toHaveLength(0);
@@ -325,7 +330,7 @@ describe('preferences', () => {
     await flush();
     // all four show on until the read answers
     expect(isOn('Новости')).toBe(early);
-    fireEvent(switchOf('Важное'), 'valueChange', false);
+    fireEvent.press(switchOf('Важное'));
     expect(isOn('Важное')).toBe(false);
     await act(async () => release());
     expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
@@ -335,10 +340,21 @@ describe('preferences', () => {
     expect(registrationUpdates().map((body) => body.pushPreferences)).toEqual([saved]);
   });
 
+  it('a press on a row\'s label moves its switch, and a second press moves it back', async () => {
+    await show();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(false);
+    expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(true);
+    await waitFor(() => expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ personal: true }));
+    expect(isOn('Важное')).toBe(true);
+  });
+
   it('two quick changes both stay', async () => {
     await show();
-    fireEvent(switchOf('Новости'), 'valueChange', false);
-    fireEvent(switchOf('Важное'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
+    fireEvent.press(switchOf('Важное'));
     await screen.findByText('Настройки уведомлений сохранены.');
     await flush();
     expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ important: false, news: false });

@@ -4,7 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  skipButton: { alignItems: 'center', paddingVertical: SPACING.sm + SPACING.xs },
+  skipButton: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm + SPACING.xs },
   skipText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
 });

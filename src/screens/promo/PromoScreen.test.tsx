@@ -81,6 +81,8 @@ describe('a check', () => {
     press('Применить скидку');
     expect(screen.getByRole('button', { name: 'Проверяю' })).toBeDisabled();
     expect(await screen.findByText('Промокод применен. Скидка сохранена в приложении.')).toBeOnTheScreen();
+    // the ok tone writes its text in the green of its sign
+    expect(screen.getByText('Промокод применен. Скидка сохранена в приложении.')).toHaveStyle({ color: '#34D399' });
     expect(screen.getByTestId('notice-ok')).toBeOnTheScreen();
     for (const text of ['Активная скидка', 'Скидка 15%', '15%', 'KESTROVA15', 'Для приложения.', 'сейчас', 'без срока']) {
       expect(card().getByText(text)).toBeOnTheScreen();
