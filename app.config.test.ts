@@ -73,3 +73,57 @@ describe('build settings', () => {
     expect(config.userInterfaceStyle).toBe('dark');
   });
 });
+
+describe('the version code', () => {
+  it.each([
+    ['1.5.5', undefined, 1005005],
+    ['1.6.0', undefined, 1006000],
+    ['2.0.12', '', 2000012],
+    ['1.5.5', '77', 77],
+    ['1.5.5', ' 2100000000 ', 2100000000],
+  ])('version %s with the setting %p is %d', (version, code, expected) => {
+    expect(loadConfig({ KESTROVA_APP_VERSION: version, KESTROVA_APP_VERSION_CODE: code }).android?.versionCode).toBe(expected);
+  });
+
+  it('rises with every release, minor and patch alike', () => {
+    const codes = ['1.5.5', '1.5.10', '1.6.0', '1.10.0', '2.0.0'].map((version) => loadConfig({ KESTROVA_APP_VERSION: version }).android?.versionCode as number);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each([
+    ['a code that is no whole number', { KESTROVA_APP_VERSION_CODE: '1.5' }],
+    ['a code of zero', { KESTROVA_APP_VERSION_CODE: '0' }],
+    ['a code above what the store takes', { KESTROVA_APP_VERSION_CODE: '2100000001' }],
+    ['a version name without three parts and no code', { KESTROVA_APP_VERSION: '1.6' }],
+    ['a part of 1000', { KESTROVA_APP_VERSION: '1.1000.0' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
+});
+
+describe('release build settings', () => {
+  it('hands the Firebase file and the signing key to the build, never the passwords', () => {
+    const config = loadConfig({
+      KESTROVA_GOOGLE_SERVICES_FILE: '/secrets/google-services.json',
+      KESTROVA_RELEASE_KEYSTORE: '/secrets/release.jks',
+      KESTROVA_RELEASE_KEY_ALIAS: 'kestrova',
+      KESTROVA_RELEASE_STORE_PASSWORD: 'store-secret',
+      KESTROVA_RELEASE_KEY_PASSWORD: 'key-secret',
+    });
+    expect(config.android?.googleServicesFile).toBe('/secrets/google-services.json');
+    expect(config.plugins).toContainEqual(['./plugins/withReleaseSigning', { keystore: '/secrets/release.jks', keyAlias: 'kestrova' }]);
+    expect(JSON.stringify(config)).not.toMatch(/store-secret|key-secret/);
+  });
+
+  it('names no Firebase file without the setting', () => {
+    expect(loadConfig({ KESTROVA_GOOGLE_SERVICES_FILE: undefined }).android).not.toHaveProperty('googleServicesFile');
+  });
+
+  it('sets the Android versions and the notification icon', () => {
+    const config = loadConfig({});
+    expect(config.plugins).toContainEqual(['expo-build-properties', { android: { minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 } }]);
+    const notifications = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications') as [string, { icon?: string }];
+    expect(notifications[1].icon).toBe('./assets/notification-icon.png');
+  });
+});

@@ -8,7 +8,10 @@ const DEFAULT_API_BASE_URLS = [
 ];
 const DEFAULT_SITE_HOSTS = ['kestrova.net', 'kestrova.org'];
 const DEFAULT_VERSION = '1.5.5';
-const DEFAULT_VERSION_CODE = 32;
+// The oldest Android the app runs on (React Native's own floor) and the one it is built for; a store
+// refuses updates that target an older one. scripts/androidProject.mjs holds the same two numbers.
+const MIN_SDK = 24;
+const TARGET_SDK = 36;
 
 function list(value: string | undefined, fallback: string[]): string[] {
   const items = (value ?? '')
@@ -55,6 +58,30 @@ const articlesBaseUrl = assertSafeUrl(
 const priceListUrl = text(process.env.KESTROVA_PRICE_LIST_URL, 'https://telegra.ph/Prajs-KESTROVA-09-29');
 const telegramUrl = text(process.env.KESTROVA_TELEGRAM_URL, 'https://t.me/kestrova_support');
 const version = text(process.env.KESTROVA_APP_VERSION, DEFAULT_VERSION);
+
+// The store only takes an update whose version code is higher than the installed one's. Without the
+// setting it follows the version name, three digits per part: 1.5.5 is 1005005, 1.6.0 is 1006000.
+export function versionCodeOf(name: string, setting: string | undefined): number {
+  const given = (setting ?? '').trim();
+  if (given) {
+    if (!/^\d+$/.test(given) || Number(given) < 1 || Number(given) > 2100000000) {
+      throw new Error(`KESTROVA_APP_VERSION_CODE must be a whole number from 1 to 2100000000, got ${given}`);
+    }
+    return Number(given);
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(name);
+  if (!parts || Number(parts[2]) > 999 || Number(parts[3]) > 999 || Number(parts[1]) > 2099) {
+    throw new Error(`The version name ${name} gives no version code (major.minor.patch, each part below 1000); set KESTROVA_APP_VERSION_CODE`);
+  }
+  return Number(parts[1]) * 1000000 + Number(parts[2]) * 1000 + Number(parts[3]);
+}
+const versionCode = versionCodeOf(version, process.env.KESTROVA_APP_VERSION_CODE);
+// The Firebase project's google-services.json for this package: push tokens are issued through it.
+const googleServicesFile = text(process.env.KESTROVA_GOOGLE_SERVICES_FILE, '');
+// Release signing: the keystore and its alias here; the two passwords stay in the environment, where
+// Gradle reads them (plugins/withReleaseSigning.ts).
+const releaseKeystore = text(process.env.KESTROVA_RELEASE_KEYSTORE, '');
+const releaseKeyAlias = text(process.env.KESTROVA_RELEASE_KEY_ALIAS, '');
 // Issued by the push service for the project; without it the app reports "missing_project_id".
 const pushProjectId = text(process.env.KESTROVA_PUSH_PROJECT_ID, '');
 
@@ -70,13 +97,16 @@ const config: ExpoConfig = {
   slug: 'kestrova',
   scheme: 'kestrova',
   version,
+  // Phones stay upright. Built for Android 16, tablets and foldables (600 dp and wider) rotate and
+  // resize whatever this says; the screens are single columns that take any width.
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#080A0F',
   android: {
     package: 'net.kestrova.app',
-    versionCode: DEFAULT_VERSION_CODE,
+    versionCode,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       backgroundColor: '#080A0F',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -84,8 +114,15 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     // The network, notifications and vibration; reading the picked photo (READ_EXTERNAL_STORAGE up to
-    // Android 12) comes with the template. The android-project test step checks the release manifest.
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Android 12) comes with the template. Firebase messaging asks whether the phone is online before it
+    // syncs the push token (ACCESS_NETWORK_STATE, also wanted by expo-image's loader); granted at install,
+    // never asked. The android-project test step checks the release manifest.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
     // Asked for by the template or a library, used by nothing in the app (the boot broadcast only
     // re-schedules local notifications, and the app schedules none): removed from the release manifest.
     blockedPermissions: [
@@ -122,6 +159,8 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
+        // white on transparent: the status bar draws only its shape
+        icon: './assets/notification-icon.png',
         color: '#38BDF8',
         defaultChannel: 'default',
       },
@@ -134,8 +173,13 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    [
+      'expo-build-properties',
+      { android: { minSdkVersion: MIN_SDK, compileSdkVersion: TARGET_SDK, targetSdkVersion: TARGET_SDK } },
+    ],
     './plugins/withNoBackup',
     './plugins/withDarkLaunchWindow',
+    ['./plugins/withReleaseSigning', { keystore: releaseKeystore, keyAlias: releaseKeyAlias }],
   ],
   extra: {
     apiBaseUrls,

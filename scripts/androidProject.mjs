@@ -7,8 +7,12 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 
 import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
+
+import { packTemplate } from './prebuildAndroid.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -19,6 +23,8 @@ const PERMISSION = 'android.permission.';
 // still wants a permission for it (up to Android 12, API 32; later ones hand it over through the photo picker).
 const NEEDED = {
   INTERNET: {},
+  // Firebase messaging checks the connection before it syncs the push token; granted at install.
+  ACCESS_NETWORK_STATE: {},
   POST_NOTIFICATIONS: {},
   VIBRATE: {},
   READ_EXTERNAL_STORAGE: { maxSdkVersion: 32 },
@@ -26,6 +32,9 @@ const NEEDED = {
 // Android 12+ sends a transfer to a new phone through these rules only; every domain stays out of both.
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const GIVEAWAY_PATH = '/giveaway';
+// The Android versions the app is built for and runs from (app.config.ts sets them through expo-build-properties).
+const SDK = { minSdkVersion: 24, targetSdkVersion: 36 };
+const NOTIFICATION_ICON = 'expo.modules.notifications.default_notification_icon';
 // Top-level entries of the work tree that prebuild has no use for (or that must not be seen twice).
 const NOT_COPIED = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'coverage']);
 
@@ -154,7 +163,15 @@ function opens(filter, link) {
 
 // --- the checks
 
-function checkIdentity(exp, gradle) {
+// The code app.config.ts must have given: the setting, or three digits per part of the version name.
+function expectedVersionCode(env, versionName) {
+  const given = (env.KESTROVA_APP_VERSION_CODE ?? '').trim();
+  if (given) return given;
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(versionName ?? '');
+  return parts ? String(Number(parts[1]) * 1000000 + Number(parts[2]) * 1000 + Number(parts[3])) : undefined;
+}
+
+function checkIdentity(exp, gradle, env) {
   const problems = [];
   for (const key of ['namespace', 'applicationId']) {
     const value = gradleValue(gradle, key);
@@ -164,6 +181,9 @@ function checkIdentity(exp, gradle) {
   if (versionName !== exp.version) problems.push(`versionName is ${versionName}, the build settings say ${exp.version}`);
   const versionCode = gradleValue(gradle, 'versionCode');
   if (versionCode !== String(exp.android.versionCode)) problems.push(`versionCode is ${versionCode}, the build settings say ${exp.android.versionCode}`);
+  const expected = expectedVersionCode(env, versionName);
+  const source = (env.KESTROVA_APP_VERSION_CODE ?? '').trim() ? 'KESTROVA_APP_VERSION_CODE says' : `the version name ${versionName} gives`;
+  if (versionCode !== expected) problems.push(`versionCode is ${versionCode}, ${source} ${expected ?? 'none'}`);
   return problems;
 }
 
@@ -310,10 +330,176 @@ function checkDark(exp, application, activity, resDir) {
   return problems;
 }
 
-// Lines expo prints as warnings: `» android: …` from the config plugins, or any that says so.
-const isWarning = (line) => /^\s*»/.test(line) || /\bwarn(ing)?\b/i.test(line) || line.includes('⚠');
+// Gradle takes minSdk and targetSdk from gradle.properties (written by expo-build-properties) before
+// React Native's own version catalog.
+function checkSdkVersions(androidDir, gradle) {
+  const properties = new Map(
+    readFileSync(join(androidDir, 'gradle.properties'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('#') && line.includes('='))
+      .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+  );
+  const problems = [];
+  for (const [key, want] of Object.entries(SDK)) {
+    const value = properties.get(`android.${key}`);
+    if (value === undefined) problems.push(`${key} is not set (android.${key} in gradle.properties): React Native's default decides it`);
+    else if (value !== String(want)) problems.push(`${key} is ${value}, the app is built for ${want}`);
+    if (gradleValue(gradle, key) !== `rootProject.ext.${key}`) problems.push(`app/build.gradle sets ${key} to ${gradleValue(gradle, key)}, past the build settings`);
+  }
+  const compile = Number(properties.get('android.compileSdkVersion'));
+  if (!(compile >= SDK.targetSdkVersion)) problems.push(`compileSdkVersion is ${properties.get('android.compileSdkVersion') ?? 'unset'}, below targetSdkVersion ${SDK.targetSdkVersion}`);
+  return problems;
+}
 
-export async function checkAndroidProject() {
+// The pixels of an 8-bit RGBA PNG (what the icon is drawn as), unfiltered; null for any other kind.
+function readRgbaPng(file) {
+  const bytes = readFileSync(file);
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (bytes[24] !== 8 || bytes[25] !== 6 || bytes[28] !== 0) return { width, height, pixels: null };
+  const chunks = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const corner = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - corner;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+        return a <= b && a <= c ? left : b <= c ? up : corner;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+// The icon the notification plugin is given: 96×96, white where it is drawn, transparent elsewhere.
+function checkNotificationIconAsset(exp, root) {
+  const options = (exp.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications')?.[1] ?? {};
+  if (!options.icon) return ['expo-notifications is given no icon'];
+  const { width, height, pixels } = readRgbaPng(join(root, options.icon));
+  const problems = [];
+  if (width !== 96 || height !== 96) problems.push(`${options.icon} is ${width}×${height}, not 96×96`);
+  if (!pixels) return [...problems, `${options.icon} is not an 8-bit RGBA PNG`];
+  let drawn = 0;
+  let coloured = 0;
+  for (let at = 0; at < pixels.length; at += 4) {
+    if (pixels[at + 3] === 0) continue;
+    drawn++;
+    if (pixels[at] < 250 || pixels[at + 1] < 250 || pixels[at + 2] < 250) coloured++;
+  }
+  if (drawn === 0 || drawn === pixels.length / 4) problems.push(`${options.icon} is ${drawn === 0 ? 'empty' : 'opaque all over'}: the status bar would show nothing, or a square`);
+  if (coloured > 0) problems.push(`${options.icon} has ${coloured} pixels that are not white: Android draws only the shape, so colours are lost`);
+  return problems;
+}
+
+// The status bar draws a notification icon as a silhouette: the launcher icon shows as a white square.
+function checkNotificationIcon(application, resDir) {
+  const meta = children(application, 'meta-data').find((element) => androidAttr(element, 'name') === NOTIFICATION_ICON);
+  const resource = androidAttr(meta, 'resource');
+  if (!resource?.startsWith('@drawable/')) return [`no ${NOTIFICATION_ICON} meta-data names a drawable: the status bar shows the launcher icon as a white square`];
+  const name = resource.slice('@drawable/'.length);
+  const folders = readdirSync(resDir).filter((folder) => folder.startsWith('drawable') && existsSync(join(resDir, folder, `${name}.png`)));
+  if (folders.length === 0) return [`the notification icon ${resource} is not among the drawables`];
+  return [];
+}
+
+// Package names that a google-services.json holds a client for.
+function googleServicesPackages(file) {
+  const json = JSON.parse(readFileSync(file, 'utf8'));
+  return (json.client ?? []).map((client) => client?.client_info?.android_client_info?.package_name).filter(Boolean);
+}
+
+function checkPush(exp, androidDir, gradle, build) {
+  const setting = build.env.KESTROVA_GOOGLE_SERVICES_FILE?.trim();
+  if (!setting) {
+    const note = 'KESTROVA_GOOGLE_SERVICES_FILE is not set: no Firebase configuration, so no phone of this build can get a push token';
+    return build.localTest ? { problems: [], notes: [`${note} (a local test build)`] } : { problems: [note], notes: [] };
+  }
+  const problems = [];
+  if (!exp.android.googleServicesFile) problems.push('android.googleServicesFile is not set from KESTROVA_GOOGLE_SERVICES_FILE');
+  const rootGradle = readFileSync(join(androidDir, 'build.gradle'), 'utf8');
+  if (!/classpath\s*\(?\s*['"]com\.google\.gms:google-services:/.test(rootGradle)) problems.push('build.gradle does not put the Google Services plugin on the class path');
+  if (!/apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(gradle)) problems.push('app/build.gradle does not apply the Google Services plugin');
+  const copied = join(androidDir, 'app', 'google-services.json');
+  if (!existsSync(copied)) return { problems: [...problems, 'app/google-services.json is missing'], notes: [] };
+  let packages = [];
+  try {
+    packages = googleServicesPackages(copied);
+  } catch (error) {
+    problems.push(`app/google-services.json is not readable JSON (${error.message})`);
+  }
+  if (packages.length > 0 && !packages.includes(exp.android.package)) {
+    problems.push(`app/google-services.json is for ${packages.join(', ')}, not for ${exp.android.package}`);
+  } else if (packages.length === 0 && problems.length === 0) problems.push('app/google-services.json names no Android client');
+  return { problems, notes: [] };
+}
+
+// The signing config a build type of app/build.gradle names, and the lines of one signing config.
+function gradleBlock(gradle, path) {
+  let from = 0;
+  let end = gradle.length;
+  for (const name of path) {
+    const match = new RegExp(`(^|\\s)${name}\\s*\\{`, 'g');
+    match.lastIndex = from;
+    let found = match.exec(gradle);
+    while (found && found.index >= end) found = null;
+    if (!found) return null;
+    let depth = 0;
+    let index = found.index + found[0].length - 1;
+    for (; index < gradle.length; index++) {
+      if (gradle[index] === '{') depth++;
+      else if (gradle[index] === '}' && --depth === 0) break;
+    }
+    from = found.index + found[0].length;
+    end = index;
+  }
+  return gradle.slice(from, end);
+}
+
+function checkSigning(gradle, build) {
+  const release = gradleBlock(gradle, ['buildTypes', 'release']);
+  const used = /signingConfig\s+signingConfigs\.(\w+)/.exec(release ?? '')?.[1] ?? null;
+  const keystore = build.env.KESTROVA_RELEASE_KEYSTORE?.trim();
+  if (used !== 'release') {
+    const how = used ? `the ${used} signing config` : 'no signing config';
+    if (build.localTest && !keystore) return { problems: [], notes: [`the release build type uses ${how}: a local test build (KESTROVA_LOCAL_TEST_BUILD=1), not for release`] };
+    return { problems: [`the release build type uses ${how}${keystore ? ', though KESTROVA_RELEASE_KEYSTORE is set' : ': set KESTROVA_RELEASE_KEYSTORE and the other signing settings, or KESTROVA_LOCAL_TEST_BUILD=1 for a local test build'}`], notes: [] };
+  }
+  const problems = [];
+  const config = gradleBlock(gradle, ['signingConfigs', 'release']) ?? '';
+  const storeFile = /storeFile\s+file\(\s*['"]([^'"]+)['"]\s*\)/.exec(config)?.[1];
+  const alias = /keyAlias\s+['"]([^'"]+)['"]/.exec(config)?.[1];
+  if (!storeFile) problems.push('the release signing config names no keystore');
+  else if (keystore && !storeFile.endsWith(keystore.replace(/^\.\//, ''))) problems.push(`the release keystore is ${storeFile}, KESTROVA_RELEASE_KEYSTORE says ${keystore}`);
+  if (alias !== build.env.KESTROVA_RELEASE_KEY_ALIAS?.trim()) problems.push(`the release key alias is ${alias ?? 'unset'}, KESTROVA_RELEASE_KEY_ALIAS says ${build.env.KESTROVA_RELEASE_KEY_ALIAS ?? 'nothing'}`);
+  for (const key of ['storePassword', 'keyPassword']) {
+    if (!new RegExp(`${key}\\s+System\\.getenv\\(`).test(config)) problems.push(`the release ${key} is not read from the environment (a password written into the project)`);
+  }
+  return { problems, notes: [] };
+}
+
+// Lines expo prints as warnings: `» android: …` from the config plugins, or any that says so.
+// "Using expo@… instead of recommended expo@…" means the template is of another SDK than the one installed.
+const isWarning = (line) => /^\s*»/.test(line) || /\bwarn(ing)?\b/i.test(line) || line.includes('⚠') || /instead of recommended/i.test(line);
+
+// `localTest`: a build only for trying out here, which may sign its release with the debug key and go
+// without Firebase. Anything else is taken for a release.
+export async function checkAndroidProject({ env = process.env, localTest = env.KESTROVA_LOCAL_TEST_BUILD === '1' } = {}) {
+  const build = { env, localTest };
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-android-'));
   try {
     for (const entry of readdirSync(ROOT)) {
@@ -324,9 +510,20 @@ export async function checkAndroidProject() {
     // prebuild unpacks its template under TMPDIR and leaves it there: keep that inside the folder too.
     const scratch = join(dir, '.tmp');
     mkdirSync(scratch);
-    const prebuild = await mustCapture('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, { EXPO_OFFLINE: '1', CI: '1', TMPDIR: scratch });
+    const template = packTemplate(scratch);
+    const prebuild = await mustCapture('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template], dir, {
+      ...env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: scratch,
+    });
     process.stdout.write(prebuild.trimEnd().replace(/^/gm, '  prebuild | ') + '\n');
-    const { exp } = createRequire(join(dir, 'package.json'))('expo/config').getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true });
+    const { getConfig } = createRequire(join(dir, 'package.json'))('expo/config');
+    // The config as written; skipping the plugins also drops their list, which the checks read options from.
+    const exp = {
+      ...getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true }).exp,
+      plugins: getConfig(dir, { skipSDKVersionRequirement: true }).exp.plugins ?? [],
+    };
 
     const androidDir = join(dir, 'android');
     const resDir = join(androidDir, 'app', 'src', 'main', 'res');
@@ -341,19 +538,25 @@ export async function checkAndroidProject() {
 
     const checks = [
       ['prebuild prints no warning', () => prebuild.split('\n').filter(isWarning).map((line) => `prebuild warns: ${line.trim()}`)],
-      [`package id ${exp.android.package}, version ${exp.version} (${exp.android.versionCode})`, () => checkIdentity(exp, gradle)],
+      [`package id ${exp.android.package}, version ${exp.version} (${exp.android.versionCode})`, () => checkIdentity(exp, gradle, env)],
+      [`Android versions: minSdk ${SDK.minSdkVersion}, targetSdk ${SDK.targetSdkVersion}`, () => checkSdkVersions(androidDir, gradle)],
+      ['release signing with the project key', () => checkSigning(gradle, build)],
+      ['push: Firebase configuration for the package', () => checkPush(exp, androidDir, gradle, build)],
       [`links: ${exp.scheme}:// and the giveaway page on ${(exp.extra?.siteHosts ?? []).join(', ')}`, () => checkLinks(exp, application, activity)],
       [`permissions: exactly ${Object.keys(NEEDED).join(', ')} (${libraries.length} library manifests merged)`, () => checkPermissions(manifest, libraries)],
       ['notification colour resource', () => checkNotificationColour(exp, application, resourceValues(resDir, 'values', 'color'))],
+      ['notification icon (a silhouette)', () => [...checkNotificationIcon(application, resDir), ...checkNotificationIconAsset(exp, dir)]],
       ['no cleartext traffic in the release manifest', () => checkCleartext(application, resDir, libraries, androidDir)],
       ['no backup or transfer of the app data to another phone', () => checkBackup(application, resDir)],
       ['dark from the first frame (interface style, launch window, root view)', () => checkDark(exp, application, activity, resDir)],
     ];
     let failed = 0;
     for (const [name, check] of checks) {
-      const problems = check();
+      const result = check();
+      const { problems, notes } = Array.isArray(result) ? { problems: result, notes: [] } : result;
       console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${name}`);
       for (const problem of problems) console.log(`       - ${problem}`);
+      for (const note of notes) console.log(`       note: ${note}`);
       if (problems.length > 0) failed++;
     }
     if (failed > 0) throw new Error(`the generated Android project fails ${failed} of ${checks.length} checks`);

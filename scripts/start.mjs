@@ -1,17 +1,32 @@
-// Builds the web app pointed at the local double and serves both; prints where to open it.
+// Builds the web app pointed at the local double and serves both, with the demo's chat, codes and
+// browser pushes; prints where to open it. KESTROVA_DOUBLE_SITE_PORT and KESTROVA_DOUBLE_MIRROR_PORTS
+// move it (the site port alone takes the mirrors to the next three ports).
 import { rmSync } from 'node:fs';
 
-import { DEMO_PORTS, doubleBuildEnv } from './env.mjs';
+import { demoPorts, doubleBuildEnv } from './env.mjs';
 import { run } from './run.mjs';
 
+let ports;
+try {
+  ports = demoPorts();
+} catch (error) {
+  console.error(`npm start: ${error.message}`);
+  process.exit(2);
+}
+const site = `http://127.0.0.1:${ports.site}`;
+console.log(`KESTROVA: site port ${ports.site}, mirror ports ${ports.mirrors.join(', ')}. Building the web app for them…`);
+
 rmSync('dist-web', { recursive: true, force: true });
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], doubleBuildEnv(DEMO_PORTS));
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], doubleBuildEnv(ports));
 console.log(`
-KESTROVA: open http://127.0.0.1:${DEMO_PORTS.site}/ in a browser (Ctrl+C stops).`);
-console.log(`Mirror control page: http://127.0.0.1:${DEMO_PORTS.site}/__double/ (break a mirror, watch the app move on).
+KESTROVA: open ${site}/ in a browser (Ctrl+C stops).
+Mirror control page: ${site}/__double/ (break a mirror, watch the app move on, read the pushes sent).
+The operators' console: on the "Проекты" tab, press the empty spot at the bottom right, just above the tab bar;
+sign in with the login and password printed below.
 `);
 await run('npx', ['tsx', 'server/main.ts'], {
-  KESTROVA_DOUBLE_SITE_PORT: String(DEMO_PORTS.site),
-  KESTROVA_DOUBLE_MIRROR_PORTS: DEMO_PORTS.mirrors.join(','),
+  KESTROVA_DOUBLE_SITE_PORT: String(ports.site),
+  KESTROVA_DOUBLE_MIRROR_PORTS: ports.mirrors.join(','),
   KESTROVA_DOUBLE_WEB_DIR: 'dist-web',
+  KESTROVA_DOUBLE_DEMO: '1',
 });

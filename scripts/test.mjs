@@ -22,7 +22,18 @@ const steps = [
       return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { EXPO_OFFLINE: '1' });
     },
   ],
-  ['android-project', () => checkAndroidProject()],
+  [
+    'android-project',
+    () => {
+      // Without signing settings (CI has no secrets) this is a local test build, and says so; a release
+      // check sets the signing settings, or KESTROVA_LOCAL_TEST_BUILD=0 to see what a release still lacks.
+      if (process.env.KESTROVA_LOCAL_TEST_BUILD === undefined && !process.env.KESTROVA_RELEASE_KEYSTORE) {
+        process.env.KESTROVA_LOCAL_TEST_BUILD = '1';
+        console.log('a local test build: no release signing settings (KESTROVA_LOCAL_TEST_BUILD=1)');
+      }
+      return checkAndroidProject();
+    },
+  ],
   [
     'web',
     () => {

@@ -346,12 +346,12 @@ describe('command line', () => {
       child.on('exit', (code, signal) => resolve({ output, code, signal }));
     });
 
-  test('prints the URLs and generated credentials, and stops cleanly on SIGTERM', async () => {
+  test('prints the URLs, the default login and a generated password, and stops cleanly on SIGTERM', async () => {
     const { output, code, signal } = await run({});
     assert.equal(code, 0, `${signal}: ${output}`);
     assert.match(output, /Site: http:\/\/127\.0\.0\.1:\d+/);
     assert.equal(output.match(/Mirror \d: http:\/\/127\.0\.0\.1:\d+\/api\/app/g)?.length, 3);
-    assert.match(output, /Operator login: operator-\S+ \(generated\)/);
+    assert.match(output, /Operator login: admin \(the default; KESTROVA_ADMIN_LOGIN sets another\)\n/);
     assert.match(output, /Operator password: \S{16,} \(generated\)/);
   });
 

@@ -58,6 +58,8 @@ export type DoubleOptions = {
   siteDir?: string;
   adminLogin?: string;
   adminPassword?: string;
+  /** Fills the state at start and again after every reset (the demo's chat and codes). */
+  seed?: (state: State) => void;
 };
 
 export type Double = {
@@ -289,7 +291,10 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   };
   const faults = () => Object.fromEntries(mirrors.map((mirror) => [String(mirror.index), mirror.mode]));
   const reset = async () => {
-    if (state) resetState(state);
+    if (state) {
+      resetState(state);
+      options.seed?.(state);
+    }
     await Promise.all(mirrors.map((mirror) => mirror.setMode('normal')));
   };
 
@@ -314,6 +319,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   const sitePort = await listen(site, options.sitePort ?? 8780, host);
   const siteUrl = `http://${urlHost(host)}:${sitePort}`;
   const shared = createState({ siteUrl, admin });
+  options.seed?.(shared);
   state = shared;
 
   mirrors = ([1, 2, 3] as const).map((index) => new Mirror(index, host, shared));

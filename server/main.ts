@@ -1,7 +1,9 @@
 // Runs the API double for the demo and the end-to-end tests: npx tsx server/main.ts
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { seedDemo } from './demo';
 import { createDouble } from './double';
+import { promoArea } from './promoStore';
 
 function port(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -28,13 +30,16 @@ async function main(): Promise<void> {
   const loginFromEnv = env.KESTROVA_ADMIN_LOGIN?.trim() || undefined;
   const passwordFromEnv = env.KESTROVA_ADMIN_PASSWORD || undefined;
   const webDir = webDirFrom(env.KESTROVA_DOUBLE_WEB_DIR);
+  const demo = env.KESTROVA_DOUBLE_DEMO === '1';
   const double = await createDouble({
     host: env.KESTROVA_DOUBLE_HOST?.trim() || '127.0.0.1',
     sitePort: port('KESTROVA_DOUBLE_SITE_PORT', env.KESTROVA_DOUBLE_SITE_PORT, 8780),
     mirrorPorts: mirrorPorts(env.KESTROVA_DOUBLE_MIRROR_PORTS),
     webDir,
-    adminLogin: loginFromEnv,
+    // the login field of the app's console starts with "admin"
+    adminLogin: loginFromEnv ?? 'admin',
     adminPassword: passwordFromEnv,
+    seed: demo ? (state) => void seedDemo(state) : undefined,
   });
 
   // Before the banner: whoever reads it may stop us at once.
@@ -58,10 +63,16 @@ async function main(): Promise<void> {
     `Control page (break a mirror, watch the requests): ${double.siteUrl}/__double/`,
     ...double.mirrorUrls.map((url, i) => `Mirror ${i + 1}: ${url}`),
     `KESTROVA_API_BASE_URLS=${double.mirrorUrls.join(',')}`,
-    `Operator login: ${login}${loginFromEnv ? '' : ' (generated)'}`,
+    `Operator login: ${login}${loginFromEnv ? '' : ' (the default; KESTROVA_ADMIN_LOGIN sets another)'}`,
     // A password the operator chose stays off the screen; a generated one is shown once, here.
     `Operator password: ${passwordFromEnv ? '(from KESTROVA_ADMIN_PASSWORD)' : `${password} (generated)`}`,
   ];
+  if (demo) {
+    lines.push(
+      'Demo: the chat has a conversation, browsers receive the console\'s pushes (listed on the control page), and these promo codes work:',
+      ...promoArea(double.state).codes.map((code) => `  ${code.code}: ${code.discountPercent}%${code.expiresAt ? ` until ${code.expiresAt.slice(0, 10)}` : ''}`),
+    );
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

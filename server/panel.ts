@@ -55,6 +55,8 @@ export function controlPage(): string {
   button:focus-visible { outline: 2px solid #FACC15; outline-offset: 2px; }
   ol { margin: 0; padding-left: 20px; font-family: ui-monospace, monospace; font-size: 13px; }
   .reset { margin-top: 16px; }
+  .outbox { margin-top: 16px; }
+  .outbox ol { font-family: inherit; font-size: 14px; }
 </style>
 </head>
 <body>
@@ -63,6 +65,11 @@ export function controlPage(): string {
 <p class="hint">Сломай зеркало и посмотри, куда уйдут следующие запросы приложения. Список обновляется сам.</p>
 <div class="mirrors" id="mirrors"></div>
 <div class="reset"><button type="button" id="reset">Сбросить всё</button> <span id="status" role="status"></span></div>
+<section class="outbox" aria-labelledby="outbox-title">
+<h2 id="outbox-title">Отправленные push: <span id="outbox-total">0</span></h2>
+<p class="hint">Сервис push здесь недоступен: уведомления и ответы админки, которые ушли бы на телефоны, записаны тут.</p>
+<ol id="outbox" aria-label="Отправленные push, новые сверху"></ol>
+</section>
 </main>
 <script>
 const MODES = ${modes};
@@ -104,15 +111,28 @@ function time(iso) {
   const date = new Date(iso);
   return isNaN(date) ? '' : date.toLocaleTimeString('ru-RU');
 }
+const KINDS = { contact_reply: 'ответ на сообщение', contact_message: 'админу: новое сообщение', push: 'рассылка' };
+function showOutbox(outbox) {
+  document.getElementById('outbox-total').textContent = String(outbox.length);
+  document.getElementById('outbox').replaceChildren(...outbox.slice(-10).reverse().map((push) => {
+    const row = document.createElement('li');
+    const to = push.installId ? 'установке ' + push.installId : push.to ? 'админу ' + push.to : '';
+    row.textContent = [time(push.at), KINDS[push.kind] || push.kind, to, push.category || '', (push.title || '') + ': ' + (push.body || '')]
+      .filter(Boolean).join(' · ');
+    return row;
+  }));
+}
 let busy = false;
 async function refresh() {
   if (busy) return;
   busy = true;
   try {
-    const [faults, activity] = await Promise.all([
+    const [faults, activity, outbox] = await Promise.all([
       fetch('/__double/faults').then((r) => r.json()),
       fetch('/__double/recent?limit=8').then((r) => r.json()),
+      fetch('/__double/outbox').then((r) => r.json()),
     ]);
+    showOutbox(outbox);
     for (const item of activity) {
       const section = sections[item.mirror];
       const mode = faults[String(item.mirror)];

@@ -93,6 +93,8 @@ function update({ state, body, deviceToken }: RouteContext): Reply {
     state.usernames.set(usernameKey(username), installId);
   }
   if (typeof body.pushToken === 'string') device.pushToken = body.pushToken;
+  // A browser never gets a push token; the demo lets its installation receive pushes anyway.
+  if (device.pushToken === '' && state.options.browserPush === true) device.pushToken = `ExponentPushToken[browser-${installId}]`;
   device.notificationStatus = text(body.notificationStatus);
   if ('pushPreferences' in body) device.pushPreferences = body.pushPreferences;
   device.appVersion = text(body.appVersion);

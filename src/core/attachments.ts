@@ -1,5 +1,6 @@
-import { encodeJpeg, pickPhoto } from '../platform/photos';
-import type { JpegScale } from '../platform/types';
+import { encodeJpeg, pickPhoto, takePendingPhoto } from '../platform/photos';
+import type { JpegScale, PickedPhoto } from '../platform/types';
+import { buildAddressRules, isPhotoAddress } from './addresses';
 import { isRecord } from './json';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
@@ -12,11 +13,16 @@ export type ImageAttachment = {
 };
 
 /** A photo on a server record, as the screens draw it. */
-export type PhotoRecord = { url: string };
+/** A photo as the server sent it: screens read only `url`, a quote hands the whole record back. */
+export type PhotoRecord = { readonly url: string; readonly [member: string]: unknown };
 
-/** The photo of a record, or null when it has no address to load. */
+/**
+ * The photo of a record, kept as received, or null when it has no address to load; an address of another
+ * scheme (a local file, another app's content) is not drawn.
+ */
 export function photoOf(value: unknown): PhotoRecord | null {
-  return isRecord(value) && typeof value.url === 'string' && value.url !== '' ? { url: value.url } : null;
+  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  return isPhotoAddress(value.url, buildAddressRules()) ? (value as PhotoRecord) : null;
 }
 
 export const MAX_ATTACHMENT_BYTES = 4194304;
@@ -41,7 +47,16 @@ function longerSideTo(side: number, width: number, height: number): JpegScale {
 // Nothing when the user cancels; "missing_base64" or "media_too_large" when the photo cannot be sent.
 export async function pickImageAttachment(): Promise<ImageAttachment | null> {
   const photo = await pickPhoto();
-  if (!photo) return null;
+  return photo ? attachmentOf(photo) : null;
+}
+
+// The photo chosen just before Android stopped the app, encoded the same way; nothing when none waits.
+export async function takePendingImageAttachment(): Promise<ImageAttachment | null> {
+  const photo = await takePendingPhoto();
+  return photo ? attachmentOf(photo) : null;
+}
+
+async function attachmentOf(photo: PickedPhoto): Promise<ImageAttachment> {
   const width = photo.width || 0;
   const height = photo.height || 0;
 

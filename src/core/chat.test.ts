@@ -77,6 +77,16 @@ describe('loading the room', () => {
     expect(await getChatRoomMessages()).toEqual({ messages: [MESSAGE], usersOnline: 3, participants: 12 });
   });
 
+  it.each(['file:///data/data/net.kestrova.app/files/secret.jpg', 'content://media/external/images/media/1', 'http://one.test/media/a.jpg'])(
+    'draws no photo, own or quoted, from %s',
+    async (url) => {
+      const quote = { id: 'm0', from: '@first_user', body: 'Раньше', attachment: { url } };
+      serveRoom(() => ({ status: 200, body: { messages: [{ ...MESSAGE, attachment: { url }, replyTo: quote }] } }));
+      const [message] = (await getChatRoomMessages()).messages;
+      expect([message.attachment, message.replyTo?.attachment]).toEqual([null, null]);
+    },
+  );
+
   it.each<[string, number, ScriptedAnswer, Record<string, unknown>]>([
     ['a JSON refusal', 403, { status: 403, body: { error: 'blocked' } }, { error: 'blocked' }],
     ['a body that is not JSON', 401, { status: 401, rawBody: '<html>' }, {}],
@@ -100,6 +110,20 @@ describe('sending, reporting and moderating', () => {
       body: 'Ответ',
       attachment: PHOTO,
       replyTo: { id: 'm1', from: '@other_user', body: 'Привет', attachment: null },
+    });
+  });
+
+  it("a quote carries the quoted photo's record as the room sent it", async () => {
+    const received = { url: 'https://one.test/media/a.jpg', mimeType: 'image/jpeg', width: 640, height: 480, size: 52011 };
+    serveRoom(() => ({ status: 200, body: { messages: [{ ...MESSAGE, attachment: received }] } }));
+    const [quoted] = (await getChatRoomMessages('main')).messages;
+    answerLikeServer({ '/chat/room': () => ({ status: 200, body: { ok: true, message: { ...MESSAGE, id: 'm2', mine: true } } }) });
+    await sendChatRoomMessage('Ответ', { attachment: null, replyTo: quoted });
+    expect(sentBodies('/chat/room').at(-1)?.replyTo).toEqual({
+      id: 'm1',
+      from: '@other_user',
+      body: 'Привет',
+      attachment: { url: 'https://one.test/media/a.jpg', mimeType: 'image/jpeg', width: 640, height: 480, size: 52011 },
     });
   });
 

@@ -12,6 +12,7 @@ export const CHAT_POLL_MS = 7000;
 export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
+/** A photo as the server sent it: the screen reads only `url`, a quote hands the whole record back. */
 export type ChatPhoto = PhotoRecord;
 
 export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };

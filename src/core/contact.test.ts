@@ -30,7 +30,7 @@ describe('sendContactMessage', () => {
 
 describe('getContactMessages', () => {
   it('asks with the identity as form data and reads the records', async () => {
-    const record = { id: 'cm_1', at: '2026-10-01T10:00:00Z', status: 'replied', message: 'Вопрос', attachment: { url: 'http://x/m.jpg' }, replies: [{ id: 'r1', body: 'Ответ', attachment: null, at: '2026-10-01T11:00:00Z' }] };
+    const record = { id: 'cm_1', at: '2026-10-01T10:00:00Z', status: 'replied', message: 'Вопрос', attachment: { url: 'https://x/m.jpg' }, replies: [{ id: 'r1', body: 'Ответ', attachment: null, at: '2026-10-01T11:00:00Z' }] };
     answerLikeServer({ '/contact/messages': () => ({ status: 200, body: { messages: [record] } }) });
     expect(await getContactMessages()).toEqual([record]);
     const call = fakeHttp.callsTo('/contact/messages')[0];
@@ -52,6 +52,15 @@ describe('getContactMessages', () => {
     const call = fakeHttp.callsTo('/contact/messages')[0];
     expect(call.url.split('?')[1]).toBe('installId=it%27s+%28mine%29%21%7E&telegramUsername=%40stored_name');
   });
+  it.each(['file:///data/data/net.kestrova.app/files/secret.jpg', 'content://media/external/images/media/1', 'http://x/m.jpg'])(
+    'draws no photo, of the message or of an answer, from %s',
+    async (url) => {
+      const record = { id: 'cm_1', message: 'Вопрос', attachment: { url }, replies: [{ id: 'r1', body: 'Ответ', attachment: { url } }] };
+      answerLikeServer({ '/contact/messages': () => ({ status: 200, body: { messages: [record] } }) });
+      const [message] = await getContactMessages();
+      expect([message.attachment, message.replies[0].attachment]).toEqual([null, null]);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no messages member', {}],

@@ -1,7 +1,17 @@
+import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
-import { clearAdminSession, getAdminSession, saveAdminSession } from './credentials';
+import {
+  clearAdminSession,
+  getAdminSession,
+  getDeviceToken,
+  resetCredentialsForTests,
+  saveAdminSession,
+  saveDeviceIdentity,
+} from './credentials';
+import { registerDevice } from './identity';
 import { STORE_KEYS } from './storeKeys';
+import { answerLikeServer, resetCore, sentBodies } from '../test/core';
 
 beforeEach(() => {
   fakeKvStore.reset();
@@ -46,5 +56,71 @@ describe('admin session', () => {
     fakeSecureStore.fail('removeItem');
     await expect(clearAdminSession()).rejects.toThrow('secure store removeItem failed');
     expect(fakeKvStore.snapshot()).toEqual({});
+  });
+});
+
+describe('the device token', () => {
+  // what an earlier build left on the phone: both in the plain store
+  const UPGRADED = { [STORE_KEYS.installId]: 'install-1', [STORE_KEYS.deviceToken]: 'token-1' };
+  const SECURE_TOKEN = '_kestrova_device_token';
+  const tokenHeaders = () => fakeHttp.calls.map((call) => call.headers['X-Device-Token']);
+
+  beforeEach(() => {
+    resetCore(UPGRADED);
+    answerLikeServer();
+  });
+
+  it('a phone upgraded from a build that kept it in the plain store keeps its identity, and the token moves to the secure store', async () => {
+    await registerDevice({ notificationStatus: 'granted' });
+    expect(sentBodies('/register').map((body) => body.installId)).toEqual(['install-1', 'install-1']);
+    expect(tokenHeaders()).toEqual(['token-1', 'token-1']);
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-1' });
+    expect(fakeKvStore.snapshot()).not.toHaveProperty([STORE_KEYS.deviceToken]);
+    // the install id stays where it was
+    expect(fakeKvStore.snapshot()).toMatchObject({ [STORE_KEYS.installId]: 'install-1' });
+  });
+
+  it('a token the server issues later is written to the secure store only', async () => {
+    resetCore({ [STORE_KEYS.installId]: 'install-1' });
+    await saveDeviceIdentity('install-2', 'token-2');
+    expect(await getDeviceToken()).toBe('token-2');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-2' });
+    expect(fakeKvStore.snapshot()).toEqual({ [STORE_KEYS.installId]: 'install-2' });
+  });
+
+  it('when the secure store cannot be written, the old key stays and still names the phone; the next run moves it', async () => {
+    fakeSecureStore.fail('setItem');
+    expect(await getDeviceToken()).toBe('token-1');
+    expect(fakeKvStore.snapshot()).toMatchObject(UPGRADED);
+
+    fakeSecureStore.reset();
+    expect(await getDeviceToken()).toBe('token-1');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-1' });
+    expect(fakeKvStore.snapshot()).not.toHaveProperty([STORE_KEYS.deviceToken]);
+  });
+
+  it('when the old key cannot be deleted, the secure copy is read, and the next run deletes the old key', async () => {
+    fakeKvStore.fail('removeItem');
+    expect(await getDeviceToken()).toBe('token-1');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-1' });
+
+    fakeKvStore.failing.clear();
+    resetCredentialsForTests();
+    expect(await getDeviceToken()).toBe('token-1');
+    expect(fakeKvStore.snapshot()).not.toHaveProperty([STORE_KEYS.deviceToken]);
+  });
+
+  it('a token saved in the secure store is newer than an old key left behind, which goes', async () => {
+    fakeSecureStore.reset({ [STORE_KEYS.deviceToken]: 'token-2' });
+    expect(await getDeviceToken()).toBe('token-2');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-2' });
+    expect(fakeKvStore.snapshot()).not.toHaveProperty([STORE_KEYS.deviceToken]);
+  });
+
+  it('a token saved while the first reads still move the old one is not overwritten by it', async () => {
+    const reads = [getDeviceToken(), getDeviceToken()];
+    await saveDeviceIdentity('install-2', 'token-2');
+    expect(await Promise.all(reads)).toEqual(['token-1', 'token-1']);
+    expect(await getDeviceToken()).toBe('token-2');
   });
 });

@@ -9,10 +9,48 @@ export type AdminSession = { sessionToken: string; username: string };
 /** The console's login name until the operator types another. */
 export const DEFAULT_ADMIN_USERNAME = 'admin';
 
-// --- device identity: the install id and its token are written together or not at all
+// --- device identity: the install id in the plain store, its token, a credential, in the secure one
+
+const TOKEN = STORE_KEYS.deviceToken;
+
+// Earlier builds kept the token in the plain store. It moves once: read, written to the secure
+// store, then the old key deleted. A token already in the secure store is the newer one and stays.
+async function moveLegacyDeviceToken(): Promise<void> {
+  // in the browser both are one store, and deleting the old key would delete the token itself
+  if (secureStore.sharesKeyValueStore) return;
+  const legacy = await kvStore.getItem(TOKEN);
+  if (legacy === null) return;
+  if ((await secureStore.getItem(TOKEN)) === null) await secureStore.setItem(TOKEN, legacy);
+  await kvStore.removeItem(TOKEN);
+}
+
+// Once per run, shared by every caller, so that no reader moves an old token over a newly saved
+// one; a move that failed is tried again by the next caller.
+let legacyMove: Promise<void> | null = null;
+
+function legacyTokenMoved(): Promise<void> {
+  if (!legacyMove) {
+    legacyMove = moveLegacyDeviceToken().catch((error: unknown) => {
+      legacyMove = null;
+      throw error;
+    });
+  }
+  return legacyMove;
+}
+
+export function resetCredentialsForTests(): void {
+  legacyMove = null;
+}
 
 export async function getDeviceToken(): Promise<string> {
-  return (await kvStore.getItem(STORE_KEYS.deviceToken)) ?? '';
+  const moved = await legacyTokenMoved().then(
+    () => true,
+    () => false,
+  );
+  if (moved) return (await secureStore.getItem(TOKEN)) ?? '';
+  // Not moved yet: the old copy still names this phone, unless a newer token is already saved.
+  const saved = await secureStore.getItem(TOKEN).catch(() => null);
+  return saved ?? (await kvStore.getItem(TOKEN)) ?? '';
 }
 
 export async function getStoredInstallId(): Promise<string | null> {
@@ -23,11 +61,25 @@ export async function saveInstallId(installId: string): Promise<void> {
   await kvStore.setItem(STORE_KEYS.installId, installId);
 }
 
-/** One batch, so a token never outlives the install id it belongs to. */
+/**
+ * The token first, then the install id; when the install id cannot be written, the token stored
+ * before is put back, so a token never outlives the install id it belongs to.
+ */
 export async function saveDeviceIdentity(installId: string, deviceToken?: string): Promise<void> {
-  const pairs: [string, string][] = [[STORE_KEYS.installId, installId]];
-  if (deviceToken !== undefined) pairs.push([STORE_KEYS.deviceToken, deviceToken]);
-  await kvStore.multiSet(pairs);
+  if (deviceToken === undefined) {
+    await kvStore.setItem(STORE_KEYS.installId, installId);
+    return;
+  }
+  await legacyTokenMoved().catch(() => undefined);
+  const previousToken = await secureStore.getItem(TOKEN);
+  await secureStore.setItem(TOKEN, deviceToken);
+  try {
+    await kvStore.setItem(STORE_KEYS.installId, installId);
+  } catch (error) {
+    const restore = previousToken === null ? secureStore.removeItem(TOKEN) : secureStore.setItem(TOKEN, previousToken);
+    await restore.catch(() => undefined);
+    throw error;
+  }
 }
 
 // --- admin session: the token is a credential and lives in the secure store

@@ -1,16 +1,21 @@
 // CSV text of the console's exports, handed to the share sheet and often opened in a spreadsheet.
 
 const FORMULA_START = /^[=+\-@\t\r]/;
+// What a spreadsheet may skip before it reads a formula: blanks of every kind (no-break spaces
+// included) and invisible format characters (zero-width, joiners, direction marks, the BOM).
+const INVISIBLE_LEAD = /^[\s\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]+/;
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 const TELEGRAM_NAME = /^@[A-Za-z0-9_]+$/;
 
 /**
- * One quoted cell. A value a spreadsheet would run as a formula gets a leading apostrophe inside
- * the quotes; plain numbers and Telegram names stay as they are.
+ * One quoted cell. A value a spreadsheet would run as a formula, also behind leading blanks or
+ * invisible characters, gets a leading apostrophe inside the quotes; plain numbers and Telegram
+ * names stay as they are.
  */
 export function csvCell(value: unknown): string {
   let text = value === undefined || value === null ? '' : String(value);
-  if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) && !TELEGRAM_NAME.test(text)) text = `'${text}`;
+  const formula = FORMULA_START.test(text) || FORMULA_START.test(text.replace(INVISIBLE_LEAD, ''));
+  if (formula && !PLAIN_NUMBER.test(text) && !TELEGRAM_NAME.test(text)) text = `'${text}`;
   return `"${text.replace(/"/g, '""')}"`;
 }
 

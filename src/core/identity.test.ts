@@ -1,6 +1,7 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { ApiError, apiErrorReason } from './api';
+import { getDeviceToken, getStoredInstallId } from './credentials';
 import {
   ensureDeviceEnrollment,
   getInstallId,
@@ -16,6 +17,9 @@ import { STORE_KEYS } from './storeKeys';
 import { pathOf, resetCore } from '../test/core';
 
 const STORED = { [STORE_KEYS.installId]: 'local-install', [STORE_KEYS.deviceToken]: 'old-token' };
+
+// the identity as the app reads it back (the token lives in the secure store)
+const storedIdentity = async () => ({ installId: await getStoredInstallId(), deviceToken: await getDeviceToken() });
 
 const CHALLENGE_REQUIRED: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_required' } };
 const CHALLENGE_INVALID: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_invalid' } };
@@ -138,7 +142,7 @@ describe('enrollment', () => {
   ])('%s', async (_name, answer, token) => {
     serve({ enrollments: [{ status: 200, body: answer }] });
     await ensureDeviceEnrollment();
-    expect(fakeKvStore.snapshot()).toMatchObject({ [STORE_KEYS.installId]: 'srv', [STORE_KEYS.deviceToken]: token });
+    expect(await storedIdentity()).toEqual({ installId: 'srv', deviceToken: token });
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -188,7 +192,7 @@ describe('enrollment', () => {
     await expect(ensureDeviceEnrollment()).rejects.toThrow(failure);
     expect(handler).not.toHaveBeenCalled();
     expect(enrollments()).toHaveLength(1);
-    expect(fakeKvStore.snapshot()).toMatchObject(STORED);
+    expect(await storedIdentity()).toEqual({ installId: 'local-install', deviceToken: 'old-token' });
   });
 
   it('a cancelled challenge fails every waiting operation; the next call starts over from the challenge identity', async () => {
@@ -205,7 +209,7 @@ describe('enrollment', () => {
     expect(enrollments()).toHaveLength(1);
     expect(updates()).toHaveLength(0);
     // the store keeps the last challenge's identity
-    expect(fakeKvStore.snapshot()).toMatchObject({ [STORE_KEYS.installId]: 'challenge-install-1', [STORE_KEYS.deviceToken]: 'challenge-token-1' });
+    expect(await storedIdentity()).toEqual({ installId: 'challenge-install-1', deviceToken: 'challenge-token-1' });
 
     const handler = installHandler();
     await expect(getInstallId()).resolves.toBe('challenge-install-2');

@@ -191,4 +191,27 @@ describe('tapping a notification', () => {
     await flush();
     expect(warn).toHaveBeenCalledWith('[Notifications] Failed to open notification URL:', expect.objectContaining({ message: 'cannot open' }));
   });
+
+  it.each([
+    'intent://scan#Intent;scheme=zxing;package=com.evil;end',
+    'market://details?id=com.evil',
+    'file:///data/data/net.kestrova.app/shared_prefs/a.xml',
+    'javascript:alert(1)',
+    'http://kestrova.net/news',
+  ])('an address of a scheme the app does not open (%s) is reported and logged as a failed opening', async (url) => {
+    setupNotificationResponseListener();
+    fakeNotifications.tap({ url });
+    await flush();
+    expect(fakeLinks.opened).toEqual([]);
+    expect(events()).toEqual([{ type: 'notification_open', url }]);
+    expect(warn).toHaveBeenCalledWith('[Notifications] Failed to open notification URL:', expect.objectContaining({ message: 'address_not_allowed' }));
+  });
+
+  it('opens the app\'s own links and Telegram\'s', async () => {
+    setupNotificationResponseListener();
+    fakeNotifications.tap({ url: 'kestrova://giveaway?code=friend_07' });
+    fakeNotifications.tap({ url: 'tg://resolve?domain=kestrova' });
+    await flush();
+    expect(fakeLinks.opened).toEqual(['kestrova://giveaway?code=friend_07', 'tg://resolve?domain=kestrova']);
+  });
 });

@@ -9,6 +9,7 @@ import {
   setNotificationChannel,
 } from '../platform/notifications';
 import type { NotificationChannel, Subscription } from '../platform/types';
+import { assertOpenableAddress } from './addresses';
 import { logEvent, trackEvent } from './events';
 import { registerChatUser, registerDevice } from './identity';
 import { isRecord } from './json';
@@ -73,6 +74,7 @@ export async function registerPushNotifications(): Promise<void> {
 
 async function openNotificationUrl(url: string): Promise<void> {
   try {
+    assertOpenableAddress(url);
     await openUrl(url);
   } catch (error) {
     debugLog('[Notifications] Failed to open notification URL:', error);

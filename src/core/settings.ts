@@ -11,6 +11,8 @@ export type Settings = {
   PROJECT_TELEGRAM_URL: string;
   appVersion: string;
   pushProjectId: string;
+  /** Built for development or tests: the app runs in development mode or talks to a server on this machine. */
+  developmentBuild: boolean;
 };
 
 type Extra = {
@@ -27,11 +29,20 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 }
 
-export function readSettings(expoConfig: { version?: string; extra?: Extra } | null | undefined, easProjectId?: unknown): Settings {
+// The build settings allow plain http only to this machine, and only a build for development or
+// tests points its mirrors there.
+const LOOPBACK_BASE = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?(\/|$)/i;
+
+export function readSettings(
+  expoConfig: { version?: string; extra?: Extra } | null | undefined,
+  easProjectId?: unknown,
+  developmentMode = false,
+): Settings {
   const extra: Extra = expoConfig?.extra ?? {};
   const hosts = textList(extra.siteHosts);
+  const apiBaseUrls = textList(extra.apiBaseUrls);
   return {
-    apiBaseUrls: textList(extra.apiBaseUrls),
+    apiBaseUrls,
     siteHosts: [hosts[0] ?? '', hosts[1] ?? ''],
     articlesBaseUrl: text(extra.articlesBaseUrl).replace(/\/+$/, ''),
     priceListUrl: text(extra.priceListUrl),
@@ -39,10 +50,12 @@ export function readSettings(expoConfig: { version?: string; extra?: Extra } | n
     appVersion: text(expoConfig?.version) || 'unknown',
     // the app's own extra settings first, then the build service's
     pushProjectId: text(extra.pushProjectId) || text(extra.eas?.projectId) || text(easProjectId),
+    developmentBuild: developmentMode || apiBaseUrls.some((url) => LOOPBACK_BASE.test(url)),
   };
 }
 
 export const settings: Settings = readSettings(
   Constants.expoConfig as { version?: string; extra?: Extra } | null,
   Constants.easConfig?.projectId,
+  typeof __DEV__ !== 'undefined' && __DEV__,
 );

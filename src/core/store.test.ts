@@ -89,8 +89,11 @@ describe('giveaway referral code', () => {
     expect(fakeKvStore.data.has(STORE_KEYS.giveawayReferralCode)).toBe(false);
     expect(await saveGiveawayReferralCode(' Friend_07 ')).toBe('friend_07');
     expect(await getGiveawayReferralCode()).toBe('friend_07');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeKvStore.fail('setItem');
     expect(await saveGiveawayReferralCode('second_one')).toBe('second_one');
+    expect(warn.mock.calls).toEqual([['[Storage] Error saving giveaway referral code:', expect.any(Error)]]);
+    warn.mockRestore();
   });
 
   it('reads an invalid stored code, or a failing store, as empty', async () => {
@@ -117,11 +120,14 @@ describe('tips flag and seen version', () => {
     await setSeenAppVersion('1.5.5');
     expect(fakeKvStore.data.get(STORE_KEYS.homeTipsDismissed)).toBe('true');
     expect(await getSeenAppVersion()).toBe('1.5.5');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeKvStore.fail('getItem', 'setItem');
     await setHomeTipsDismissed();
     await setSeenAppVersion('1.6');
     expect(await isHomeTipsDismissed()).toBe(false);
     expect(await getSeenAppVersion()).toBe('');
+    expect(warn.mock.calls.map(([message]) => message)).toEqual(['[Storage] Error saving tips state:', '[Storage] Error saving seen app version:']);
+    warn.mockRestore();
   });
 });
 

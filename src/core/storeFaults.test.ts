@@ -79,31 +79,54 @@ type Row = {
 
 const kv = (op: Parameters<typeof fakeKvStore.fail>[0]) => () => fakeKvStore.fail(op);
 
+const ENROLLED = { '/register': () => ({ status: 200, body: { ok: true, installId: 'install-2', deviceToken: 'token-2' } }) };
+const CHALLENGED = {
+  '/register': () => ({ status: 403, body: { error: 'registration_challenge_required' } }),
+  '/register/challenge': () => ({
+    status: 200,
+    body: { challenge: { id: 'rc-1', installId: 'install-2', deviceToken: 'token-2', imageDataUrl: 'data:image/png;base64,AA' } },
+  }),
+};
+
 const ROWS: Row[] = [
+  // the token goes to the secure store first, and is put back when the install id cannot follow it
   {
-    writer: 'enrollment storing the answer',
+    writer: 'enrollment storing the answer, the install id write failing',
     keys: [K.installId, K.deviceToken],
-    breakIt: kv('multiSet'),
-    server: { '/register': () => ({ status: 200, body: { ok: true, installId: 'install-2', deviceToken: 'token-2' } }) },
+    breakIt: kv('setItem'),
+    server: ENROLLED,
     write: () => ensureDeviceEnrollment(),
-    outcome: { rejects: 'store multiSet failed' },
+    outcome: { rejects: 'store setItem failed' },
   },
   {
-    writer: 'enrollment storing a challenge',
+    writer: 'enrollment storing the answer, the token write failing',
+    keys: [K.installId, K.deviceToken],
+    breakIt: () => fakeSecureStore.fail('setItem'),
+    server: ENROLLED,
+    write: () => ensureDeviceEnrollment(),
+    outcome: { rejects: 'secure store setItem failed' },
+  },
+  {
+    writer: 'enrollment storing a challenge, the install id write failing',
     keys: [K.installId, K.deviceToken],
     breakIt: () => {
-      fakeKvStore.fail('multiSet');
+      fakeKvStore.fail('setItem');
       setRegistrationChallengeHandler(async () => 'answer');
     },
-    server: {
-      '/register': () => ({ status: 403, body: { error: 'registration_challenge_required' } }),
-      '/register/challenge': () => ({
-        status: 200,
-        body: { challenge: { id: 'rc-1', installId: 'install-2', deviceToken: 'token-2', imageDataUrl: 'data:image/png;base64,AA' } },
-      }),
-    },
+    server: CHALLENGED,
     write: () => ensureDeviceEnrollment(),
-    outcome: { rejects: 'store multiSet failed' },
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'enrollment storing a challenge, the token write failing',
+    keys: [K.installId, K.deviceToken],
+    breakIt: () => {
+      fakeSecureStore.fail('setItem');
+      setRegistrationChallengeHandler(async () => 'answer');
+    },
+    server: CHALLENGED,
+    write: () => ensureDeviceEnrollment(),
+    outcome: { rejects: 'secure store setItem failed' },
   },
   {
     writer: 'getDeviceId',

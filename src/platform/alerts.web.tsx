@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   title: { color: '#F8FAFC', fontSize: 18, fontWeight: '700', marginBottom: 8 },
   message: { color: '#CBD5E1', fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // a finger's size: 44 by 44 at the least
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: '#38BDF8', fontSize: 15, fontWeight: '700' },
   cancelText: { color: '#CBD5E1', fontWeight: '400' },
   destructiveText: { color: '#FB7185' },

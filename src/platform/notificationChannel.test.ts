@@ -27,6 +27,8 @@ it('creates the channel "default" at the highest importance, with its vibration 
         // the library's MAX, which its Android side maps to the platform's IMPORTANCE_MAX
         importance: 7,
         vibrationPattern: [0, 250, 250, 250],
+        // without it Android ignores the colour
+        enableLights: true,
         lightColor: '#38BDF8',
       },
     ],

@@ -1,5 +1,5 @@
 // Imported by its own path, so the platform module itself is under test, not its fake.
-import { addTapListener } from './notifications';
+import { addTapListener, installForegroundPresentation, setNotificationChannel } from './notifications';
 
 type Response = { notification: { request: { identifier: string; content: { data: unknown } } } };
 
@@ -11,6 +11,8 @@ function response(identifier: string, url: string): Response {
 const mockLibrary = {
   listeners: new Set<(response: Response) => void>(),
   last: null as Response | null,
+  channels: [] as [string, Record<string, unknown>][],
+  handler: null as { handleNotification: () => Promise<Record<string, boolean>> } | null,
   tap(tapped: Response) {
     this.last = tapped;
     this.listeners.forEach((listener) => listener(tapped));
@@ -26,11 +28,40 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: () => {
     mockLibrary.last = null;
   },
+  setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
+    mockLibrary.channels.push([id, channel]);
+    return null;
+  },
+  setNotificationHandler: (handler: typeof mockLibrary.handler) => {
+    mockLibrary.handler = handler;
+  },
+  AndroidImportance: { MAX: 5 },
 }));
 
 beforeEach(() => {
   mockLibrary.listeners.clear();
   mockLibrary.last = null;
+  mockLibrary.channels = [];
+  mockLibrary.handler = null;
+});
+
+describe('notification settings', () => {
+  it('turns the channel light on, which its colour needs on Android', async () => {
+    await setNotificationChannel({ id: 'default', name: 'KESTROVA', vibrationPattern: [0, 250, 250, 250], lightColor: '#38BDF8' });
+    expect(mockLibrary.channels).toEqual([
+      ['default', { name: 'KESTROVA', importance: 5, vibrationPattern: [0, 250, 250, 250], enableLights: true, lightColor: '#38BDF8' }],
+    ]);
+  });
+
+  it('shows a notification in front as banner, in the list and with sound, with no deprecated flag', async () => {
+    installForegroundPresentation();
+    await expect(mockLibrary.handler?.handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
 });
 
 describe('notification taps', () => {

@@ -7,6 +7,8 @@ export async function setNotificationChannel(channel: NotificationChannel): Prom
     name: channel.name,
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: channel.vibrationPattern,
+    // Android ignores the colour unless the channel's light is on.
+    enableLights: true,
     lightColor: channel.lightColor,
   });
 }
@@ -23,11 +25,11 @@ export async function getPushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
-// Shown as alert and banner, listed and with sound while the app is in front; no badge.
+// Shown as a banner (the alert), listed and with sound while the app is in front; no badge. The library
+// warns at every notification that carries its older alert flag, so only the banner and list say it.
 export function installForegroundPresentation(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
-      shouldShowAlert: true,
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

@@ -46,6 +46,11 @@ export async function pickPhoto(): Promise<PickedPhoto | null> {
   return { uri: lastObjectUrl, width: image.naturalWidth, height: image.naturalHeight };
 }
 
+// A page that reloads has lost its file chooser with it: nothing waits.
+export async function takePendingPhoto(): Promise<PickedPhoto | null> {
+  return null;
+}
+
 export async function encodeJpeg(uri: string, scale: JpegScale | null, quality: number): Promise<EncodedPhoto> {
   const image = await loadImage(uri);
   const { width, height } = scaledSize(image.naturalWidth, image.naturalHeight, scale);

@@ -1,11 +1,12 @@
 import { secureKeyName } from './secureKeyName';
 import type { SecureTextStore } from './types';
 
-type Op = keyof SecureTextStore;
+type Op = 'getItem' | 'setItem' | 'removeItem';
 
 // In-memory secure store for tests. Keys are stored under the names the phone's store gets, and
 // `fail` breaks chosen operations (`failing` breaks them all).
 export class FakeSecureStore implements SecureTextStore {
+  readonly sharesKeyValueStore = false;
   data = new Map<string, string>();
   failing = false;
   private failingOps = new Set<Op>();

@@ -9,6 +9,8 @@ export type KeyValueStore = {
 };
 
 export type SecureTextStore = {
+  /** The browser has no secure store: there it is the plain key-value store, under the same key names. */
+  readonly sharesKeyValueStore: boolean;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;

@@ -1,7 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress, type EmbeddedWebViewProps } from './webView.types';
+import { isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
 
@@ -15,6 +17,20 @@ type Mounted = {
 };
 
 let view: Mounted | null = null;
+
+// What the library does on Android with a navigation the page starts, with the whitelist and the
+// handler that the real view passes it: an address outside the whitelist goes to the library's
+// own opener and never reaches the app.
+function libraryAllows(current: Mounted, url: string): boolean {
+  let allowed = false;
+  const decide = createOnShouldStartLoadWithRequest(
+    (shouldStart) => (allowed = shouldStart),
+    ORIGIN_WHITELIST,
+    (request) => shouldLoadInside(request.url, current.props.onExternalLink),
+  );
+  decide({ nativeEvent: { url, lockIdentifier: 1 } } as unknown as ShouldStartLoadRequestEvent);
+  return allowed;
+}
 
 export const REFUSED_PAGE = 'about:blank';
 
@@ -54,10 +70,13 @@ export const fakeWebView = {
     if (!page) throw new Error('no page is loading');
     settle(page, failed);
   },
-  /** The user follows a link in the page; the new page loads at once unless `{ finish: false }`. */
+  /**
+   * The user follows a link in the page; the new page loads at once unless `{ finish: false }`.
+   * A link the view does not load inside goes where the library sends it.
+   */
   followLink(url: string, { finish = true } = {}) {
     if (!view) throw new Error('no web view is shown');
-    if (!isWebAddress(url)) return;
+    if (!libraryAllows(view, url)) return;
     view.loading = url;
     view.props.onLoadStart?.();
     if (finish) settle(url, false);

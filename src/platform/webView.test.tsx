@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
 // Imported by its own path, so the Android view itself is under test, not its fake.
 import { EmbeddedWebView } from './webView';
@@ -12,6 +14,7 @@ type Captured = {
   allowFileAccessFromFileURLs?: boolean;
   allowUniversalAccessFromFileURLs?: boolean;
   mixedContentMode?: string;
+  originWhitelist?: readonly string[];
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   onNavigationStateChange(state: { canGoBack: boolean; url: string }): void;
   renderError?: (domain: string, code: number, description: string) => ReactElement;
@@ -41,13 +44,30 @@ beforeEach(() => {
   mockNative.failed = false;
 });
 
-function show(url: string, extra: { onNavigationStateChange?: jest.Mock; renderError?: () => ReactElement } = {}) {
+type Extra = { onNavigationStateChange?: jest.Mock; onExternalLink?: jest.Mock; renderError?: () => ReactElement };
+
+function show(url: string, extra: Extra = {}) {
   const handle = createRef<EmbeddedWebViewHandle>();
   render(<EmbeddedWebView ref={handle} url={url} injectedScript="true;" {...extra} />);
   return { handle, props: mockNative.props! };
 }
 
+// A page's navigation as the library handles it on Android: its origin whitelist first (an
+// address outside it goes to the library's own opener, past the app), then the app's handler.
+function navigate(props: Captured, url: string): boolean | undefined {
+  let decision: boolean | undefined;
+  const handle = createOnShouldStartLoadWithRequest(
+    (shouldStart) => (decision = shouldStart),
+    props.originWhitelist ?? defaultOriginWhitelist,
+    props.onShouldStartLoadWithRequest,
+  );
+  handle({ nativeEvent: { url, lockIdentifier: 1 } } as unknown as ShouldStartLoadRequestEvent);
+  return decision;
+}
+
 describe('Android web view', () => {
+  beforeEach(() => jest.mocked(Linking.canOpenURL).mockClear());
+
   it.each<[string, boolean]>([
     ['https://kestrova.test/articles/a.html', true],
     ['http://127.0.0.1:8790/articles/a.html', true],
@@ -59,9 +79,15 @@ describe('Android web view', () => {
     ["javascript:fetch('https://x')", false],
     ['data:text/html,<a href="https://x">x</a>', false],
     ['tg://resolve?domain=kestrova', false],
-  ])('loads %s inside the view: %s', (url, allowed) => {
-    const { props } = show('https://kestrova.test/');
-    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+    ['tel:+79990001122', false],
+    ['mailto:hello@kestrova.test', false],
+    ['market://details?id=com.evil', false],
+  ])('%s loads inside the view: %s; every other address goes to the app, none to the library', (url, inside) => {
+    const onExternalLink = jest.fn();
+    const { props } = show('https://kestrova.test/', { onExternalLink });
+    expect(navigate(props, url)).toBe(inside);
+    expect(onExternalLink.mock.calls).toEqual(inside ? [] : [[url]]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
   it('reaches no files and no plain-HTTP parts of an HTTPS page', () => {

@@ -2,16 +2,9 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress, type EmbeddedWebViewProps } from './webView.types';
+import { isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
-
-const WEB_ORIGINS = ['http://*', 'https://*'];
-
-// Links with other schemes (intent:, file:, tel: and the like) never open inside the reader.
-function allowRequest(request: { url: string }): boolean {
-  return isWebAddress(request.url);
-}
 
 export function EmbeddedWebView({
   url,
@@ -19,6 +12,7 @@ export function EmbeddedWebView({
   onLoadStart,
   onLoadEnd,
   onNavigationStateChange,
+  onExternalLink,
   renderError,
   style,
   ref,
@@ -37,8 +31,9 @@ export function EmbeddedWebView({
       domStorageEnabled
       // Android runs this after every page that finishes loading, followed links included.
       injectedJavaScript={injectedScript}
-      originWhitelist={WEB_ORIGINS}
-      onShouldStartLoadWithRequest={allowRequest}
+      originWhitelist={ORIGIN_WHITELIST as string[]}
+      // links with other schemes (intent:, file:, tg:, tel: and the like) never open inside the reader
+      onShouldStartLoadWithRequest={(request) => shouldLoadInside(request.url, onExternalLink)}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

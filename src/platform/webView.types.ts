@@ -14,6 +14,8 @@ export type EmbeddedWebViewProps = {
   /** Called when a page has loaded and also when it failed to. */
   onLoadEnd?: () => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
+  /** A link the page follows to an address that is no web page (tg:, tel:, intent: and the like): never loaded inside; the screen decides. */
+  onExternalLink?: (url: string) => void;
   /** What the view shows for a page that failed to load, where the platform lets the app choose. */
   renderError?: () => ReactElement;
   style?: StyleProp<ViewStyle>;
@@ -23,4 +25,16 @@ export type EmbeddedWebViewProps = {
 // Only web pages load inside the view: no file:, content:, intent: or javascript: addresses.
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
+}
+
+// Every address passes the library's origin whitelist, so that none goes past the app to the
+// library's own opener (which on Android 11 and later sees only the schemes the manifest queries
+// and drops the rest without a word): `shouldLoadInside` decides each one.
+export const ORIGIN_WHITELIST: readonly string[] = ['*'];
+
+/** A navigation the view asks about: web pages load inside, any other address goes to the screen. */
+export function shouldLoadInside(url: string, onExternalLink?: (url: string) => void): boolean {
+  if (isWebAddress(url)) return true;
+  onExternalLink?.(url);
+  return false;
 }

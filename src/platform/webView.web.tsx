@@ -35,6 +35,7 @@ export function EmbeddedWebView({
   onLoadStart,
   onLoadEnd,
   onNavigationStateChange,
+  onExternalLink,
   style,
   ref,
 }: EmbeddedWebViewProps) {
@@ -42,11 +43,11 @@ export function EmbeddedWebView({
   const entries = useRef<Entry[]>([]);
   const goingBack = useRef(false);
   const mounted = useRef(false);
-  const latest = useRef({ injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange });
+  const latest = useRef({ injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange, onExternalLink });
   const source = isWebAddress(url) ? url : 'about:blank';
 
   useEffect(() => {
-    latest.current = { injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange };
+    latest.current = { injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange, onExternalLink };
   });
 
   useEffect(() => {
@@ -68,7 +69,7 @@ export function EmbeddedWebView({
     win?.addEventListener('pagehide', () => {
       if (mounted.current) latest.current.onLoadStart?.();
     });
-    // links to other schemes would leave the reader (or run script): they stay dead here
+    // links to other schemes would leave the reader (or run script): the screen decides on them
     doc.addEventListener(
       'click',
       (event) => {
@@ -77,6 +78,7 @@ export function EmbeddedWebView({
         if (!link) return;
         if (!isWebAddress(link.href)) {
           event.preventDefault();
+          if (mounted.current) latest.current.onExternalLink?.(link.href);
         } else if (link.target && link.target !== '_self' && win) {
           // the sandbox allows no new windows: such links open in the reader itself
           event.preventDefault();

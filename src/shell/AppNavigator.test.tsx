@@ -24,6 +24,8 @@ const MESSAGE = 'Этот экран не открылся из-за ошибк�
 
 describe('a tab screen that throws', () => {
   it('shows its message and retry inside the tab, logs the failure, and leaves the tab bar working', async () => {
+    // the articles list draws its rows on timers; fake ones cannot fire after the spies are gone
+    jest.useFakeTimers();
     resetCore();
     mockPromo.broken = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -54,6 +56,7 @@ describe('a tab screen that throws', () => {
 
     warn.mockRestore();
     error.mockRestore();
+    jest.useRealTimers();
   });
 });
 

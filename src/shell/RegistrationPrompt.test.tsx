@@ -133,7 +133,10 @@ it('a new challenge cancels the answer still awaited for the one before', async 
   const challenge = (n: number) => ({ id: `rc-${n}`, installId: `install-${n}`, deviceToken: `token-${n}`, imageDataUrl: `data:image/png;base64,picture${n}` });
 
   let first = 'still waiting';
-  handler(challenge(1)).catch((error: Error) => (first = error.message));
+  // the picture shows from the handler's call: a state change the test makes, so inside act
+  act(() => {
+    handler(challenge(1)).catch((error: Error) => (first = error.message));
+  });
   await screen.findByText(TITLE);
   const later: Promise<string>[] = [];
   act(() => {

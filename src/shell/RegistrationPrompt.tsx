@@ -6,7 +6,8 @@ import {
   type RegistrationChallenge,
   type RegistrationChallengeHandler,
 } from '../core/identity';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../ui/theme';
+import { KeyboardAvoider } from '../ui/KeyboardAvoider';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { REGISTRATION_TEXT } from './shellText';
 
@@ -78,7 +79,7 @@ export function RegistrationPrompt() {
 
   return (
     <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={cancel} aria-label={TITLE}>
-      <View style={styles.backdrop}>
+      <KeyboardAvoider style={styles.backdrop}>
         <View style={styles.dialog} {...DIALOG_SEMANTICS}>
           <Text style={styles.title} role="heading">
             {TITLE}
@@ -121,7 +122,7 @@ export function RegistrationPrompt() {
             <Text style={styles.laterText}>{REGISTRATION_TEXT.later}</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoider>
     </Modal>
   );
 }
@@ -173,6 +174,6 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   buttonText: { color: COLORS.black, fontFamily: FONTS.bold, fontSize: 16, fontWeight: '700' },
-  later: { alignItems: 'center', paddingVertical: SPACING.sm },
+  later: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm },
   laterText: { color: COLORS.primaryLight, fontFamily: FONTS.regular, fontSize: 15 },
 });

@@ -1,14 +1,18 @@
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
+import { fakeSecureStore } from '../platform/secureStore.fake';
 import { resetPreferredApiBaseUrl } from '../core/api';
+import { resetCredentialsForTests } from '../core/credentials';
 import { resetEnrollmentForTests } from '../core/identity';
 
-// Fresh core state for a test: empty store, scripted server, no enrollment yet.
+// Fresh core state for a test: empty stores, scripted server, no enrollment yet.
 export function resetCore(store: Record<string, string> = {}) {
   fakeKvStore.reset(store);
+  fakeSecureStore.reset();
   fakeHttp.reset();
   resetPreferredApiBaseUrl();
   resetEnrollmentForTests();
+  resetCredentialsForTests();
 }
 
 export const MIRRORS = ['https://one.test/api/app', 'https://two.test/api/app', 'https://three.test/api/app'];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { BORDER_RADIUS, COLORS, SPACING } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
-export type NoticeKind = 'ok' | 'warn';
+export type NoticeKind = 'ok' | 'warn' | 'info';
 
 // Panels are the icon's theme colour at low alpha (8-digit hex).
 const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; border: string; text: string }> = {
@@ -12,7 +12,7 @@ const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; 
     color: COLORS.secondaryDark,
     panel: `${COLORS.secondaryDark}1A`,
     border: `${COLORS.secondaryDark}59`,
-    text: COLORS.text,
+    text: COLORS.secondaryDark,
   },
   warn: {
     icon: 'warning-outline',
@@ -21,6 +21,14 @@ const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; 
     border: `${COLORS.accent}59`,
     // the theme has no light orange; this is the accent's lightest tint
     text: '#FED7AA',
+  },
+  // neither success nor failure: what the screen is doing or has just done (the chat's notice)
+  info: {
+    icon: 'information-circle-outline',
+    color: COLORS.primary,
+    panel: `${COLORS.primary}1A`,
+    border: `${COLORS.primary}59`,
+    text: COLORS.text,
   },
 };
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from './theme';
 
 type Props = {
   uri: string;
@@ -20,7 +20,7 @@ export function PhotoPreview({ uri, caption, detail, removeLabel, onRemove }: Pr
         <Text style={styles.caption}>{caption}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={removeLabel} onPress={onRemove} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={removeLabel} onPress={onRemove} style={styles.close}>
         <AppIcon name="close-circle" size={24} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -42,4 +42,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   caption: { color: COLORS.text, fontSize: 14, fontWeight: '700' },
   detail: { color: COLORS.textMuted, fontSize: 13, marginTop: 2 },
+  // a finger's size around the sign
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.xs },
 });

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pressWithMoves } from '../test/touch';
 import { PhotoViewer } from './PhotoViewer';
+import { loadIconFontFirst } from '../test/icons';
+
+loadIconFontFirst();
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -48,5 +52,34 @@ describe('PhotoViewer', () => {
     expect(transform()).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a still tap', []],
+    ['a tap that moves a little, as a finger does', [[2, 1], [3, -2]]],
+    ['a tap that moves along the button', [[6, 4], [5, 3], [4, 2]]],
+  ] as [string, [number, number][]][])('the close button closes on %s', (_name, steps) => {
+    const onClose = show();
+    pressWithMoves(screen.getByRole('button', { name: 'Закрыть' }), { x: 330, y: 8, width: 44, height: 44 }, steps);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the close button closes on a moving tap over a zoomed photo too', () => {
+    const onClose = show();
+    const surface = screen.getByLabelText('Фото').parent!;
+    fireEvent(surface, 'responderGrant', touches([100, 100], [200, 100]));
+    fireEvent(surface, 'responderMove', touches([50, 100], [250, 100]));
+    expect(transform().scale).toBe(2);
+    pressWithMoves(screen.getByRole('button', { name: 'Закрыть' }), { x: 330, y: 8, width: 44, height: 44 }, [[2, 1], [3, -2]]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('two fingers still zoom when the second one comes down beside the first', () => {
+    show();
+    const surface = screen.getByLabelText('Фото').parent!;
+    fireEvent(surface, 'responderGrant', touches([100, 100]));
+    fireEvent(surface, 'responderStart', touches([100, 100], [200, 100]));
+    fireEvent(surface, 'responderMove', touches([50, 100], [250, 100]));
+    expect(transform().scale).toBe(2);
   });
 });

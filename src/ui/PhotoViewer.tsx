@@ -72,7 +72,9 @@ function usePinchAndPan() {
 
   const handlers = {
     onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
+    // Only a pinch or a zoomed photo takes a touch over from the close button: Android reports the
+    // smallest movement of a finger, and a tap on the button would otherwise be lost to the photo.
+    onMoveShouldSetResponder: (event?: GestureResponderEvent) => (event?.nativeEvent.touches.length ?? 0) > 1 || live.current.scale > 1,
     onResponderGrant: begin,
     onResponderStart: begin,
     onResponderMove: move,
@@ -107,6 +109,8 @@ export function PhotoViewer({ url, onClose, accessibilityLabel }: Props) {
           accessibilityRole="button"
           accessibilityLabel={PHOTO_VIEWER_CLOSE_LABEL}
           onPress={close}
+          // a tap that moves stays a tap: the photo below never takes it over
+          cancelable={false}
           hitSlop={8}
           style={[styles.close, { top: insets.top + SPACING.sm }]}
         >

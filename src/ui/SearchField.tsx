@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from './theme';
+import { FOCUS_RING } from './focusRing';
 import { TextField } from './TextField';
 import { AppIcon } from './AppIcon';
 
@@ -14,8 +16,10 @@ type Props = {
 
 // A search box without automatic capitals or corrections; the clear button shows while it holds text.
 export function SearchField({ value, onChangeText, placeholder, clearLabel, style }: Props) {
+  // the rounded box is what the user sees as the field, so the ring goes round it, not round the bare input
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, style, focused && FOCUS_RING.focused]}>
       <AppIcon name="search-outline" size={18} color={COLORS.textMuted} />
       <TextField
         kind="exact"
@@ -25,9 +29,12 @@ export function SearchField({ value, onChangeText, placeholder, clearLabel, styl
         onChangeText={onChangeText}
         placeholder={placeholder}
         returnKeyType="search"
+        focusRing={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={clearLabel} onPress={() => onChangeText('')} style={styles.clear}>
           <AppIcon name="close-circle" size={18} color={COLORS.textMuted} />
         </Pressable>
       ) : null}
@@ -46,5 +53,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
+  // a finger's size around the sign, reaching to the field's edge
+  clear: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.md + 2 },
   input: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + SPACING.xs },
 });

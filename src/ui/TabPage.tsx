@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardScrollView } from './KeyboardAvoider';
 import { COLORS, FONTS, SPACING } from './theme';
 
 type Props = { title: string; intro: string; testID?: string; children: ReactNode };
@@ -10,15 +11,13 @@ type Props = { title: string; intro: string; testID?: string; children: ReactNod
 export function TabPage({ title, intro, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID={testID}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <KeyboardScrollView frameStyle={[styles.root, { paddingTop: insets.top }]} testID={testID} contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <Text style={styles.intro}>{intro}</Text>
         {children}
-      </ScrollView>
-    </View>
+    </KeyboardScrollView>
   );
 }
 

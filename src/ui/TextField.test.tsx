@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextField } from './TextField';
 
@@ -18,5 +18,14 @@ describe('TextField', () => {
   it("takes the screen's own choice over its kind", () => {
     render(<TextField kind="exact" label="Код" autoCapitalize="characters" autoComplete="username" value="" onChangeText={jest.fn()} />);
     expect(screen.getByLabelText('Код').props).toMatchObject({ autoCapitalize: 'characters', autoComplete: 'username', autoCorrect: false });
+  });
+
+  it("still hears the screen's own focus and blur, which the ring listens to as well", () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<TextField label="Поле" value="" onChangeText={jest.fn()} onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByLabelText('Поле'), 'focus', { nativeEvent: {} });
+    fireEvent(screen.getByLabelText('Поле'), 'blur', { nativeEvent: {} });
+    expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
   });
 });

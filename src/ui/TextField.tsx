@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { FOCUS_RING } from './focusRing';
 import { COLORS } from './theme';
 
 type Props = TextInputProps & {
@@ -10,13 +12,33 @@ type Props = TextInputProps & {
    * capitalises, corrects nor suggests; message: free text over several lines, growing downwards.
    */
   kind?: 'text' | 'exact' | 'message';
+  /** False when the box around the field draws the focus ring itself (it hears onFocus and onBlur). */
+  focusRing?: boolean;
 };
 
 const EXACT: TextInputProps = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false, autoComplete: 'off' };
 const MESSAGE: TextInputProps = { multiline: true, textAlignVertical: 'top' };
 const KINDS = { text: {}, exact: EXACT, message: MESSAGE } as const;
 
-// The app's text field: the muted placeholder of the palette and a label; the screen gives the look.
-export function TextField({ label, kind = 'text', ...props }: Props) {
-  return <TextInput placeholderTextColor={COLORS.textMuted} accessibilityLabel={label} {...KINDS[kind]} {...props} />;
+// The app's text field: the muted placeholder of the palette, a label and the focus ring; the screen gives the look.
+export function TextField({ label, kind = 'text', focusRing = true, style, onFocus, onBlur, ...props }: Props) {
+  const [focused, setFocused] = useState(false);
+  const ring = !focusRing ? FOCUS_RING.none : focused ? FOCUS_RING.focused : FOCUS_RING.unfocused;
+  return (
+    <TextInput
+      placeholderTextColor={COLORS.textMuted}
+      accessibilityLabel={label}
+      {...KINDS[kind]}
+      {...props}
+      style={[style, ring]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+    />
+  );
 }

@@ -25,3 +25,6 @@ export const SPACING = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as cons
 export const BORDER_RADIUS = { sm: 6, md: 8, lg: 10, xl: 12, round: 999 } as const;
 
 export const FONTS = { regular: 'System', bold: 'System' } as const;
+
+/** The least width and height of anything a finger presses (a hitSlop does not count on the web). */
+export const TOUCH_TARGET = 44;

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { visibleUsersOf } from '../../core/adminUsers';
+import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { COLORS, FONTS, SPACING } from '../../ui/theme';
 import { AdminAccordionSection } from './AdminAccordionSection';
 import { AdminFigures } from './AdminFigures';
@@ -46,10 +47,9 @@ export function AdminScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
-      keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
@@ -95,7 +95,7 @@ export function AdminScreen() {
           actions={inbox.actions}
         />
       </AdminAccordionSection>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

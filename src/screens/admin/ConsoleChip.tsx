@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 
 type Props = {
   label: string;
@@ -36,7 +36,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.xs,
-    minHeight: 36,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: SPACING.sm + 4,
     borderRadius: BORDER_RADIUS.round,
     borderWidth: 1,

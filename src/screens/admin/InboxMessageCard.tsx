@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buildAddressRules, isPhotoAddress } from '../../core/addresses';
 import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { CONSOLE_CARD } from './consoleCard';
 import { TextField } from '../../ui/TextField';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
@@ -52,7 +53,9 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
       {typeof message.message === 'string' && message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
       {clientPhoto ? (
         <Pressable accessibilityRole="button" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
-          <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
+          {isPhotoAddress(clientPhoto, buildAddressRules()) ? (
+            <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
+          ) : null}
           <Text style={styles.link}>{INBOX_TEXT.openClientPhoto}</Text>
         </Pressable>
       ) : null}
@@ -60,7 +63,6 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
         accessibilityRole="link"
         accessibilityLabel={`${INBOX_TEXT.installIdLabel}: ${name}`}
         onPress={() => showInstallId(message.installId)}
-        hitSlop={6}
         style={styles.smallLink}
       >
         <Text style={styles.link}>{INBOX_TEXT.installIdLink}</Text>
@@ -70,7 +72,12 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
           <Text style={styles.replyCaption}>{INBOX_TEXT.latestReply}</Text>
           {latest.text ? <Text style={styles.replyText}>{latest.text}</Text> : null}
           {latest.photoUrl ? (
-            <Pressable accessibilityRole="link" accessibilityLabel={INBOX_TEXT.openReplyPhoto} onPress={() => void openUrl(latest.photoUrl)}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={INBOX_TEXT.openReplyPhoto}
+              onPress={() => void openUrl(latest.photoUrl)}
+              style={styles.smallLink}
+            >
               <Text style={styles.link}>{INBOX_TEXT.openReplyPhoto}</Text>
             </Pressable>
           ) : null}
@@ -132,7 +139,8 @@ const styles = StyleSheet.create({
   text: { color: COLORS.text, fontSize: 15, lineHeight: 21 },
   photo: { width: '100%', height: 180, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
   link: { color: COLORS.primary, fontSize: 13, fontWeight: '600', marginTop: SPACING.xs },
-  smallLink: { alignSelf: 'flex-start' },
+  // a finger's size: the link's line is shorter than a finger
+  smallLink: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   replyBox: { gap: 2, padding: SPACING.sm, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
   replyCaption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
   replyText: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
@@ -150,7 +158,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   block: {
-    minHeight: 42,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.xl,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { InboxMessage } from '../../core/adminInbox';
 import { fakeAlerts } from '../../platform/alerts.fake';
@@ -114,6 +114,26 @@ describe('the message cards', () => {
     // a photo reply without an address: the word, but no link
     expect(card('m3').getByText('Фото от KESTROVA')).toBeTruthy();
     expect(card('m3').queryByText('Открыть фото ответа')).toBeNull();
+  });
+
+  it('draw a lookalike name without its invisible characters and cut, and block the name as it came', async () => {
+    const lookalike: InboxMessage = { ...FRESH, id: 'm9', telegramUsername: '@Ivan\u200B_K', displayName: `\u202E${'Я'.repeat(5000)}` };
+    show({ messages: [lookalike] });
+    expect(card('m9').getByText('@Ivan_K')).toBeTruthy();
+    expect(card('m9').getByText(new RegExp(`^${'Я'.repeat(64)}… · `))).toBeTruthy();
+    fireEvent.press(card('m9').getByLabelText('Заблокировать контакт'));
+    expect(fakeAlerts.last()?.message).toBe('@Ivan_K');
+    await act(async () => fakeAlerts.press('Заблокировать'));
+    expect(bodiesTo('/messages/block')).toEqual([expect.objectContaining({ id: 'm9' })]);
+  });
+
+  it('draw no client photo from a local file, and opening it is a failed opening', async () => {
+    show({ messages: [{ ...FRESH, attachment: { url: 'file:///data/data/net.kestrova.app/files/secret.jpg' } }, { ...FRESH, id: 'm4' }] });
+    expect(card('m1').UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(card('m4').UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://one.test/media/client.jpg' });
+    await act(async () => fireEvent.press(card('m1').getByLabelText('Открыть фото клиента')));
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.last()?.title).toBe('Не удалось открыть фото');
   });
 
   it('open the client photo and the reply photo, and show the install id', async () => {

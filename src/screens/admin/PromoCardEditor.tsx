@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PromoCard } from '../../core/admin';
 import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONSOLE_CARD } from './consoleCard';
 import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from './adminText';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1, gap: 2 },
   code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 16 },
   summary: { color: COLORS.textSecondary, fontSize: 13 },
-  pill: { borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm + 4, minHeight: 32, justifyContent: 'center' },
+  pill: { borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm + 4, minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   pillText: { fontWeight: '700', fontSize: 13 },
   pair: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
@@ -161,7 +161,9 @@ const styles = StyleSheet.create({
   lockedInput: { opacity: 0.62 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs + 2 },
   small: {
-    minHeight: 36,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SPACING.sm + 2,
     borderRadius: BORDER_RADIUS.lg,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../core/adminUsers';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { CONSOLE_CARD } from './consoleCard';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { showInstallId } from './adminShared';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   button: {
-    minHeight: 38,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: SPACING.md,
     alignItems: 'center',
     justifyContent: 'center',

@@ -33,6 +33,15 @@ describe('openUrl', () => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
+  it.each(['intent://view#Intent;package=com.evil;end', 'file:///data/data/net.kestrova.app/files/a.jpg', 'content://media/external/images/1'])(
+    'refuses a photo at %s as a failed opening',
+    async (url) => {
+      await openUrl(url);
+      expect(fakeLinks.opened).toEqual([]);
+      expect(fakeAlerts.shown.map((alert) => alert.title)).toEqual(['Не удалось открыть фото']);
+    },
+  );
+
   it('says so when the address cannot be opened', async () => {
     fakeLinks.openFails = true;
     await openUrl('https://one.test/media/a.jpg');

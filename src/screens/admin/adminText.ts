@@ -5,6 +5,7 @@ import { MEDIA_TOO_LARGE } from '../../core/attachments';
 import { DEFAULT_ADMIN_USERNAME } from '../../core/credentials';
 import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
+import { shownName } from './shownName';
 
 // The console's fixed texts and the small text functions its panels share.
 
@@ -229,7 +230,7 @@ export function redemptionTitle(item: PromoRedemption): string {
 }
 
 export function redemptionWho(item: PromoRedemption): string {
-  const who = item.telegramUsername || item.installId || ADMIN_TEXT.unknown;
+  const who = shownName(item.telegramUsername) || item.installId || ADMIN_TEXT.unknown;
   return `${who} · ${formatDate(item.at)}`;
 }
 

@@ -1,6 +1,7 @@
 import { text } from '../../core/decode';
 import { failureText } from '../../core/failureText';
 import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
+import { shownName } from './shownName';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
 
@@ -67,11 +68,11 @@ export function statusLabel(status: unknown): string {
 }
 
 export function senderName(message: InboxMessage): string {
-  return text(message.telegramUsername) || INBOX_TEXT.noTelegram;
+  return shownName(text(message.telegramUsername)) || INBOX_TEXT.noTelegram;
 }
 
 export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
-  const who = text(message.displayName) || text(message.platform) || INBOX_TEXT.noSenderName;
+  const who = shownName(text(message.displayName)) || text(message.platform) || INBOX_TEXT.noSenderName;
   return `${who} · ${formatDate(message.at)}`;
 }
 
@@ -85,7 +86,7 @@ export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: 
 }
 
 export function blockConfirmMessage(message: InboxMessage): string {
-  return text(message.telegramUsername) || text(message.installId) || INBOX_TEXT.noTelegram;
+  return shownName(text(message.telegramUsername)) || text(message.installId) || INBOX_TEXT.noTelegram;
 }
 
 export function inboxEmptyText(signedIn: boolean, messageCount: number): string {

@@ -3,6 +3,7 @@ import type { UserRecord } from '../../core/adminUsers';
 import { scalarText } from '../../core/decode';
 import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
+import { shownName } from './shownName';
 
 // Texts of the users list and the push composer.
 
@@ -101,9 +102,9 @@ export function pushFailureText(error: unknown): string {
 /** The recipient a user card gives: its Telegram name first, else its installation. */
 export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
   const name = scalarText(user.telegramUsername);
-  if (name) return { targetType: 'telegram', targetValue: name, shown: name };
+  if (name) return { targetType: 'telegram', targetValue: name, shown: shownName(name) || PUSH_TEXT.noName };
   const installId = scalarText(user.activeInstallId);
-  if (installId) return { targetType: 'install', targetValue: installId, shown: scalarText(user.displayName) || installId };
+  if (installId) return { targetType: 'install', targetValue: installId, shown: shownName(scalarText(user.displayName)) || installId };
   return null;
 }
 
@@ -112,11 +113,11 @@ export function usersHeaderLine(devices: { users: number; uniqueDevices: number;
 }
 
 export function userName(user: UserRecord): string {
-  return scalarText(user.telegramUsername) || PUSH_TEXT.noName;
+  return shownName(scalarText(user.telegramUsername)) || PUSH_TEXT.noName;
 }
 
 export function userAppLine(user: UserRecord): string {
-  return `${scalarText(user.displayName) || PUSH_TEXT.noDisplayName} · app ${scalarText(user.appVersion) || PUSH_TEXT.unknownVersion}`;
+  return `${shownName(scalarText(user.displayName)) || PUSH_TEXT.noDisplayName} · app ${scalarText(user.appVersion) || PUSH_TEXT.unknownVersion}`;
 }
 
 export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {

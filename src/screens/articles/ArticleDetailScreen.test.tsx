@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
+import { fakeAlerts } from '../../platform/alerts.fake';
+import { fakeLinks } from '../../platform/links.fake';
 import { debugLog } from '../../platform/log';
 import { fakeShare } from '../../platform/share.fake';
 import { fakeWebView, REFUSED_PAGE } from '../../platform/webView.fake';
@@ -105,6 +107,54 @@ describe('back', () => {
     await press('Назад');
     expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
     expect(fakeWebView.backPresses).toBe(0);
+  });
+});
+
+describe('links that leave the reader', () => {
+  beforeEach(() => {
+    fakeLinks.reset();
+    fakeAlerts.reset();
+    jest.mocked(Linking.canOpenURL).mockClear();
+  });
+
+  async function followFromArticle(address: string) {
+    await openReader();
+    act(() => fakeWebView.finishLoad());
+    act(() => fakeWebView.followLink(address));
+    await act(async () => {});
+  }
+
+  it.each(['tg://resolve?domain=kestrova', 'tel:+79990001122', 'mailto:hello@kestrova.test'])(
+    '%s goes to the phone\'s own app and the article stays',
+    async (address) => {
+      await followFromArticle(address);
+      expect(fakeLinks.opened).toEqual([address]);
+      expect(fakeWebView.history).toEqual([URL]);
+      expect(overlayShown()).toBe(false);
+      expect(fakeAlerts.shown).toEqual([]);
+      // never handed to the library's own opener, which on Android 11 and later drops it
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    'intent://scan#Intent;scheme=zxing;package=com.evil;end',
+    'market://details?id=com.evil',
+    'file:///data/data/net.kestrova.app/shared_prefs/a.xml',
+    'javascript:alert(1)',
+    'sms:+79990001122',
+  ])('%s is dropped without a word', async (address) => {
+    await followFromArticle(address);
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(fakeWebView.history).toEqual([URL]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('says so when the phone has no app for the link', async () => {
+    fakeLinks.openFails = true;
+    await followFromArticle('tg://resolve?domain=kestrova');
+    expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть ссылку', message: 'tg://resolve?domain=kestrova', buttons: undefined }]);
   });
 });
 

@@ -5,10 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../core/system';
+import { showDialog } from '../../ui/dialog';
+import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
-import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 
@@ -44,6 +46,13 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
     }
   }, [title, url]);
 
+  // Telegram, dialler and mail links go to their apps; any other scheme is dropped without a word.
+  const onExternalLink = useCallback((address: string) => {
+    openExternalUrl(address, { reader: true }).catch((error: unknown) => {
+      if (!isRefusedAddress(error)) showDialog(ARTICLES_TEXT.openFailed, address);
+    });
+  }, []);
+
   const onLoadStart = useCallback(() => setLoading(true), []);
   const onLoadEnd = useCallback(() => setLoading(false), []);
   const onNavigationStateChange = useCallback((state: WebViewNavigationState) => setCanGoBack(state.canGoBack), []);
@@ -55,7 +64,6 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={ARTICLES_TEXT.back}
           onPress={handleBack}
-          hitSlop={8}
           style={styles.back}
         >
           <Ionicons name="chevron-back" size={22} color={COLORS.primary} />
@@ -68,7 +76,6 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={ARTICLES_TEXT.share}
           onPress={handleShare}
-          hitSlop={8}
           style={styles.share}
         >
           <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
@@ -83,6 +90,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
           onNavigationStateChange={onNavigationStateChange}
+          onExternalLink={onExternalLink}
           renderError={renderPageFailed}
           style={styles.webView}
         />
@@ -106,15 +114,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.sm,
     paddingHorizontal: SPACING.sm,
-    paddingVertical: SPACING.sm,
+    // the 44 px buttons fill the bar's height; the bar stays as tall as it was
+    paddingVertical: SPACING.xs / 2,
     backgroundColor: COLORS.surface,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.xs, paddingRight: SPACING.xs },
+  back: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingRight: SPACING.xs },
   backText: { color: COLORS.primary, fontFamily: FONTS.regular, fontSize: 16 },
   title: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, textAlign: 'center' },
-  share: { padding: SPACING.xs },
+  share: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, backgroundColor: COLORS.background },
   webView: { flex: 1, backgroundColor: COLORS.background },
   overlay: {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { answerLikeServer, resetCore } from '../../test/core';
 import { STORE_KEYS } from '../../core/storeKeys';
@@ -8,6 +9,11 @@ import { ARTICLES } from '../../core/articles';
 import { ArticlesScreen } from './ArticlesScreen';
 import { ArticlesStackForTest, CLOSE_STUB, DetailStub } from '../../test/articlesNavigation';
 import { shownTitle, titledName } from '../../test/names';
+
+// The list draws its rows in batches on timers; fake ones fire only when a test moves them on,
+// inside act, so no batch lands after a test has made its last assertion.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const ABC = ARTICLES.find((item) => item.id === 'vpn-abc')!;
 const FIRST = ARTICLES[0];
@@ -164,5 +170,26 @@ describe('opening an article', () => {
     await comeBack();
     expect(card(ABC.title)).not.toHaveStyle({ opacity: 0.72 });
     expectUnread(44);
+  });
+});
+
+describe('pulling the list down', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('rereads the marks, with the spinner until the read answers', async () => {
+    // the list redraws its rows on a timer of its own; fake timers let the test run it inside act
+    jest.useFakeTimers();
+    await showList();
+    expectUnread(44);
+    // a mark written elsewhere, by the reader for one
+    fakeKvStore.data.set(STORE_KEYS.readArticles, JSON.stringify(['vpn-abc']));
+    const answerRead = fakeKvStore.holdNext('getItem');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => void spinner().props.onRefresh());
+    expect(spinner().props.refreshing).toBe(true);
+    await act(async () => answerRead());
+    expect(spinner().props.refreshing).toBe(false);
+    expectUnread(43);
+    await act(() => jest.runOnlyPendingTimersAsync());
   });
 });

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticlesStackParamList } from '../../navigation/routes';
+import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import type { Article } from '../../core/articles';
@@ -62,7 +63,7 @@ export function ArticlesScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <KeyboardAvoider style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <View style={styles.headerTitles}>
           <Text style={styles.kicker}>{ARTICLES_TEXT.kicker}</Text>
@@ -104,7 +105,7 @@ export function ArticlesScreen({ navigation }: Props) {
           />
         }
       />
-    </View>
+    </KeyboardAvoider>
   );
 }
 

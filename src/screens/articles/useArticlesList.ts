@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { logArticleView } from '../../core/events';
 import { getReadArticles, markArticleAsRead } from '../../core/store';
+import { useLatestOnly, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
 import type { Article } from '../../core/articles';
 import { filterArticles } from './articlesText';
@@ -14,17 +15,17 @@ export type OpenArticle = (params: { url: string; title: string; articleId: stri
 export function useArticlesList(openArticle: OpenArticle) {
   const [readArticleIds, setReadArticleIds] = useState<readonly string[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const isMounted = useMounted();
   // A load that started before the latest change of the marks must not undo that change.
-  const generation = useRef(0);
-  const opening = useRef(false);
+  const { begin: beginMarksRead, invalidate: dropMarksReads } = useLatestOnly();
+  const { run: runOpen } = useSingleFlight();
+  const { run: runRefresh, busy: refreshing } = useSingleFlight();
 
   const loadReadMarks = useCallback(async () => {
-    const started = ++generation.current;
+    const isCurrent = beginMarksRead();
     const ids = await getReadArticles();
-    if (isMounted() && started === generation.current) setReadArticleIds(ids);
-  }, [isMounted]);
+    if (isCurrent()) setReadArticleIds(ids);
+  }, [beginMarksRead]);
 
   useFocusEffect(
     useCallback(() => {
@@ -32,28 +33,20 @@ export function useArticlesList(openArticle: OpenArticle) {
     }, [loadReadMarks]),
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadReadMarks();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, loadReadMarks]);
+  // The pull-down's spinner ends with its read, whatever became of it.
+  const onRefresh = useCallback(() => runRefresh(loadReadMarks), [loadReadMarks, runRefresh]);
 
   const handleArticlePress = useCallback(
-    async (item: Article) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
+    (item: Article) =>
+      runOpen(async () => {
         await markArticleAsRead(item.id);
         if (!isMounted()) return;
         logArticleView(item.id, item.title);
-        generation.current += 1;
+        dropMarksReads();
         setReadArticleIds((ids) => (ids.includes(item.id) ? ids : [...ids, item.id]));
         openArticle({ url: item.url, title: item.title, articleId: item.id });
-      } finally {
-        opening.current = false;
-      }
-    },
-    [isMounted, openArticle],
+      }),
+    [dropMarksReads, isMounted, openArticle, runOpen],
   );
 
   const articles = useMemo(() => filterArticles(searchQuery), [searchQuery]);

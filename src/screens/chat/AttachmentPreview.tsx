@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { attachmentSizeText, CHAT_TEXT } from './chatText';
 
 type Props = { attachment: ImageAttachment; onRemove: () => void };
@@ -15,7 +15,7 @@ export function AttachmentPreview({ attachment, onRemove }: Props) {
         <Text style={styles.title}>{CHAT_TEXT.photoAttached}</Text>
         <Text style={styles.size}>{attachmentSizeText(attachment.size)}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.removePhotoLabel} onPress={onRemove} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.removePhotoLabel} onPress={onRemove} style={styles.close}>
         <AppIcon name="close" size={20} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -28,4 +28,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: COLORS.text, fontSize: 13, fontWeight: '700' },
   size: { color: COLORS.textMuted, fontSize: 12 },
+  // a finger's size around the sign; the negative margin keeps the row as tall as it was
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.sm },
 });

@@ -23,7 +23,7 @@ export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, t
           </Text>
         ))}
       </View>
-      {notice ? <NoticeBox kind="warn" text={notice} /> : null}
+      {notice ? <NoticeBox kind="info" text={notice} /> : null}
     </View>
   );
 });

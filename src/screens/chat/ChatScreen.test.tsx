@@ -1,17 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
+import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { reportBenchCount } from '../../test/benchCounts';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 
 import { ChatScreen } from './ChatScreen';
 import * as chatText from './chatText';
@@ -241,7 +243,9 @@ describe('sending', () => {
     await act(async () => fireEvent(screen.getByText('Кто тут?'), 'longPress'));
     expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Пожаловаться', 'destructive'], ['Отмена', 'cancel']]);
     await pressAlert('Ответить');
-    expect(screen.getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    // the notice is information, not a warning
+    expect(within(screen.getByTestId('notice-info')).getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notice-warn')).toBeNull();
     expect(screen.getByText('Ответ @al***er')).toBeOnTheScreen();
 
     expect(sendButton()).toBeDisabled();
@@ -289,6 +293,21 @@ describe('sending', () => {
     expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
     expect(screen.getByText('Ответ @al***er')).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();
+  });
+
+  it('takes up, once, a photo chosen just before Android stopped the app, decoded at its sending size', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/before-restart.jpg', width: 4000, height: 3000 };
+    await show({ messages: [], online: 1, total: 1 });
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(fakePhotos.encodings).toEqual([{ uri: 'file:///picked/before-restart.jpg', scale: { width: 1600 }, quality: 0.72, width: 1600, height: 1200 }]);
+    await act(async () => fireEvent.press(sendButton()));
+    await flush();
+    expect(posted('/chat/room')[0]).toMatchObject({ body: '', attachment: { uri: 'file:///cache/encoded-1.jpg', size: 750 } });
+
+    screen.unmount();
+    await show({ messages: [], online: 1, total: 1 });
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+    expect(fakePhotos.encodings).toHaveLength(1);
   });
 
   it('a photo that stays too large keeps the earlier one', async () => {
@@ -355,6 +374,26 @@ describe('operator mode', () => {
     expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
   });
 
+  it('a session read that answers after the tab lost focus is dropped', async () => {
+    const mine = message(NICK, 'Моё');
+    const other = message('@alexander', 'Чужое');
+    const answerFirstRead = holdStoredRead(STORE_KEYS.adminUsername);
+    try {
+      await show({ messages: [mine, other], online: 1, total: 2 }, WITH_NICK, 'adm_1');
+      await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
+      // signed out on the console meanwhile
+      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+      await act(async () => fireEvent.press(screen.getByText('Chat')));
+      await flush();
+      await act(async () => answerFirstRead());
+      expect(actionsOf(mine.id)).toBeNull();
+      fireEvent.press(actionsOf(other.id)!);
+      expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
+    } finally {
+      jest.mocked(fakeKvStore.getItem).mockRestore();
+    }
+  });
+
   it('offers moderation; a block removes all of the author at once and the outcome outlasts the reload', async () => {
     const mine = message(NICK, 'Моё');
     const spam = [message('@spammer_x', 'Раз'), message('@spammer_x', 'Два'), message('@spammer_x', 'Три')];
@@ -383,11 +422,12 @@ describe('operator mode', () => {
     const mine = message(NICK, 'Моё');
     const other = message('@alexander', 'Чужое');
     await show({ messages: [mine, other], online: 1, total: 2, moderate: () => ({ status: 401, body: { error: 'unauthorized' } }) }, WITH_NICK, 'adm_1');
+    expect(await fakeSecureStore.getItem(STORE_KEYS.adminSession)).toBe('adm_1');
     fireEvent.press(actionsOf(other.id)!);
     await pressAlert('Модерация');
     await pressAlert('Удалить сообщение');
     expect(screen.getByText('Админ-сессия истекла. Войди в админку заново.')).toBeOnTheScreen();
-    expect(fakeSecureStore.data.has(STORE_KEYS.adminSession)).toBe(false);
+    expect(await fakeSecureStore.getItem(STORE_KEYS.adminSession)).toBeNull();
     expect(actionsOf(mine.id)).toBeNull();
     fireEvent.press(actionsOf(other.id)!);
     expect(lastAlertButtons()).toEqual([['Ответить', 'default'], ['Пожаловаться', 'destructive'], ['Отмена', 'cancel']]);
@@ -457,5 +497,201 @@ describe('photos', () => {
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  });
+});
+
+describe('scrolling and the highlight', () => {
+  let toEnd: jest.SpyInstance;
+  let toIndex: jest.SpyInstance;
+  let toOffset: jest.SpyInstance;
+  beforeEach(() => {
+    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    toEnd.mockRestore();
+    toIndex.mockRestore();
+    toOffset.mockRestore();
+  });
+
+  // The quoted message stands second, so its index is 1.
+  async function showQuote() {
+    const first = message('@carol_one', 'Первое');
+    const original = message('@alexander', 'Исходное');
+    const reply = message('@bob_smith', 'Ответ', { replyTo: { id: original.id, from: original.from, body: original.body, attachment: null } });
+    await show({ messages: [first, original, reply], online: 1, total: 3 });
+    return { quote: () => screen.getByRole('button', { name: 'Перейти к исходному сообщению' }), list: () => screen.getByTestId('chat-list') };
+  }
+  const highlighted = () => screen.queryByTestId('message-highlighted');
+  const animatedToEnd = () => toEnd.mock.calls.filter(([params]) => params?.animated === true).length;
+
+  it('a jump scrolls its row to 35% of the view 40 ms later, by offset when the list refuses', async () => {
+    const { quote } = await showQuote();
+    fireEvent.press(quote());
+    await advance(39);
+    expect(toIndex).not.toHaveBeenCalled();
+    await advance(1);
+    expect(toIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: 0.35 }]]);
+
+    toIndex.mockImplementationOnce(() => {
+      throw new Error('no such row yet');
+    });
+    fireEvent.press(quote());
+    await advance(40);
+    expect(toOffset.mock.calls).toEqual([[{ offset: 96, animated: true }]]);
+  });
+
+  it('a second jump restarts the 2.6 s of the highlight', async () => {
+    const { quote } = await showQuote();
+    fireEvent.press(quote());
+    await advance(2000);
+    fireEvent.press(quote());
+    await advance(2599);
+    expect(highlighted()).toBeOnTheScreen();
+    await advance(1);
+    expect(highlighted()).toBeNull();
+  });
+
+  it('keeps the list at its end as it grows, except while a jump holds it', async () => {
+    const { quote, list } = await showQuote();
+    fireEvent(list(), 'contentSizeChange', 390, 1000);
+    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
+    toEnd.mockClear();
+    fireEvent.press(quote());
+    fireEvent(list(), 'contentSizeChange', 390, 1200);
+    await advance(2599);
+    fireEvent(list(), 'contentSizeChange', 390, 1300);
+    expect(toEnd).not.toHaveBeenCalled();
+    await advance(1);
+    fireEvent(list(), 'contentSizeChange', 390, 1400);
+    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
+  });
+
+  it('a row not laid out yet: first the estimated offset L × (i − 1), then the row again 220 ms later', async () => {
+    const { list } = await showQuote();
+    await act(async () => list().props.onScrollToIndexFailed({ index: 5, averageItemLength: 100, highestMeasuredFrameIndex: 2 }));
+    expect(toOffset.mock.calls).toEqual([[{ offset: 400, animated: true }]]);
+    await advance(219);
+    expect(toIndex).not.toHaveBeenCalled();
+    await advance(1);
+    expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: 0.35 }]]);
+    await act(async () => list().props.onScrollToIndexFailed({ index: 0, averageItemLength: 100, highestMeasuredFrameIndex: 0 }));
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  });
+
+  it('a send scrolls to the end, animated, 80 ms after it went out', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fireEvent.changeText(field(), 'Привет');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.getByText('Привет')).toBeOnTheScreen();
+    await advance(79);
+    expect(animatedToEnd()).toBe(0);
+    await advance(1);
+    expect(animatedToEnd()).toBe(1);
+  });
+});
+
+describe('the notice and the composer', () => {
+  it('a photo picked after a refused one clears the notice', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fakePhotos.base64Lengths = [6000000, 6000000];
+    await act(async () => fireEvent.press(photoButton()));
+    expect(screen.getByText('Фото слишком большое. Выбери другое или отправь без фото.')).toBeOnTheScreen();
+    fakePhotos.base64Lengths = [6000000, 6000000, 1000];
+    await act(async () => fireEvent.press(photoButton()));
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.queryByText('Фото слишком большое. Выбери другое или отправь без фото.')).toBeNull();
+  });
+
+  it('the start of a send clears the reply notice', async () => {
+    const other = message('@alexander', 'Вопрос');
+    await show({ messages: [other], online: 1, total: 2, send: () => ({ hang: true }) });
+    fireEvent.press(actionsOf(other.id)!);
+    await pressAlert('Ответить');
+    expect(screen.getByText('Ответ пользователю @al***er')).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'Ответ');
+    // the send hangs: pressed outside act's wait, or the test would wait with it
+    fireEvent.press(sendButton());
+    await flush();
+    expect(posted('/chat/room')).toHaveLength(1);
+    expect(screen.queryByText('Ответ пользователю @al***er')).toBeNull();
+  });
+
+  it('a send and a photo pick pressed in the same frame open no picker', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fireEvent.changeText(field(), 'Текст');
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(photoButton());
+    });
+    await flush();
+    expect(posted('/chat/room')).toHaveLength(1);
+    expect(fakePhotos.encodings).toHaveLength(0);
+  });
+
+  it('the composer holds at most 900 characters, however the text arrives', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    fireEvent.changeText(field(), 'я'.repeat(901));
+    expect(field().props.value).toBe('я'.repeat(900));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(posted('/chat/room')[0].body).toBe('я'.repeat(900));
+  });
+
+  it.each<[string, ScriptedAnswer, string | null]>([
+    ['answers', { status: 200, body: { messages: [], usersOnline: 4, participants: 9 }, bodyArrives: { afterMs: 1000 } }, '4 онлайн'],
+    ['fails', { status: 503, body: {}, bodyArrives: { afterMs: 1000 } }, null],
+  ])('the pull-down spinner shows while its load runs and ends when it %s', async (_case, answer, counter) => {
+    const room: Room = { messages: [], online: 1, total: 1 };
+    await show(room);
+    room.load = () => answer;
+    const refreshing = () => screen.getByTestId('chat-list').props.refreshControl.props.refreshing;
+    await act(async () => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh());
+    expect(refreshing()).toBe(true);
+    await advance(3000);
+    expect(refreshing()).toBe(false);
+    if (counter) expect(screen.getByText(counter)).toBeOnTheScreen();
+    else expect(screen.getByText('Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.')).toBeOnTheScreen();
+  });
+});
+
+describe('guards within one frame', () => {
+  it('two presses of the photo button open one picker', async () => {
+    await show({ messages: [], online: 1, total: 1 });
+    await act(async () => {
+      fireEvent.press(photoButton());
+      fireEvent.press(photoButton());
+    });
+    expect(fakePhotos.encodings).toHaveLength(1);
+  });
+
+  it('two pull-downs while the room is unavailable join once', async () => {
+    await show({ messages: [], online: 1, total: 1 }, {});
+    await fakeKvStore.setItem(STORE_KEYS.telegramUsername, NICK);
+    const pull = () => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh();
+    await act(async () => {
+      pull();
+      pull();
+    });
+    await advance(50);
+    expect(screen.getByText('Сообщений пока нет. Начни первым.')).toBeOnTheScreen();
+    expect(sentBodies('/chat/register')).toHaveLength(1);
+  });
+});
+
+describe('moderation guards', () => {
+  it('a second moderation while one hangs sends nothing', async () => {
+    const first = message('@alexander', 'Первое');
+    const second = message('@bob_smith', 'Второе');
+    await show({ messages: [first, second], online: 1, total: 2, moderate: () => ({ hang: true }) }, WITH_NICK, 'adm_1');
+    fireEvent.press(actionsOf(first.id)!);
+    await pressAlert('Модерация');
+    await pressAlert('Удалить сообщение');
+    expect(actionsOf(first.id)).toBeDisabled();
+    fireEvent.press(actionsOf(second.id)!);
+    await pressAlert('Модерация');
+    await pressAlert('Удалить сообщение');
+    expect(posted('/chat/moderation')).toEqual([expect.objectContaining({ messageId: first.id })]);
   });
 });

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
+import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { PhotoViewer } from '../../ui/PhotoViewer';
-import { COLORS } from '../../ui/theme';
+import { COLORS, SPACING } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
@@ -51,14 +52,12 @@ export function ChatScreen() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { paddingTop: insets.top }]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <KeyboardAvoider style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList
         ref={listRef}
         testID="chat-list"
         style={styles.list}
+        contentContainerStyle={styles.content}
         data={state.messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -78,7 +77,7 @@ export function ChatScreen() {
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
       />
-      <View>
+      <View testID="chat-composer">
         <ChatComposer
           ready={state.ready}
           sending={state.sending}
@@ -95,11 +94,13 @@ export function ChatScreen() {
         />
       </View>
       <PhotoViewer url={photoUrl} onClose={() => setPhotoUrl(null)} accessibilityLabel={CHAT_TEXT.photo} />
-    </KeyboardAvoidingView>
+    </KeyboardAvoider>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1 },
+  // the last message keeps a little air above the composer
+  content: { paddingBottom: SPACING.sm },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { COLORS, SPACING } from '../../ui/theme';
+import { COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, replyingText, shortBody } from './chatText';
 
 type Props = { target: ChatMessage; onCancel: () => void };
@@ -18,7 +18,7 @@ export function ReplyPreview({ target, onCancel }: Props) {
           {shortBody(target.body)}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.cancelReplyLabel} onPress={onCancel} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.cancelReplyLabel} onPress={onCancel} style={styles.close}>
         <AppIcon name="close" size={20} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -37,4 +37,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: COLORS.primary, fontSize: 13, fontWeight: '700' },
   body: { color: COLORS.textSecondary, fontSize: 13 },
+  // a finger's size around the sign; the negative margin keeps the row as tall as it was
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginVertical: -SPACING.sm, marginRight: -SPACING.sm },
 });

@@ -1,6 +1,7 @@
 import { MEDIA_TOO_LARGE } from '../../core/attachments';
 import { failureText, type FailureRow } from '../../core/failureText';
 import { settings } from '../../core/settings';
+import { ruDateFormat, twoDigits } from '../../ui/dateFormat';
 
 // The chat's fixed texts and the pure functions that turn records into what the screen shows.
 
@@ -85,14 +86,14 @@ export function maskChatUsername(value: string): string {
   return `${prefix}${rest.slice(0, k)}***${rest.slice(n - k)}`;
 }
 
-const TIME = new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' });
+const formatTime = ruDateFormat({ hour: '2-digit', minute: '2-digit' }, (time) => `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`);
 
 export function formatMessageTime(at: unknown): string {
   if (typeof at !== 'string' && typeof at !== 'number') return '';
   if (typeof at === 'string' && at.trim() === '') return '';
   const time = new Date(at);
   if (Number.isNaN(time.getTime())) return '';
-  return TIME.format(time);
+  return formatTime(time);
 }
 
 export const SHORT_BODY_LIMIT = 82;

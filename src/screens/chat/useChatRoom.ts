@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { isApiError } from '../../core/api';
-import { isMediaTooLarge, pickImageAttachment } from '../../core/attachments';
+import { isMediaTooLarge, pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import {
   adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
@@ -19,9 +19,10 @@ import { clearAdminSession, getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
 import { showDialog, type DialogButton } from '../../ui/dialog';
-import { useMounted } from '../../ui/useMounted';
+import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, type ChatAction, type ChatState } from './chatState';
 import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
+import { scrollListToEnd } from './listEnd';
 
 export const SCROLL_AFTER_SEND_MS = 80;
 export const HIGHLIGHT_SCROLL_DELAY_MS = 40;
@@ -34,32 +35,29 @@ const MAX_SCROLL_RETRIES = 3;
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
+const photoNotice = (error: unknown) =>
+  isMediaTooLarge(error) ? CHAT_TEXT.photoTooLarge : chatErrorText(error);
+
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
-  const isMounted = useMounted();
-  const [state, setState] = useState<ChatState>(initialChatState);
-  // The latest state for async steps and guards, updated with every change rather than every render.
-  const current = useRef<ChatState>(initialChatState);
+  // Async steps and guards read the latest state, not the one of the last render.
+  const [state, setState, readState] = useLatestState<ChatState>(initialChatState);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRetries = useRef(0);
-  // ref guards: a second press arrives before the re-render that disables its button
-  const joining = useRef(false);
-  const sending = useRef(false);
-  const picking = useRef(false);
-  const reporting = useRef(false);
-  const moderating = useRef(false);
+  // The reducer's flags draw the controls; these guard the actions within one frame.
+  const joining = useSingleFlight();
+  const sending = useSingleFlight();
+  const picking = useSingleFlight();
+  const reporting = useSingleFlight();
+  const moderating = useSingleFlight();
+  // a session read that answers after the tab lost focus is dropped
+  const sessionRead = useLatestOnly();
 
   const apply = useCallback(
-    (action: ChatAction) => {
-      if (!isMounted()) return;
-      const next = chatReducer(current.current, action);
-      if (next === current.current) return;
-      current.current = next;
-      setState(next);
-    },
-    [isMounted],
+    (action: ChatAction) => setState((previous) => chatReducer(previous, action)),
+    [setState],
   );
   const patch = useCallback((changes: Partial<ChatState>) => apply({ type: 'patch', patch: changes }), [apply]);
 
@@ -99,29 +97,31 @@ export function useChatRoom() {
     [apply, patch],
   );
 
-  const connectRoom = useCallback(async () => {
-    if (joining.current) return;
-    joining.current = true;
-    patch({ connecting: true });
-    try {
-      const username = await getTelegramUsername();
-      if (!username) {
-        patch({ ownUsername: '', ready: false, notice: CHAT_TEXT.needUsername });
-        return;
-      }
-      patch({ ownUsername: username });
-      await registerDevice({ notificationStatus: 'chat_open' });
-      await registerChatUser({ notificationStatus: 'chat_open' });
-      patch({ ready: true });
-      await loadRoom();
-      logEvent('chat_opened');
-    } catch (error) {
-      patch({ ready: false, notice: chatErrorText(error) });
-    } finally {
-      joining.current = false;
-      patch({ connecting: false });
-    }
-  }, [loadRoom, patch]);
+  const { run: runJoin } = joining;
+  const connectRoom = useCallback(
+    () =>
+      runJoin(async () => {
+        patch({ connecting: true });
+        try {
+          const username = await getTelegramUsername();
+          if (!username) {
+            patch({ ownUsername: '', ready: false, notice: CHAT_TEXT.needUsername });
+            return;
+          }
+          patch({ ownUsername: username });
+          await registerDevice({ notificationStatus: 'chat_open' });
+          await registerChatUser({ notificationStatus: 'chat_open' });
+          patch({ ready: true });
+          await loadRoom();
+          logEvent('chat_opened');
+        } catch (error) {
+          patch({ ready: false, notice: chatErrorText(error) });
+        } finally {
+          patch({ connecting: false });
+        }
+      }),
+    [runJoin, loadRoom, patch],
+  );
 
   useEffect(() => {
     void connectRoom();
@@ -137,25 +137,24 @@ export function useChatRoom() {
   }, [state.ready, loadRoom]);
 
   const onRefresh = useCallback(() => {
-    if (current.current.ready) loadRoom({ spinner: true }).catch(() => undefined);
+    if (readState().ready) loadRoom({ spinner: true }).catch(() => undefined);
     else void connectRoom();
-  }, [connectRoom, loadRoom]);
+  }, [connectRoom, loadRoom, readState]);
 
   // --- operator mode follows the stored console session at every focus
 
+  const { begin: beginSessionRead, invalidate: dropSessionRead } = sessionRead;
   useFocusEffect(
     useCallback(() => {
-      let focused = true;
+      const isCurrent = beginSessionRead();
       getAdminSession()
         .then((session) => session.sessionToken || '')
         .catch(() => '')
         .then((token) => {
-          if (focused) patch({ operatorToken: token });
+          if (isCurrent()) patch({ operatorToken: token });
         });
-      return () => {
-        focused = false;
-      };
-    }, [patch]),
+      return dropSessionRead;
+    }, [beginSessionRead, dropSessionRead, patch]),
   );
 
   // --- scrolling
@@ -191,25 +190,25 @@ export function useChatRoom() {
       if (scrollRetries.current >= MAX_SCROLL_RETRIES) return;
       scrollRetries.current += 1;
       later(() => {
-        const { jumpTargetId, messages } = current.current;
+        const { jumpTargetId, messages } = readState();
         const index = jumpTargetId ? messages.findIndex((message) => message.id === jumpTargetId) : i;
         if (index >= 0) scrollToRow(index);
       }, SCROLL_RETRY_MS);
     },
-    [later, scrollToRow],
+    [later, readState, scrollToRow],
   );
 
   // New messages scroll into view, except while a jump holds the list on its target.
   const onContentSizeChange = useCallback(() => {
-    const { jumpTargetId, pendingJumpId, highlightedId } = current.current;
+    const { jumpTargetId, pendingJumpId, highlightedId } = readState();
     if (jumpTargetId || pendingJumpId || highlightedId) return;
-    listRef.current?.scrollToEnd({ animated: false });
-  }, []);
+    scrollListToEnd(listRef.current, false);
+  }, [readState]);
 
   const jumpToQuoted = useCallback(
     async (id: string) => {
       if (!id) return;
-      const index = current.current.messages.findIndex((message) => message.id === id);
+      const index = readState().messages.findIndex((message) => message.id === id);
       if (index >= 0) {
         highlightMessage(id, index);
         return;
@@ -223,7 +222,7 @@ export function useChatRoom() {
         patch({ notice: CHAT_TEXT.jumpFailed });
       }
     },
-    [highlightMessage, loadRoom, patch],
+    [highlightMessage, loadRoom, patch, readState],
   );
 
   // A reload found the quoted message: highlight it once the list holds it.
@@ -243,43 +242,50 @@ export function useChatRoom() {
     [patch],
   );
 
+  const { run: runSend, isBusy: isSending } = sending;
   const sendMessage = useCallback(async () => {
-    if (sending.current || !canSend(current.current)) return;
-    sending.current = true;
-    const { inputText, attachment, replyTo } = current.current;
-    patch({ sending: true, notice: '' });
-    try {
-      const message = await sendChatRoomMessage(inputText.trim(), { attachment, replyTo });
-      apply({ type: 'sent', message });
-      logEvent('chat_room_message_sent', {
-        messageId: message?.id ?? '',
-        hasAttachment: attachment !== null,
-        hasReplyTo: replyTo !== null,
-      });
-      later(() => listRef.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
-    } catch (error) {
-      patch({ notice: chatErrorText(error) });
-    } finally {
-      sending.current = false;
-      patch({ sending: false });
-    }
-  }, [apply, later, patch]);
+    if (!canSend(readState())) return;
+    await runSend(async () => {
+      const { inputText, attachment, replyTo } = readState();
+      patch({ sending: true, notice: '' });
+      try {
+        const message = await sendChatRoomMessage(inputText.trim(), { attachment, replyTo });
+        apply({ type: 'sent', message });
+        logEvent('chat_room_message_sent', {
+          messageId: message?.id ?? '',
+          hasAttachment: attachment !== null,
+          hasReplyTo: replyTo !== null,
+        });
+        later(() => scrollListToEnd(listRef.current, true), SCROLL_AFTER_SEND_MS);
+      } catch (error) {
+        patch({ notice: chatErrorText(error) });
+      } finally {
+        patch({ sending: false });
+      }
+    });
+  }, [apply, later, patch, readState, runSend]);
 
+  const { run: runPick } = picking;
   const attachPhoto = useCallback(async () => {
-    const { ready, sending: busy } = current.current;
-    if (picking.current || busy || !ready) return;
-    picking.current = true;
-    patch({ picking: true });
-    try {
-      const attachment = await pickImageAttachment();
-      if (attachment) patch({ attachment, notice: '' });
-    } catch (error) {
-      const tooLarge = isMediaTooLarge(error);
-      patch({ notice: tooLarge ? CHAT_TEXT.photoTooLarge : chatErrorText(error) });
-    } finally {
-      picking.current = false;
-      patch({ picking: false });
-    }
+    if (isSending() || !readState().ready) return;
+    await runPick(async () => {
+      patch({ picking: true });
+      try {
+        const attachment = await pickImageAttachment();
+        if (attachment) patch({ attachment, notice: '' });
+      } catch (error) {
+        patch({ notice: photoNotice(error) });
+      } finally {
+        patch({ picking: false });
+      }
+    });
+  }, [isSending, patch, readState, runPick]);
+  // a photo chosen just before Android stopped the app comes back once, after the restart
+  useEffect(() => {
+    takePendingImageAttachment().then(
+      (attachment) => attachment && patch({ attachment, notice: '' }),
+      (error) => patch({ notice: photoNotice(error) }),
+    );
   }, [patch]);
 
   const removeAttachment = useCallback(() => patch({ attachment: null }), [patch]);
@@ -292,59 +298,59 @@ export function useChatRoom() {
 
   // --- reports and moderation
 
+  const { run: runReport } = reporting;
   const reportMessage = useCallback(
-    async (message: ChatMessage) => {
-      if (reporting.current) return;
-      reporting.current = true;
-      patch({ reportingId: message.id });
-      try {
-        await reportChatMessage(message.from, message.id);
-        patch({ notice: CHAT_TEXT.reported });
-      } catch {
-        patch({ notice: CHAT_TEXT.reportFailed });
-      } finally {
-        reporting.current = false;
-        patch({ reportingId: '' });
-      }
-    },
-    [patch],
+    (message: ChatMessage) =>
+      runReport(async () => {
+        patch({ reportingId: message.id });
+        try {
+          await reportChatMessage(message.from, message.id);
+          patch({ notice: CHAT_TEXT.reported });
+        } catch {
+          patch({ notice: CHAT_TEXT.reportFailed });
+        } finally {
+          patch({ reportingId: '' });
+        }
+      }),
+    [patch, runReport],
   );
 
+  const { run: runModeration } = moderating;
   const runAdminModeration = useCallback(
     async (message: ChatMessage, action: ModerationAction) => {
-      const token = current.current.operatorToken;
-      if (!token || moderating.current) return;
-      moderating.current = true;
-      patch({ moderatingId: message.id });
-      try {
-        let result;
+      const token = readState().operatorToken;
+      if (!token) return;
+      await runModeration(async () => {
+        patch({ moderatingId: message.id });
         try {
-          result = await adminModerateChatMessage(token, { action, message });
-        } catch (error) {
-          if (isApiError(error) && error.status === 401) {
-            // the stored session is dead: leave operator mode at once
-            patch({ operatorToken: '', notice: CHAT_TEXT.sessionExpired });
-            await clearAdminSession().catch(() => undefined);
-          } else {
-            patch({ notice: CHAT_TEXT.moderationFailed });
+          let result;
+          try {
+            result = await adminModerateChatMessage(token, { action, message });
+          } catch (error) {
+            if (isApiError(error) && error.status === 401) {
+              // the stored session is dead: leave operator mode at once
+              patch({ operatorToken: '', notice: CHAT_TEXT.sessionExpired });
+              await clearAdminSession().catch(() => undefined);
+            } else {
+              patch({ notice: CHAT_TEXT.moderationFailed });
+            }
+            return;
           }
-          return;
+          apply({ type: 'removed', ids: result.deletedMessageIds });
+          patch({
+            notice:
+              action === 'delete_message'
+                ? CHAT_TEXT.deleted
+                : blockedNotice(maskChatUsername(message.from), result.deletedCount),
+          });
+          // the outcome stays after this reload; the next poll may clear it
+          await loadRoom({ keepNotice: true }).catch(() => patch({ notice: CHAT_TEXT.moderationFailed }));
+        } finally {
+          patch({ moderatingId: '' });
         }
-        apply({ type: 'removed', ids: result.deletedMessageIds });
-        patch({
-          notice:
-            action === 'delete_message'
-              ? CHAT_TEXT.deleted
-              : blockedNotice(maskChatUsername(message.from), result.deletedCount),
-        });
-        // the outcome stays after this reload; the next poll may clear it
-        await loadRoom({ keepNotice: true }).catch(() => patch({ notice: CHAT_TEXT.moderationFailed }));
-      } finally {
-        moderating.current = false;
-        patch({ moderatingId: '' });
-      }
+      });
     },
-    [apply, loadRoom, patch],
+    [apply, loadRoom, patch, readState, runModeration],
   );
 
   const openAdminModerationActions = useCallback(
@@ -367,7 +373,7 @@ export function useChatRoom() {
 
   const openMessageActions = useCallback(
     (message: ChatMessage) => {
-      const operator = current.current.operatorToken !== '';
+      const operator = readState().operatorToken !== '';
       if (message.mine && !operator) return;
       const buttons: DialogButton[] = [];
       if (!message.mine) buttons.push({ text: CHAT_TEXT.reply, onPress: () => startReply(message) });
@@ -379,7 +385,7 @@ export function useChatRoom() {
       buttons.push({ text: CHAT_TEXT.cancel, style: 'cancel' });
       showDialog(maskChatUsername(message.from), CHAT_TEXT.actionsMessage, buttons);
     },
-    [openAdminModerationActions, reportMessage, startReply],
+    [openAdminModerationActions, readState, reportMessage, startReply],
   );
 
   return {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settings } from '../../core/settings';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
@@ -8,6 +9,7 @@ import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { fakePhotos } from '../../platform/photos.fake';
 import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 import { phoneDateTime } from '../../test/phoneLocale';
 import { ContactScreen } from './ContactScreen';
 
@@ -63,8 +65,12 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
 const switchOf = (label: string) => screen.getByLabelText(label);
 const isOn = (label: string) => switchOf(label).props.accessibilityState?.checked;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
   fakeAlerts.reset();
@@ -113,13 +119,17 @@ describe('start', () => {
   });
 });
 
+// the theme's ok and warning colours
+const OK_GREEN = '#34D399';
+const WARNING_ORANGE = '#F97316';
+
 describe('sending', () => {
   it('counts the blanks, sends the trimmed text, reports the event, clears the field and reloads', async () => {
     await show(undefined, { messages: () => ({ status: 200, body: { messages: sentBodies('/contact').length ? [WAITING] : [] } }) });
     type('  ab  ');
     expect(screen.getByText('6/1200')).toBeOnTheScreen();
     press('Отправить админу');
-    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(await screen.findByText('Отправлено. Админ получит push-уведомление.')).toHaveStyle({ color: OK_GREEN });
     expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'ab', attachment: null, telegramUsername: NICK })]);
     expect(events('contact_message_sent')).toEqual([expect.objectContaining({ messageId: 'cm_9', adminPushSent: 2, hasAttachment: false })]);
     expect(field().props.value).toBe('');
@@ -131,7 +141,7 @@ describe('sending', () => {
     await show();
     type(' a ');
     press('Отправить админу');
-    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toBeOnTheScreen();
+    expect(screen.getByText('Напиши сообщение или прикрепи фото.')).toHaveStyle({ color: WARNING_ORANGE });
     await flush();
     expect(fakeHttp.callsTo('/contact?')).toHaveLength(0);
     expect(sentBodies('/contact')).toHaveLength(0);
@@ -168,7 +178,8 @@ describe('sending', () => {
     await screen.findByText('Фото прикреплено.');
     type('Вопрос');
     press('Отправить админу');
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // a failure never in the green of a success
+    expect(await screen.findByText(text)).toHaveStyle({ color: WARNING_ORANGE });
     expect(field().props.value).toBe('Вопрос');
     expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
     expect(events('contact_message_sent')).toHaveLength(0);
@@ -193,6 +204,43 @@ describe('sending', () => {
   });
 });
 
+describe('a long send', () => {
+  it('keeps text typed while it runs and clears only what went out', async () => {
+    jest.useFakeTimers();
+    await show(undefined, { contact: () => ({ status: 200, body: { ok: true, id: 'cm_9' }, bodyArrives: { afterMs: 3000 } }) });
+    type('Вопрос');
+    press('Отправить админу');
+    await advance(1000);
+    type('Ещё вопрос');
+    await advance(2000);
+    expect(screen.getByText('Отправлено. Админ получит push-уведомление.')).toBeOnTheScreen();
+    expect(sentBodies('/contact')).toEqual([expect.objectContaining({ message: 'Вопрос' })]);
+    expect(field().props.value).toBe('Ещё вопрос');
+    expect(screen.getByText('10/1200')).toBeOnTheScreen();
+  });
+
+  it('a start-up history that answers after the reload of a send does not replace it', async () => {
+    jest.useFakeTimers();
+    let loads = 0;
+    await show(undefined, {
+      messages: () => {
+        loads += 1;
+        return loads === 1
+          ? { status: 200, body: { messages: [] }, bodyArrives: { afterMs: 5000 } }
+          : { status: 200, body: { messages: [WAITING] } };
+      },
+    });
+    type('Вопрос');
+    press('Отправить админу');
+    await advance(100);
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    await advance(5000);
+    expect(loads).toBe(2);
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    expect(screen.queryByText('Истории сообщений пока нет')).toBeNull();
+  });
+});
+
 describe('photos', () => {
   it.each<[string, () => void, string]>([
     ['too large after both encodings', () => (fakePhotos.base64Lengths = [6_000_000, 6_000_000]), 'Фото слишком большое. Максимум 4 МБ.'],
@@ -202,6 +250,29 @@ describe('photos', () => {
     arrange();
     press('Прикрепить фото');
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
+  it('takes up, once, a photo chosen just before Android stopped the app', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/before-restart.jpg', width: 3000, height: 4000 };
+    await show();
+    expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
+    expect(screen.getByText('Фото прикреплено.')).toBeOnTheScreen();
+    expect(fakePhotos.encodings).toEqual([{ uri: 'file:///picked/before-restart.jpg', scale: { height: 1600 }, quality: 0.72, width: 1200, height: 1600 }]);
+    press('Отправить админу');
+    await flush();
+    expect(sentBodies('/contact')[0]).toMatchObject({ attachment: { uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg' } });
+
+    screen.unmount();
+    await show();
+    expect(screen.queryByText('Фото прикреплено')).toBeNull();
+  });
+
+  it('a photo chosen before the restart that stays too large says so', async () => {
+    fakePhotos.pending = { uri: 'file:///picked/huge.jpg', width: 9000, height: 6000 };
+    fakePhotos.base64Lengths = [6_000_000, 6_000_000];
+    await show();
+    expect(screen.getByText('Фото слишком большое. Максимум 4 МБ.')).toBeOnTheScreen();
     expect(screen.queryByText('Фото прикреплено')).toBeNull();
   });
 
@@ -224,7 +295,7 @@ describe('preferences', () => {
     ['the server is down', () => ({ status: 503, body: { error: 'down' } }), 'Настройки сохранены на телефоне, но сервер пока не ответил.'],
   ])('turning "Новости" off when %s stores it and reports it', async (_case, update, text) => {
     await show(undefined, { update });
-    fireEvent(switchOf('Новости'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
     expect(isOn('Новости')).toBe(false);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     const stored = { important: true, news: false, personal: true, updates: true };
@@ -237,16 +308,53 @@ describe('preferences', () => {
   it('a failed store write still leaves the switch moved and says the server did not answer', async () => {
     await show();
     fakeKvStore.fail('setItem');
-    fireEvent(switchOf('APK'), 'valueChange', false);
+    fireEvent.press(switchOf('APK'));
     expect(await screen.findByText('Настройки сохранены на телефоне, но сервер пока не ответил.')).toBeOnTheScreen();
     expect(isOn('APK')).toBe(false);
     expect(registrationUpdates()).toHaveLength(0);
   });
 
+  it.each<[string, boolean]>([
+    ['after the stored set was read', false],
+    ['before the stored set was read', true],
+  ])('a change %s keeps the other stored switches and is not undone', async (_case, early) => {
+    const stored = { [STORE_KEYS.telegramUsername]: NICK, [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) };
+    resetCore(stored);
+    serve();
+    const release = early ? holdStoredRead(STORE_KEYS.pushPreferences) : () => undefined;
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ContactScreen />
+      </SafeAreaProvider>,
+    );
+    await flush();
+    // all four show on until the read answers
+    expect(isOn('Новости')).toBe(early);
+    fireEvent.press(switchOf('Важное'));
+    expect(isOn('Важное')).toBe(false);
+    await act(async () => release());
+    expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
+    expect([isOn('Важное'), isOn('Новости'), isOn('Личные ответы'), isOn('APK')]).toEqual([false, false, true, true]);
+    const saved = { important: false, news: false, personal: true, updates: true };
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toEqual(saved);
+    expect(registrationUpdates().map((body) => body.pushPreferences)).toEqual([saved]);
+  });
+
+  it('a press on a row\'s label moves its switch, and a second press moves it back', async () => {
+    await show();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(false);
+    expect(await screen.findByText('Настройки уведомлений сохранены.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Личные ответы'));
+    expect(isOn('Личные ответы')).toBe(true);
+    await waitFor(() => expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ personal: true }));
+    expect(isOn('Важное')).toBe(true);
+  });
+
   it('two quick changes both stay', async () => {
     await show();
-    fireEvent(switchOf('Новости'), 'valueChange', false);
-    fireEvent(switchOf('Важное'), 'valueChange', false);
+    fireEvent.press(switchOf('Новости'));
+    fireEvent.press(switchOf('Важное'));
     await screen.findByText('Настройки уведомлений сохранены.');
     await flush();
     expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.pushPreferences])).toMatchObject({ important: false, news: false });
@@ -279,5 +387,19 @@ describe('history and Telegram', () => {
     await flush();
     expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
     expect(within(screen.getByRole('header', { name: 'Связь' })).getByText('Связь')).toBeOnTheScreen();
+  });
+
+  it('a Telegram address of a scheme the app does not open is a failed opening', async () => {
+    const configured = settings.PROJECT_TELEGRAM_URL;
+    settings.PROJECT_TELEGRAM_URL = 'intent://resolve?domain=kestrova#Intent;package=com.evil;end';
+    try {
+      await show();
+      press('Открыть Telegram');
+      await flush();
+    } finally {
+      settings.PROJECT_TELEGRAM_URL = configured;
+    }
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
   });
 });

@@ -4,9 +4,9 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
 import { TabPage } from '../../ui/TabPage';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
-import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText } from './contactText';
+import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText, statusTone } from './contactText';
 import { HistoryCard } from './HistoryCard';
 import { PreferencesPanel } from './PreferencesPanel';
 import { useContact } from './useContact';
@@ -46,7 +46,7 @@ export function ContactScreen() {
       <View style={styles.meta}>
         <Text style={styles.counter}>{counterText(contact.input)}</Text>
         {contact.status ? (
-          <Text style={styles.status} accessibilityLiveRegion="polite">
+          <Text style={[styles.status, statusTone(contact.status) === 'ok' ? styles.statusOk : styles.statusWarn]} accessibilityLiveRegion="polite">
             {contact.status}
           </Text>
         ) : null}
@@ -132,12 +132,14 @@ const styles = StyleSheet.create({
   },
   meta: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.md },
   counter: { color: COLORS.textMuted, fontSize: 13 },
-  status: { flex: 1, color: COLORS.secondary, fontSize: 13, textAlign: 'right' },
+  status: { flex: 1, fontSize: 13, textAlign: 'right' },
+  statusOk: { color: COLORS.secondaryDark },
+  statusWarn: { color: COLORS.accent },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.sm },
   historyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
   refresh: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.round,

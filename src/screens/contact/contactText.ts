@@ -84,3 +84,10 @@ export function formatDateTime(value: string): string {
 export function statusLabel(status: string): string {
   return status === 'replied' ? CONTACT_TEXT.replied : CONTACT_TEXT.sent;
 }
+
+const SUCCESSES: readonly string[] = [CONTACT_TEXT.sentWithPhoto, CONTACT_TEXT.sentText, CONTACT_TEXT.photoChosen, CONTACT_TEXT.preferencesSaved];
+
+/** Whether a status line reports a success or a failure (a refusal, a half-done save): they must not share a colour. */
+export function statusTone(status: string): 'ok' | 'warn' {
+  return SUCCESSES.includes(status) ? 'ok' : 'warn';
+}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ImageAttachment } from '../../core/attachments';
-import { pickImageAttachment } from '../../core/attachments';
+import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import { getContactMessages, sendContactMessage, sentAnswerFields, type ContactMessage } from '../../core/contact';
 import { trackEvent } from '../../core/events';
 import { getTelegramUsername, registerDevice } from '../../core/identity';
@@ -9,6 +9,7 @@ import { settings } from '../../core/settings';
 import { DEFAULT_PUSH_PREFERENCES, getPushPreferences, savePushPreferences, type PushPreferences } from '../../core/store';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
+import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
 import { CONTACT_TEXT, isTooShort, photoErrorText, sendErrorText, type PreferenceKey } from './contactText';
 
@@ -16,110 +17,124 @@ import { CONTACT_TEXT, isTooShort, photoErrorText, sendErrorText, type Preferenc
 export function useContact() {
   const isMounted = useMounted();
   const [username, setUsername] = useState('');
-  const [input, setInputText] = useState('');
-  const [photo, setPhoto] = useState<ImageAttachment | null>(null);
+  const [input, setInputText, readInput] = useLatestState('');
+  const [photo, setPhoto, readPhoto] = useLatestState<ImageAttachment | null>(null);
   const [history, setHistory] = useState<ContactMessage[]>([]);
-  const [preferences, setPreferences] = useState<PushPreferences>({ ...DEFAULT_PUSH_PREFERENCES });
+  const [preferences, setPreferences, readPreferences] = useLatestState<PushPreferences>(() => ({
+    ...DEFAULT_PUSH_PREFERENCES,
+  }));
   const [status, setStatus] = useState('');
-  const [sending, setSending] = useState(false);
-  const [loadsInFlight, setLoadsInFlight] = useState(0);
+  const sending = useSingleFlight();
+  const picking = useSingleFlight();
+  // The start-up load and the refresh button; the reload after a send runs on its own, since it must happen.
+  const refreshing = useSingleFlight();
+  const reloading = useSingleFlight();
+  const historyLoads = useLatestOnly();
+  // Switches moved before the stored set was read: that older read must not move them back.
+  const switched = useRef<Partial<PushPreferences>>({});
+  const storedRead = useRef<Promise<void>>(Promise.resolve());
 
-  // Guards a second press already sees in the same frame.
-  const sendingRef = useRef(false);
-  const pickingRef = useRef(false);
-  const loadsRef = useRef(0);
-  // Changes build on the latest set, not on the one the last render saw.
-  const preferencesRef = useRef<PushPreferences>({ ...DEFAULT_PUSH_PREFERENCES });
-
+  const { begin: beginLoad } = historyLoads;
   const load = useCallback(async () => {
-    loadsRef.current += 1;
-    setLoadsInFlight(loadsRef.current);
+    const isCurrent = beginLoad();
     try {
       const messages = await getContactMessages();
-      if (isMounted()) setHistory(messages);
+      if (isCurrent()) setHistory(messages);
     } catch {
       // the cards on screen stay
-    } finally {
-      loadsRef.current -= 1;
-      if (isMounted()) setLoadsInFlight(loadsRef.current);
     }
-  }, [isMounted]);
+  }, [beginLoad]);
 
   // The refresh button does nothing while a load is under way; a send always reloads.
+  const { run: runRefresh } = refreshing;
+  const { run: runReload, isBusy: isReloading } = reloading;
   const loadHistory = useCallback(async () => {
-    if (loadsRef.current > 0) return;
-    await load();
-  }, [load]);
+    if (isReloading()) return;
+    await runRefresh(load);
+  }, [isReloading, load, runRefresh]);
 
   useEffect(() => {
     getTelegramUsername().then(
       (name) => isMounted() && setUsername(name),
       () => undefined,
     );
-    getPushPreferences().then(
-      (stored) => {
-        if (!isMounted()) return;
-        preferencesRef.current = stored;
-        setPreferences(stored);
-      },
+    storedRead.current = getPushPreferences().then(
+      (stored) => setPreferences({ ...stored, ...switched.current }),
       () => undefined,
     );
-    void load();
-  }, [isMounted, load]);
+    void loadHistory();
+  }, [isMounted, loadHistory, setPreferences]);
 
-  const setInput = useCallback((text: string) => {
-    setInputText(text);
-    setStatus('');
-  }, []);
+  const setInput = useCallback(
+    (text: string) => {
+      setInputText(text);
+      setStatus('');
+    },
+    [setInputText],
+  );
 
-  const removePhoto = useCallback(() => setPhoto(null), []);
+  const removePhoto = useCallback(() => setPhoto(null), [setPhoto]);
 
+  const { run: runSend, isBusy: isSending } = sending;
   const sendMessage = useCallback(async () => {
-    if (sendingRef.current) return;
-    const text = input.trim();
-    if (isTooShort(text) && !photo) {
+    if (isSending()) return;
+    const sentInput = readInput();
+    const sentPhoto = readPhoto();
+    const text = sentInput.trim();
+    if (isTooShort(text) && !sentPhoto) {
       setStatus(CONTACT_TEXT.tooShort);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setStatus('');
-    try {
-      const answer = await sendContactMessage(text, photo);
-      await trackEvent('contact_message_sent', sentAnswerFields(answer, photo !== null));
-      if (!isMounted()) return;
-      setInputText('');
-      setPhoto(null);
-      setStatus(photo ? CONTACT_TEXT.sentWithPhoto : CONTACT_TEXT.sentText);
-      await load();
-    } catch (error) {
-      if (isMounted()) setStatus(sendErrorText(error));
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
-  }, [input, photo, isMounted, load]);
+    await runSend(async () => {
+      setStatus('');
+      try {
+        const answer = await sendContactMessage(text, sentPhoto);
+        await trackEvent('contact_message_sent', sentAnswerFields(answer, sentPhoto !== null));
+        if (!isMounted()) return;
+        // Only what went out is cleared: text typed during a long send stays.
+        setInputText((current) => (current === sentInput ? '' : current));
+        setPhoto((current) => (current === sentPhoto ? null : current));
+        setStatus(sentPhoto ? CONTACT_TEXT.sentWithPhoto : CONTACT_TEXT.sentText);
+        await runReload(load);
+      } catch (error) {
+        if (isMounted()) setStatus(sendErrorText(error));
+      }
+    });
+  }, [isMounted, isSending, load, readInput, readPhoto, runReload, runSend, setInputText, setPhoto]);
 
+  const { run: runPick } = picking;
   const pickPhoto = useCallback(async () => {
-    if (sendingRef.current || pickingRef.current) return;
-    pickingRef.current = true;
-    try {
-      const picked = await pickImageAttachment();
-      if (!picked || !isMounted()) return;
-      setPhoto(picked);
-      setStatus(CONTACT_TEXT.photoChosen);
-    } catch (error) {
-      if (isMounted()) setStatus(photoErrorText(error));
-    } finally {
-      pickingRef.current = false;
-    }
-  }, [isMounted]);
+    if (isSending()) return;
+    await runPick(async () => {
+      try {
+        const picked = await pickImageAttachment();
+        if (!picked || !isMounted()) return;
+        setPhoto(picked);
+        setStatus(CONTACT_TEXT.photoChosen);
+      } catch (error) {
+        if (isMounted()) setStatus(photoErrorText(error));
+      }
+    });
+  }, [isMounted, isSending, runPick, setPhoto]);
+  // a photo chosen just before Android stopped the app comes back once, after the restart
+  useEffect(() => {
+    takePendingImageAttachment().then(
+      (pending) => {
+        if (!pending || !isMounted()) return;
+        setPhoto(pending);
+        setStatus(CONTACT_TEXT.photoChosen);
+      },
+      (error) => isMounted() && setStatus(photoErrorText(error)),
+    );
+  }, [isMounted, setPhoto]);
 
   const updatePreference = useCallback(
     async (key: PreferenceKey, value: boolean) => {
-      const next = { ...preferencesRef.current, [key]: value };
-      preferencesRef.current = next;
-      setPreferences(next);
+      switched.current = { ...switched.current, [key]: value };
+      setPreferences((current) => ({ ...current, [key]: value }));
+      // the whole set is saved: untouched switches keep what was stored, not the defaults shown before the read
+      await storedRead.current;
+      const next = readPreferences();
       try {
         await savePushPreferences(next);
         await registerDevice({ notificationStatus: 'preferences_saved' });
@@ -128,7 +143,7 @@ export function useContact() {
         if (isMounted()) setStatus(CONTACT_TEXT.preferencesLocalOnly);
       }
     },
-    [isMounted],
+    [isMounted, readPreferences, setPreferences],
   );
 
   const openTelegram = useCallback(async () => {
@@ -146,8 +161,8 @@ export function useContact() {
     history,
     preferences,
     status,
-    sending,
-    loading: loadsInFlight > 0,
+    sending: sending.busy,
+    loading: refreshing.busy || reloading.busy,
     setInput,
     removePhoto,
     loadHistory,

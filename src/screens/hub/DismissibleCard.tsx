@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { COLORS } from '../../ui/theme';
+import { COLORS, TOUCH_TARGET } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 
 type Props = {
@@ -20,7 +20,7 @@ export function DismissibleCard({ title, text, closeLabel, closeIcon, icon, onCl
       <View style={hubStyles.cardHead}>
         {icon ? <AppIcon name={icon} size={22} color={COLORS.primary} /> : null}
         <Text style={[hubStyles.cardTitle, hubStyles.grow]}>{title}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.close}>
           <AppIcon name={closeIcon} size={22} color={COLORS.textMuted} />
         </Pressable>
       </View>
@@ -28,3 +28,8 @@ export function DismissibleCard({ title, text, closeLabel, closeIcon, icon, onCl
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // a finger's size around the 22 px sign; the negative margins keep the card's head as it was
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', margin: -11 },
+});

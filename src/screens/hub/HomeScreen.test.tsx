@@ -454,6 +454,29 @@ describe('links', () => {
     expect(fakeAlerts.last()).toEqual({ title: 'Не удалось открыть ссылку', message: 'https://price.test/list', buttons: undefined });
   });
 
+  it.each([
+    'intent://scan#Intent;scheme=zxing;package=com.evil;end',
+    'market://details?id=com.evil',
+    'file:///sdcard/Download/evil.apk',
+    'http://one.test/plain',
+  ])('a link and a package at %s from the server are failed openings that reach no other app', async (address) => {
+    const hostile: AppConfig = {
+      ...SERVER_CONFIG,
+      update: { ...SERVER_CONFIG.update, apkUrl: address },
+      sections: [{ title: 'С сервера', links: [{ ...SERVER_CONFIG.sections[0].links[0], url: address }] }],
+    };
+    await show(SETTLED, { config: () => ({ status: 200, body: hostile }) });
+    fireEvent.press(screen.getByRole('link', { name: titledName(FRESH_TITLE) }));
+    await flush();
+    press('Доступно обновление APK');
+    await flush();
+    expect(fakeLinks.opened).toEqual([]);
+    expect(fakeAlerts.shown).toEqual([
+      { title: 'Не удалось открыть ссылку', message: address, buttons: undefined },
+      { title: 'Не удалось открыть APK', message: address, buttons: undefined },
+    ]);
+  });
+
   it('draws a link icon for an icon name the set lacks', async () => {
     await show(SETTLED);
     const card = screen.getByRole('link', { name: titledName('Без иконки') });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfigSource } from '../../core/appConfig';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { getSourceLabel, HUB_TEXT } from './hubText';
 
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.xs,
     marginTop: SPACING.sm,
-    paddingHorizontal: SPACING.sm,
-    paddingVertical: SPACING.xs,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: SPACING.md,
     borderRadius: BORDER_RADIUS.round,
     backgroundColor: COLORS.surface,
     borderWidth: 1,

@@ -1,6 +1,7 @@
-import { Animated, ScrollView, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { ARTICLES } from '../../core/articles';
+import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { SearchField } from '../../ui/SearchField';
 import { SPACING } from '../../ui/theme';
@@ -21,7 +22,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
   const username = state.savedUsername ?? '';
   const notes = config.update.releaseNotes;
   return (
-    <ScrollView contentContainerStyle={styles.hubScroll} keyboardShouldPersistTaps="handled">
+    <KeyboardScrollView contentContainerStyle={styles.hubScroll}>
       <HubHeader
         title={config.app.title}
         subtitle={config.app.subtitle}
@@ -85,7 +86,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
         onOpen={hub.openLink}
         onCopy={hub.copyLink}
       />
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

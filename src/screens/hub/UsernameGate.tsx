@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
+import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
@@ -12,7 +13,7 @@ import type { Hub } from './useHub';
 export function UsernameGate({ hub }: { hub: Hub }) {
   const { state } = hub;
   return (
-    <ScrollView contentContainerStyle={styles.gateScroll} keyboardShouldPersistTaps="handled">
+    <KeyboardScrollView contentContainerStyle={styles.gateScroll}>
       <View style={styles.gatePanel}>
         <AppIcon name="paper-plane-outline" size={40} color={COLORS.primary} />
         <Text style={styles.gateTitle} accessibilityRole="header">
@@ -55,7 +56,7 @@ export function UsernameGate({ hub }: { hub: Hub }) {
           <Text style={styles.skipText}>{HUB_TEXT.skip}</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  skipButton: { alignItems: 'center', paddingVertical: SPACING.sm + SPACING.xs },
+  skipButton: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm + SPACING.xs },
   skipText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
 });

@@ -31,6 +31,7 @@ import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import { shareText } from '../../ui/share';
+import { useSingleFlight } from '../../ui/asyncState';
 import { COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import {
@@ -178,10 +179,10 @@ export function useHub() {
   const appVersion = getAppVersion();
   const isMounted = useMounted();
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Busy guards that a second press in the same frame already sees.
-  const refreshing = useRef(false);
-  const checking = useRef(false);
-  const saving = useRef(false);
+  // The reducer's flags draw the buttons; these guard the actions within one frame.
+  const { run: runRefresh } = useSingleFlight();
+  const { run: runCheck } = useSingleFlight();
+  const { run: runSave, isBusy: isSaving } = useSingleFlight();
 
   // Results that arrive after the screen is gone are dropped.
   const apply = useCallback((action: HubAction) => {
@@ -300,93 +301,95 @@ export function useHub() {
 
   const openApkUpdate = useCallback(() => openApkUrl(config.update), [config, openApkUrl]);
 
-  const checkForUpdates = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
-    set({ checkingUpdate: true });
-    try {
-      const remote = await refreshShownConfig();
-      if (!isMounted()) return;
-      const update = remote.config.update;
-      const available = isUpdateOffered(update, appVersion);
-      apply({ type: 'serverCopy', state: remote });
-      logEvent('apk_update_check', {
-        currentVersion: appVersion,
-        latestVersion: update.latestVersion,
-        result: available ? 'available' : 'current',
-      });
-      if (available) {
-        showDialog(HUB_TEXT.updateTitle, updateAvailableMessage(appVersion, update.latestVersion), [
-          { text: HUB_TEXT.later, style: 'cancel' },
-          { text: HUB_TEXT.download, onPress: () => void openApkUrl(update) },
-        ]);
-      } else {
-        showDialog(HUB_TEXT.noUpdateTitle, noUpdateMessage(appVersion));
-      }
-    } catch {
-      set({ statusError: HUB_TEXT.updateCheckFailed });
-      alert(HUB_TEXT.checkFailedTitle, HUB_TEXT.checkFailedMessage);
-    } finally {
-      checking.current = false;
-      set({ checkingUpdate: false });
-    }
-  }, [isMounted, appVersion, apply, set, alert, openApkUrl]);
+  const checkForUpdates = useCallback(
+    () =>
+      runCheck(async () => {
+        set({ checkingUpdate: true });
+        try {
+          const remote = await refreshShownConfig();
+          if (!isMounted()) return;
+          const update = remote.config.update;
+          const available = isUpdateOffered(update, appVersion);
+          apply({ type: 'serverCopy', state: remote });
+          logEvent('apk_update_check', {
+            currentVersion: appVersion,
+            latestVersion: update.latestVersion,
+            result: available ? 'available' : 'current',
+          });
+          if (available) {
+            showDialog(HUB_TEXT.updateTitle, updateAvailableMessage(appVersion, update.latestVersion), [
+              { text: HUB_TEXT.later, style: 'cancel' },
+              { text: HUB_TEXT.download, onPress: () => void openApkUrl(update) },
+            ]);
+          } else {
+            showDialog(HUB_TEXT.noUpdateTitle, noUpdateMessage(appVersion));
+          }
+        } catch {
+          set({ statusError: HUB_TEXT.updateCheckFailed });
+          alert(HUB_TEXT.checkFailedTitle, HUB_TEXT.checkFailedMessage);
+        } finally {
+          set({ checkingUpdate: false });
+        }
+      }),
+    [runCheck, isMounted, appVersion, apply, set, alert, openApkUrl],
+  );
 
-  const refreshLinksNow = useCallback(async () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    set({ refreshingLinks: true });
-    try {
-      const remote = await refreshShownConfig();
-      apply({ type: 'serverCopy', state: remote });
-      logEvent('config_manual_refresh', { result: 'ok' });
-    } catch {
-      set({ statusError: HUB_TEXT.manualRefreshFailed });
-      logEvent('config_manual_refresh', { result: 'offline' });
-    } finally {
-      refreshing.current = false;
-      set({ refreshingLinks: false });
-    }
-  }, [apply, set]);
+  const refreshLinksNow = useCallback(
+    () =>
+      runRefresh(async () => {
+        set({ refreshingLinks: true });
+        try {
+          const remote = await refreshShownConfig();
+          apply({ type: 'serverCopy', state: remote });
+          logEvent('config_manual_refresh', { result: 'ok' });
+        } catch {
+          set({ statusError: HUB_TEXT.manualRefreshFailed });
+          logEvent('config_manual_refresh', { result: 'offline' });
+        } finally {
+          set({ refreshingLinks: false });
+        }
+      }),
+    [runRefresh, apply, set],
+  );
 
   const { usernameInput } = state;
 
   const saveTelegramProfile = useCallback(async () => {
-    if (saving.current) return;
+    if (isSaving()) return;
     const name = usernameInput.trim();
     if (!isValidTelegramUsername(name)) {
       set({ profileError: HUB_TEXT.usernameRule });
       return;
     }
-    saving.current = true;
-    apply({ type: 'savingStarted' });
-    try {
-      let username: string;
+    await runSave(async () => {
+      apply({ type: 'savingStarted' });
       try {
-        username = await saveTelegramUsername(name);
-      } catch (error) {
-        set({ profileError: profileErrorFor(apiErrorReason(error)) });
-        return;
+        let username: string;
+        try {
+          username = await saveTelegramUsername(name);
+        } catch (error) {
+          set({ profileError: profileErrorFor(apiErrorReason(error)) });
+          return;
+        }
+        const referralCode = await getGiveawayReferralCode();
+        apply({ type: 'profileSaved', username, referralCode });
+        try {
+          const answer = await registerDevice<{ giveaway?: unknown }>({
+            notificationStatus: 'profile_saved',
+            referralCode,
+          });
+          const notice = giveawaySyncNotice(answer.giveaway);
+          set({ profileNoticeKind: notice.kind, profileNotice: notice.text });
+        } catch {
+          set({ profileNoticeKind: 'warn', profileNotice: HUB_TEXT.giveawayReportFailed });
+        }
+        registerPushNotifications().catch(() => undefined);
+        logEvent('profile_saved', { telegramUsername: username, referralCode });
+      } finally {
+        set({ savingProfile: false });
       }
-      const referralCode = await getGiveawayReferralCode();
-      apply({ type: 'profileSaved', username, referralCode });
-      try {
-        const answer = await registerDevice<{ giveaway?: unknown }>({
-          notificationStatus: 'profile_saved',
-          referralCode,
-        });
-        const notice = giveawaySyncNotice(answer.giveaway);
-        set({ profileNoticeKind: notice.kind, profileNotice: notice.text });
-      } catch {
-        set({ profileNoticeKind: 'warn', profileNotice: HUB_TEXT.giveawayReportFailed });
-      }
-      registerPushNotifications().catch(() => undefined);
-      logEvent('profile_saved', { telegramUsername: username, referralCode });
-    } finally {
-      saving.current = false;
-      set({ savingProfile: false });
-    }
-  }, [usernameInput, apply, set]);
+    });
+  }, [isSaving, runSave, usernameInput, apply, set]);
 
   const setUsernameInput = useCallback((text: string) => apply({ type: 'usernameTyped', text }), [apply]);
 

@@ -8,6 +8,7 @@ import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
 import { fakeKvStore } from '../../platform/kvStore.fake';
 import { fakeLinks } from '../../platform/links.fake';
 import { answerLikeServer, resetCore, sentBodies } from '../../test/core';
+import { holdStoredRead } from '../../test/heldRead';
 import { PromoScreen } from './PromoScreen';
 
 const PROMO = { code: 'KESTROVA15', title: 'Скидка 15%', description: 'Для приложения.', discountPercent: 15 };
@@ -32,8 +33,12 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const events = (type: string) => sentBodies('/event').filter((body) => body.type === type);
 const card = () => within(screen.getByTestId('discount-card'));
 const withStored = (promo: object) => ({ [STORE_KEYS.activePromo]: JSON.stringify(promo) });
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 beforeEach(() => {
   fakeAlerts.reset();
@@ -76,6 +81,8 @@ describe('a check', () => {
     press('Применить скидку');
     expect(screen.getByRole('button', { name: 'Проверяю' })).toBeDisabled();
     expect(await screen.findByText('Промокод применен. Скидка сохранена в приложении.')).toBeOnTheScreen();
+    // the ok tone writes its text in the green of its sign
+    expect(screen.getByText('Промокод применен. Скидка сохранена в приложении.')).toHaveStyle({ color: '#34D399' });
     expect(screen.getByTestId('notice-ok')).toBeOnTheScreen();
     for (const text of ['Активная скидка', 'Скидка 15%', '15%', 'KESTROVA15', 'Для приложения.', 'сейчас', 'без срока']) {
       expect(card().getByText(text)).toBeOnTheScreen();
@@ -151,6 +158,54 @@ describe('a check', () => {
   });
 });
 
+describe('while a check runs', () => {
+  it('a code typed meanwhile stays in the field; the checked one is cleared', async () => {
+    jest.useFakeTimers();
+    await show({}, () => ({ status: 200, body: { ok: true, promo: PROMO, duplicate: false }, bodyArrives: { afterMs: 3000 } }));
+    type('KESTROVA15');
+    press('Применить скидку');
+    await advance(1000);
+    type('next20');
+    await advance(2000);
+    expect(screen.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeOnTheScreen();
+    expect(sentBodies('/promo/validate')).toEqual([expect.objectContaining({ code: 'KESTROVA15' })]);
+    expect(field().props.value).toBe('NEXT20');
+    expect(card().getAllByText('KESTROVA15')).toHaveLength(1);
+  });
+
+  it('the status of the previous check is gone as soon as the next one starts', async () => {
+    jest.useFakeTimers();
+    let answer: ScriptedAnswer = { status: 404, body: { error: 'promo_not_found' } };
+    await show({}, () => answer);
+    type('NOPE99');
+    press('Применить скидку');
+    await advance(100);
+    expect(screen.getByText('Такой промокод не найден или уже выключен.')).toBeOnTheScreen();
+    answer = { hang: true };
+    press('Применить скидку');
+    await advance(100);
+    expect(screen.getByRole('button', { name: 'Проверяю' })).toBeDisabled();
+    expect(screen.queryByText('Такой промокод не найден или уже выключен.')).toBeNull();
+  });
+
+  it('a check that ends before the stored promo is read keeps its card', async () => {
+    resetCore(withStored(OLD));
+    answerLikeServer({ '/promo/validate': () => ({ status: 200, body: { ok: true, promo: PROMO, duplicate: false } }) });
+    const release = holdStoredRead(STORE_KEYS.activePromo);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PromoScreen />
+      </SafeAreaProvider>,
+    );
+    type('KESTROVA15');
+    press('Применить скидку');
+    expect(await screen.findByText('Промокод применен. Скидка сохранена в приложении.')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(card().getByText('Скидка 15%')).toBeOnTheScreen();
+    expect(card().queryByText('OLD10')).toBeNull();
+  });
+});
+
 describe('copy and Telegram', () => {
   it('copies the code and says so; a refused clipboard shows nothing', async () => {
     await show(withStored(PROMO));
@@ -164,6 +219,17 @@ describe('copy and Telegram', () => {
     await flush();
     expect(screen.queryByText('Промокод скопирован.')).toBeNull();
     expect(events('promo_copy')).toHaveLength(1);
+  });
+
+  it('the copy status is drawn in the ok tone, whatever the status before it', async () => {
+    await show(withStored(PROMO));
+    type('ab');
+    press('Применить скидку');
+    expect(screen.getByTestId('notice-warn')).toBeOnTheScreen();
+    press('Скопировать');
+    expect(await screen.findByText('Промокод скопирован.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('notice-ok')).getByText('Промокод скопирован.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notice-warn')).toBeNull();
   });
 
   // "Здравствуйте, хочу использовать промокод KESTROVA15 на скидку 15%. Мой Telegram: @buyer_one" and

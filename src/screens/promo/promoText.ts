@@ -1,6 +1,7 @@
 import { apiErrorReason, isApiError } from '../../core/api';
 import { failureText } from '../../core/failureText';
 import type { ActivePromo } from '../../core/store';
+import { ruDateFormat, twoDigits } from '../../ui/dateFormat';
 
 export { normalizePromoCode } from '../../core/promo';
 
@@ -47,13 +48,16 @@ export function discountLabel(promo: Pick<ActivePromo, 'discountPercent'> | null
   return percent > 0 ? `${percent}%` : PROMO_TEXT.activeValue;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const formatDay = ruDateFormat(
+  { day: '2-digit', month: '2-digit', year: 'numeric' },
+  (time) => `${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}.${time.getFullYear()}`,
+);
 
 // DD.MM.YYYY in the phone's time zone; "" for nothing or for what is not a date-time.
 export function formatDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const time = Date.parse(value);
-  return Number.isNaN(time) ? '' : DATE_FORMAT.format(new Date(time));
+  return Number.isNaN(time) ? '' : formatDay(new Date(time));
 }
 
 const APPLY_FAILURES = [

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logEvent, trackEvent } from '../../core/events';
 import { getTelegramUsername } from '../../core/identity';
@@ -10,6 +10,7 @@ import { copyToClipboard } from '../../ui/clipboard';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
+import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
 import {
   applyFailureReason,
@@ -24,25 +25,26 @@ import {
 // State and actions of the promo tab; the screen only draws them.
 export function usePromo() {
   const isMounted = useMounted();
-  const [input, setInputText] = useState('');
+  const [input, setInputText, readInput] = useLatestState('');
   const [activePromo, setActivePromo] = useState<ActivePromo | null>(null);
   const [username, setUsername] = useState('');
   const [status, setStatusText] = useState('');
   const [tone, setTone] = useState<NoticeKind>('ok');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const checking = useSingleFlight();
   // a check that ends before the stored promo is read must not be undone by that read
-  const promoDecided = useRef(false);
+  const storedPromo = useLatestOnly();
 
   const say = useCallback((text: string, kind: NoticeKind) => {
     setTone(kind);
     setStatusText(text);
   }, []);
 
+  const { begin: beginStoredRead, invalidate: dropStoredRead } = storedPromo;
   useEffect(() => {
+    const isCurrent = beginStoredRead();
     getActivePromo().then(
       (promo) => {
-        if (isMounted() && !promoDecided.current) setActivePromo(promo);
+        if (isCurrent()) setActivePromo(promo);
       },
       () => undefined,
     );
@@ -50,25 +52,28 @@ export function usePromo() {
       (name) => isMounted() && setUsername(name),
       () => undefined,
     );
-  }, [isMounted]);
+  }, [beginStoredRead, isMounted]);
 
-  const setInput = useCallback((text: string) => {
-    setInputText(normalizeInput(text));
-    setStatusText('');
-  }, []);
+  const setInput = useCallback(
+    (text: string) => {
+      setInputText(normalizeInput(text));
+      setStatusText('');
+    },
+    [setInputText],
+  );
 
+  const { run: runCheck, isBusy: isChecking } = checking;
   const applyPromo = useCallback(async () => {
-    if (busyRef.current) return;
-    const code = input.trim();
+    if (isChecking()) return;
+    const checked = readInput();
+    const code = checked.trim();
     // A code of only hyphens and blanks is as short as an empty one: nothing would reach the server.
     if (code.length < PROMO_MIN_LENGTH || normalizePromoCode(code) === '') {
       say(PROMO_TEXT.tooShort, 'warn');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setStatusText('');
-    try {
+    await runCheck(async () => {
+      setStatusText('');
       let answer;
       try {
         answer = await validatePromoCode(code);
@@ -86,17 +91,15 @@ export function usePromo() {
       }
       const duplicate = answer.duplicate === true;
       if (isMounted()) {
-        promoDecided.current = true;
+        dropStoredRead();
         setActivePromo(promo);
-        setInputText('');
+        // Only the code that was checked is cleared: one typed during the check stays.
+        setInputText((current) => (current === checked ? '' : current));
         say(duplicate ? PROMO_TEXT.duplicate : PROMO_TEXT.applied, 'ok');
       }
       await trackEvent('promo_apply_success', { code: promo.code, discountPercent: promo.discountPercent, duplicate });
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  }, [input, isMounted, say]);
+    });
+  }, [dropStoredRead, isChecking, isMounted, readInput, runCheck, say, setInputText]);
 
   const copyPromo = useCallback(async () => {
     if (!activePromo) return;
@@ -121,7 +124,7 @@ export function usePromo() {
     logEvent('promo_open_telegram', { code: activePromo?.code ?? '' });
   }, [activePromo, username, isMounted]);
 
-  return { input, activePromo, status, tone, busy, setInput, applyPromo, copyPromo, openTelegram };
+  return { input, activePromo, status, tone, busy: checking.busy, setInput, applyPromo, copyPromo, openTelegram };
 }
 
 export type Promo = ReturnType<typeof usePromo>;

@@ -1,0 +1,50 @@
+import { settings } from './settings';
+
+// Which addresses that come from the server the app hands on. Android's opener takes any scheme
+// (intent:, market:, file:, other apps' links) and its image loader reads local files and other
+// apps' content, so only the schemes below pass.
+
+export type AddressRules = {
+  /** A development or test build, talking to a server on this machine: plain http to loopback passes. */
+  developmentBuild: boolean;
+  /** The article reader also hands the phone's dialler links to the system. */
+  reader?: boolean;
+};
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// the web, the app's own links, Telegram's and mail (the hub's built-in links include a mail address)
+const OPENED = new Set(['https', 'kestrova', 'tg', 'mailto']);
+const OPENED_FROM_READER = new Set(['tel']);
+// The host must end where the address's authority ends: "127.0.0.1@host", "127.0.0.1\host" and
+// "127.0.0.1.host" are other hosts to one parser or another.
+const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/i;
+
+function schemeOf(url: string): string {
+  return SCHEME.exec(url)?.[1].toLowerCase() ?? '';
+}
+
+function isLocalHttp(url: string, rules: AddressRules): boolean {
+  return rules.developmentBuild && LOOPBACK_HTTP.test(url);
+}
+
+/** An address the system's opener may be asked to open. */
+export function isOpenableAddress(url: string, rules: AddressRules): boolean {
+  const scheme = schemeOf(url);
+  if (OPENED.has(scheme)) return true;
+  if (rules.reader && OPENED_FROM_READER.has(scheme)) return true;
+  return scheme === 'http' && isLocalHttp(url, rules);
+}
+
+/** An address a photo from the server may be loaded from. */
+export function isPhotoAddress(url: string, rules: AddressRules): boolean {
+  return schemeOf(url) === 'https' || isLocalHttp(url, rules);
+}
+
+export function buildAddressRules(reader = false): AddressRules {
+  return { developmentBuild: settings.developmentBuild, reader };
+}
+
+/** Refuses an address the system may not open, as a failure the caller reports like any other. */
+export function assertOpenableAddress(url: string, rules: AddressRules = buildAddressRules()): void {
+  if (!isOpenableAddress(url, rules)) throw new Error('address_not_allowed');
+}

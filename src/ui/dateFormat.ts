@@ -1,0 +1,25 @@
+// A date format of the engine's Intl for "ru-RU", made at its first use. An engine whose Intl lacks an
+// option (or Intl itself) throws when the format is made or used: the fallback then gives the same
+// fields from the phone's clock, and a screen's texts never fail to load over it.
+export function ruDateFormat(options: Intl.DateTimeFormatOptions, fallback: (time: Date) => string): (time: Date) => string {
+  let format: Intl.DateTimeFormat | null | undefined;
+  return (time) => {
+    if (format === undefined) {
+      try {
+        format = new Intl.DateTimeFormat('ru-RU', options);
+      } catch {
+        format = null;
+      }
+    }
+    if (format) {
+      try {
+        return format.format(time);
+      } catch {
+        // the fields below
+      }
+    }
+    return fallback(time);
+  };
+}
+
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
