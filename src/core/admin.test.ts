@@ -86,19 +86,74 @@ describe('console data', () => {
 
   it('absent lists are empty and entries that are not records are dropped', async () => {
     answer({ status: 200, body: { codes: [{ code: 'A' }, 'B', null] } });
-    await expect(adminGetPromos('adm_1')).resolves.toEqual({ codes: [{ code: 'A' }], redemptions: [] });
+    await expect(adminGetPromos('adm_1')).resolves.toEqual({ codes: [{ code: 'A', title: '', description: '', discountPercent: 0, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0 }], redemptions: [] });
     answer({ status: 200, body: {} });
     await expect(adminGetMessages('adm_1')).resolves.toEqual([]);
   });
 
   it('the save sends the list as the single member codes', async () => {
     answer({ status: 200, body: { codes: [{ code: 'A' }], redemptions: [{ id: 'r' }] } });
-    await expect(adminSavePromoCodes('adm_1', [{ code: 'A' }])).resolves.toEqual({ codes: [{ code: 'A' }], redemptions: [{ id: 'r' }] });
+    await expect(adminSavePromoCodes('adm_1', [{ code: 'A' }])).resolves.toEqual({
+      codes: [{ code: 'A', title: '', description: '', discountPercent: 0, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0 }],
+      redemptions: [{ id: 'r', at: '', code: '', title: '', discountPercent: '', telegramUsername: '', installId: '', appVersion: '', platform: '' }],
+    });
     expect(only().body).toEqual({ codes: [{ code: 'A' }] });
   });
 
   it('a 401 is an ApiError with its status', async () => {
     answer({ status: 401, body: { error: 'unauthorized' } });
     await expect(adminGetStats('adm_old')).rejects.toMatchObject({ message: 'Admin API /stats failed: 401', status: 401 });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a full answer',
+      { devices: { users: 3, uniqueDevices: 2, pushEnabled: 1 }, promos: { activeCodes: 4, redemptions: 9, redeemed24h: 1 }, deviceGroups: [{ key: 'g1' }] },
+      { devices: { users: 3, uniqueDevices: 2, pushEnabled: 1 }, promos: { activeCodes: 4, redemptions: 9, redeemed24h: 1 }, deviceGroups: [{ key: 'g1' }] },
+    ],
+    ['an empty answer', {}, { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: null, deviceGroups: [] }],
+    [
+      'figures of other kinds, promos as a list, groups mixed with other entries',
+      { devices: { users: '3', uniqueDevices: null, pushEnabled: NaN }, promos: [1], deviceGroups: [{ key: 'g1' }, 'g2', null] },
+      { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: null, deviceGroups: [{ key: 'g1' }] },
+    ],
+    [
+      'promos without their figures',
+      { devices: 'none', promos: {} },
+      { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: { activeCodes: 0, redemptions: 0, redeemed24h: 0 }, deviceGroups: [] },
+    ],
+  ])('stats: %s', async (_name, body, expected) => {
+    answer({ status: 200, body });
+    await expect(adminGetStats('adm_1')).resolves.toEqual(expected);
+  });
+
+  it('a loaded card and a redemption arrive in the kinds the screens draw, the card keeping members of its own', async () => {
+    answer({
+      status: 200,
+      body: {
+        codes: [{ code: 5, title: 'Весна', discountPercent: ' 30 ', active: 'no', expiresAt: null, note: 'kept' }],
+        redemptions: [{ id: 7, at: '2026-05-01T10:00:00.000Z', code: 'SPRING', discountPercent: 25, telegramUsername: 42 }],
+      },
+    });
+    await expect(adminGetPromos('adm_1')).resolves.toEqual({
+      codes: [
+        { code: '', title: 'Весна', description: '', discountPercent: 30, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0, note: 'kept' },
+      ],
+      redemptions: [
+        { id: '7', at: '2026-05-01T10:00:00.000Z', code: 'SPRING', title: '', discountPercent: '25', telegramUsername: '', installId: '', appVersion: '', platform: '' },
+      ],
+    });
+  });
+
+  it.each<[unknown, number]>([
+    [40, 40],
+    ['15', 15],
+    ['', 0],
+    ['много', 0],
+    [null, 0],
+    [true, 0],
+  ])('a loaded discount of %j is held as %d', async (discountPercent, held) => {
+    answer({ status: 200, body: { codes: [{ code: 'A', discountPercent }] } });
+    expect((await adminGetPromos('adm_1')).codes[0].discountPercent).toBe(held);
   });
 });

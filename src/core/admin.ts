@@ -1,6 +1,12 @@
-import { adminRequest, apiFetch, ApiError, readJsonObject } from './api';
+import { adminRequest, requestJson } from './api';
 import type { InboxMessage } from './adminInbox';
+import { promoCardOf, promoRedemptionOf, type PromoCard, type PromoRedemption } from './adminPromos';
+import type { UserRecord } from './adminUsers';
+import { clearAdminSession } from './credentials';
+import { count, list, record, text } from './decode';
 import { isRecord } from './json';
+
+export type { PromoCard, PromoRedemption } from './adminPromos';
 
 // The console's endpoints. Sign-in goes through the plain transport; everything after it carries the session.
 
@@ -10,57 +16,43 @@ export type LoginChallenge = { id: string; question: string };
 
 export type AdminSignIn = { sessionToken: string; username: string };
 
+/** The figures of GET /stats; a figure the answer lacks counts as 0. */
 export type AdminStats = {
-  devices?: { users?: number; uniqueDevices?: number; pushEnabled?: number };
-  promos?: { activeCodes?: number; redemptions?: number; redeemed24h?: number };
-  deviceGroups?: unknown[];
-  [member: string]: unknown;
-};
-
-/** A promo code as the editor holds it: loaded records may lack fields or carry more, which are kept. */
-export type PromoCard = {
-  code?: string;
-  title?: string;
-  description?: string;
-  discountPercent?: number | string;
-  active?: boolean;
-  startsAt?: string;
-  expiresAt?: string;
-  maxUsesPerInstall?: number;
-  [extra: string]: unknown;
-};
-
-export type PromoRedemption = {
-  id?: string;
-  at?: string;
-  code?: string;
-  title?: string;
-  discountPercent?: number | string;
-  telegramUsername?: string;
-  installId?: string;
-  appVersion?: string;
-  platform?: string;
-  [extra: string]: unknown;
+  devices: { users: number; uniqueDevices: number; pushEnabled: number };
+  /** null when the answer carries no promo counts. */
+  promos: { activeCodes: number; redemptions: number; redeemed24h: number } | null;
+  deviceGroups: UserRecord[];
 };
 
 export type AdminMessage = InboxMessage;
 
 export type PromoData = { codes: PromoCard[]; redemptions: PromoRedemption[] };
 
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+export function adminStatsOf(data: JsonRecord): AdminStats {
+  const devices = record(data.devices);
+  const promos = isRecord(data.promos) ? data.promos : null;
+  return {
+    devices: { users: count(devices.users), uniqueDevices: count(devices.uniqueDevices), pushEnabled: count(devices.pushEnabled) },
+    promos: promos
+      ? { activeCodes: count(promos.activeCodes), redemptions: count(promos.redemptions), redeemed24h: count(promos.redeemed24h) }
+      : null,
+    deviceGroups: list<UserRecord>(data.deviceGroups),
+  };
+}
+
+/** After a session-expired answer: the stored session goes; a failed removal is left for the next sign-out. */
+export async function dropExpiredAdminSession(): Promise<void> {
+  await clearAdminSession().catch(() => undefined);
 }
 
 export async function adminGetLoginChallenge(): Promise<LoginChallenge | null> {
-  const response = await apiFetch('/admin/login/challenge', { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Admin login challenge failed: ${response.status}`, response.status, data);
+  const data = await requestJson('/admin/login/challenge', {
+    headers: { Accept: 'application/json' },
+    label: 'Admin login challenge',
+  });
   const challenge = data.challenge;
   if (!isRecord(challenge)) return null;
-  return {
-    id: typeof challenge.id === 'string' ? challenge.id : '',
-    question: typeof challenge.question === 'string' ? challenge.question : '',
-  };
+  return { id: text(challenge.id), question: text(challenge.question) };
 }
 
 /** Signs in; an answer without the token and name strings fails with "invalid_login_answer". */
@@ -69,7 +61,7 @@ export async function adminLogin(
   password: string,
   challenge: { id: string; answer: string } | null,
 ): Promise<AdminSignIn> {
-  const response = await apiFetch('/admin/login', {
+  const data = await requestJson('/admin/login', {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -78,24 +70,23 @@ export async function adminLogin(
       challengeId: challenge?.id ?? '',
       challengeAnswer: challenge?.answer ?? '',
     }),
+    label: 'Admin login',
   });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Admin login failed: ${response.status}`, response.status, data);
   if (typeof data.sessionToken !== 'string' || typeof data.username !== 'string') throw new Error('invalid_login_answer');
   return { sessionToken: data.sessionToken, username: data.username };
 }
 
 export async function adminGetStats(sessionToken: string): Promise<AdminStats> {
-  return adminRequest<AdminStats>('/stats', sessionToken);
+  return adminStatsOf(await adminRequest('/stats', sessionToken));
 }
 
 export async function adminGetMessages(sessionToken: string): Promise<AdminMessage[]> {
   const data = await adminRequest<JsonRecord>('/messages', sessionToken);
-  return records<AdminMessage>(data.messages);
+  return list<AdminMessage>(data.messages);
 }
 
 function promoData(data: JsonRecord): PromoData {
-  return { codes: records<PromoCard>(data.codes), redemptions: records<PromoRedemption>(data.redemptions) };
+  return { codes: list(data.codes, promoCardOf), redemptions: list(data.redemptions, promoRedemptionOf) };
 }
 
 export async function adminGetPromos(sessionToken: string): Promise<PromoData> {

@@ -1,6 +1,6 @@
 import { adminRequest } from './api';
 import type { ImageAttachment } from './attachments';
-import { countOf } from './adminPush';
+import { count } from './decode';
 import { isRecord } from './json';
 
 // The console's inbox: contact messages as the server lists them, the filter and search, answers and blocks.
@@ -75,7 +75,7 @@ export async function adminReplyMessage(
     method: 'POST',
     body: JSON.stringify({ id, body: body.trim(), attachment: attachment ?? null }),
   });
-  return { targetCount: countOf(data.targetCount), sent: countOf(data.sent), failed: countOf(data.failed) };
+  return { targetCount: count(data.targetCount), sent: count(data.sent), failed: count(data.failed) };
 }
 
 export type BlockRequest = { id: string | number | undefined; installId?: string; telegramUsername?: string; reason: string };

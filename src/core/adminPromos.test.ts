@@ -3,6 +3,7 @@ import {
   duplicatePromoCard,
   normalizeAdminPromoCode,
   normalizePromoForSave,
+  promoCardOf,
   promoExpiryIso,
   promoPercentFromInput,
   promoRedemptionsCsv,
@@ -24,8 +25,8 @@ describe('normalizeAdminPromoCode', () => {
     expect(normalizeAdminPromoCode(text)).toBe(code);
   });
 
-  it('takes a missing code as empty', () => {
-    expect(normalizeAdminPromoCode(undefined)).toBe('');
+  it('takes a missing code of a loaded card as empty', () => {
+    expect(normalizeAdminPromoCode(promoCardOf({}).code)).toBe('');
   });
 });
 
@@ -43,7 +44,7 @@ describe('the "%" field', () => {
   });
 });
 
-describe('normalizePromoForSave', () => {
+describe('normalizePromoForSave of a loaded card', () => {
   const full = { ...createBlankPromoCode(), code: 'SPRING', title: 'Весна' };
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a full card is sent as it is', full, full],
@@ -62,11 +63,11 @@ describe('normalizePromoForSave', () => {
     ['dates are trimmed', { startsAt: ' 2026-01-01 ', expiresAt: ' 2026-06-30T23:59:59.000Z ' }, { startsAt: '2026-01-01', expiresAt: '2026-06-30T23:59:59.000Z' }],
     ['uses per install are always 1', { maxUsesPerInstall: 5 }, { maxUsesPerInstall: 1 }],
   ])('%s', (_name, change, expected) => {
-    expect(normalizePromoForSave({ ...full, ...change })).toMatchObject(expected);
+    expect(normalizePromoForSave(promoCardOf({ ...full, ...change }))).toMatchObject(expected);
   });
 
   it('sends exactly the eight fields, whatever else the card carries', () => {
-    expect(Object.keys(normalizePromoForSave({ ...full, note: 'server field', id: 7 }))).toEqual([
+    expect(Object.keys(normalizePromoForSave(promoCardOf({ ...full, note: 'server field', id: 7 })))).toEqual([
       'code',
       'title',
       'description',
@@ -107,18 +108,28 @@ describe('a copy of a card', () => {
     ['SPRING_COPY', 'SPRING_COPY_COPY'],
     ['A'.repeat(30), `${'A'.repeat(30)}_C`],
   ])('of %j is coded %j', (code, copy) => {
-    expect(duplicatePromoCard({ code }).code).toBe(copy);
+    expect(duplicatePromoCard(promoCardOf({ code })).code).toBe(copy);
   });
 
   it('is off and keeps every other field', () => {
-    expect(duplicatePromoCard({ code: 'X', title: 'T', active: true, note: 'kept' })).toEqual({ code: 'X_COPY', title: 'T', active: false, note: 'kept' });
+    expect(duplicatePromoCard(promoCardOf({ code: 'X', title: 'T', active: true, note: 'kept' }))).toEqual({
+      code: 'X_COPY',
+      title: 'T',
+      description: '',
+      discountPercent: 0,
+      active: false,
+      startsAt: '',
+      expiresAt: '',
+      maxUsesPerInstall: 0,
+      note: 'kept',
+    });
   });
 });
 
 it('the redemptions CSV has the header, one quoted line per redemption and neutralised formulas', () => {
   const csv = promoRedemptionsCsv([
-    { id: 'r1', at: '2026-05-01T10:00:00.000Z', code: 'SPRING', title: 'Весна "25"', discountPercent: 25, telegramUsername: '@anna_1', installId: 'i-1', appVersion: '1.5.5', platform: 'android' },
-    { id: 'r2', at: '2026-05-01T09:00:00.000Z', code: 'X', title: '=cmd|calc', discountPercent: 10, telegramUsername: '', installId: '-1+1', appVersion: '1.5.5', platform: 'android' },
+    { id: 'r1', at: '2026-05-01T10:00:00.000Z', code: 'SPRING', title: 'Весна "25"', discountPercent: '25', telegramUsername: '@anna_1', installId: 'i-1', appVersion: '1.5.5', platform: 'android' },
+    { id: 'r2', at: '2026-05-01T09:00:00.000Z', code: 'X', title: '=cmd|calc', discountPercent: '10', telegramUsername: '', installId: '-1+1', appVersion: '1.5.5', platform: 'android' },
   ]);
   expect(csv.split('\n')).toEqual([
     'at,code,title,discountPercent,telegramUsername,installId,appVersion,platform',

@@ -1,5 +1,5 @@
-import type { PromoCard, PromoRedemption } from './admin';
 import { csvText } from './csv';
+import { count, scalarText, text, type JsonRecord } from './decode';
 
 // Promo codes as the console edits and saves them.
 
@@ -20,13 +20,62 @@ export type SavedPromoCode = {
   maxUsesPerInstall: number;
 };
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A promo code as the editor holds it. */
+export type PromoCard = SavedPromoCode;
+
+/** One redemption as GET /promo/redemptions lists it; the discount as the server wrote it. */
+export type PromoRedemption = {
+  id: string;
+  at: string;
+  code: string;
+  title: string;
+  discountPercent: string;
+  telegramUsername: string;
+  installId: string;
+  appVersion: string;
+  platform: string;
+};
+
+/** A discount sent as a number or as the text of one; anything else is 0, which the card shows as 1. */
+function percentOf(value: unknown): number {
+  return count(typeof value === 'string' && value.trim() !== '' ? Number(value) : value);
+}
+
+/**
+ * A loaded code as the editor's card: the eight fields in their kinds. Members the record carries
+ * beyond them stay on the card (and on its copy) but are never saved.
+ */
+export function promoCardOf(value: JsonRecord): PromoCard {
+  return {
+    ...value,
+    code: text(value.code),
+    title: text(value.title),
+    description: text(value.description),
+    discountPercent: percentOf(value.discountPercent),
+    active: value.active !== false,
+    startsAt: text(value.startsAt),
+    expiresAt: text(value.expiresAt),
+    maxUsesPerInstall: count(value.maxUsesPerInstall),
+  };
+}
+
+export function promoRedemptionOf(value: JsonRecord): PromoRedemption {
+  return {
+    id: scalarText(value.id),
+    at: text(value.at),
+    code: text(value.code),
+    title: text(value.title),
+    discountPercent: scalarText(value.discountPercent),
+    telegramUsername: text(value.telegramUsername),
+    installId: text(value.installId),
+    appVersion: text(value.appVersion),
+    platform: text(value.platform),
+  };
 }
 
 /** Only Latin capitals, digits and "_", at most 32 characters ("ß" becomes "SS" on the way). */
-export function normalizeAdminPromoCode(text: unknown): string {
-  return textOf(text)
+export function normalizeAdminPromoCode(text: string): string {
+  return text
     .trim()
     .toUpperCase()
     .replace(/[\s-]+/g, '')
@@ -71,15 +120,15 @@ export function createBlankPromoCode(): SavedPromoCode {
 }
 
 export function normalizePromoForSave(card: PromoCard): SavedPromoCode {
-  const title = textOf(card.title).trim();
+  const title = card.title.trim();
   return {
     code: normalizeAdminPromoCode(card.code),
-    title: title || textOf(card.code).trim(),
-    description: textOf(card.description).trim(),
+    title: title || card.code.trim(),
+    description: card.description.trim(),
     discountPercent: clampPercent(promoPercentOf(card.discountPercent)),
-    active: card.active !== false,
-    startsAt: textOf(card.startsAt).trim(),
-    expiresAt: textOf(card.expiresAt).trim(),
+    active: card.active,
+    startsAt: card.startsAt.trim(),
+    expiresAt: card.expiresAt.trim(),
     maxUsesPerInstall: 1,
   };
 }

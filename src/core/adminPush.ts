@@ -1,5 +1,6 @@
 import { adminRequest } from './api';
 import type { ImageAttachment } from './attachments';
+import { count } from './decode';
 
 // The console's push composer: who gets it, in which category, and what the server reports back.
 
@@ -44,16 +45,12 @@ export function pushRequestOf(draft: PushDraft): PushRequest {
   };
 }
 
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 export async function adminSendPush(sessionToken: string, request: PushRequest): Promise<PushResult> {
   const data = await adminRequest('/push', sessionToken, { method: 'POST', body: JSON.stringify(request) });
   return {
-    targetCount: countOf(data.targetCount),
-    sent: countOf(data.sent),
-    failed: countOf(data.failed),
-    skippedByPreferences: countOf(data.skippedByPreferences),
+    targetCount: count(data.targetCount),
+    sent: count(data.sent),
+    failed: count(data.failed),
+    skippedByPreferences: count(data.skippedByPreferences),
   };
 }

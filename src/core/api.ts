@@ -32,6 +32,11 @@ export function apiErrorReason(error: unknown): string {
   return typeof reason === 'string' ? reason : '';
 }
 
+/** The console's session is gone on the server: every caller that meets this signs the console out. */
+export function isSessionExpired(error: unknown): boolean {
+  return isApiError(error) && error.status === 401;
+}
+
 export type ApiRequestOptions = {
   method?: string;
   headers?: Record<string, string>;
@@ -119,15 +124,34 @@ export async function readJsonObject(response: HttpResponse): Promise<JsonRecord
   }
 }
 
+// Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
+// may keep ! ' ( ) ~ too, as encodeURIComponent does, so those are escaped here.
+export function formEncode(pairs: [string, string][]): string {
+  return new URLSearchParams(pairs)
+    .toString()
+    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export type JsonRequestOptions = ApiRequestOptions & {
+  /** How the log names a failed call: "<label> failed: <status>". */
+  label?: string;
+};
+
+// The one road of a JSON call: the transport, the answer read as an object, and an ApiError for anything but a 2xx.
+export async function requestJson<T = JsonRecord>(path: string, options: JsonRequestOptions = {}): Promise<T> {
+  const { label = `API ${path}`, ...request } = options;
+  const response = await apiFetch(path, request);
+  const data = await readJsonObject(response);
+  if (!response.ok) throw new ApiError(`${label} failed: ${response.status}`, response.status, data);
+  return data as T;
+}
+
 export async function post<T = JsonRecord>(path: string, body: unknown): Promise<T> {
-  const response = await apiFetch(path, {
+  return requestJson<T>(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`API ${path} failed: ${response.status}`, response.status, data);
-  return data as T;
 }
 
 export async function adminRequest<T = JsonRecord>(
@@ -135,7 +159,7 @@ export async function adminRequest<T = JsonRecord>(
   sessionToken: string,
   options: ApiRequestOptions = {},
 ): Promise<T> {
-  const response = await apiFetch(path, {
+  return requestJson<T>(path, {
     method: options.method ?? 'GET',
     headers: {
       Accept: 'application/json',
@@ -144,8 +168,6 @@ export async function adminRequest<T = JsonRecord>(
       ...(options.headers ?? {}),
     },
     body: options.body,
+    label: `Admin API ${path}`,
   });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Admin API ${path} failed: ${response.status}`, response.status, data);
-  return data as T;
 }

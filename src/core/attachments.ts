@@ -1,5 +1,7 @@
 import { encodeJpeg, pickPhoto, takePendingPhoto } from '../platform/photos';
 import type { JpegScale, PickedPhoto } from '../platform/types';
+import { buildAddressRules, isPhotoAddress } from './addresses';
+import { isRecord } from './json';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
 export type ImageAttachment = {
@@ -10,7 +12,27 @@ export type ImageAttachment = {
   size: number;
 };
 
+/** A photo on a server record, as the screens draw it. */
+/** A photo as the server sent it: screens read only `url`, a quote hands the whole record back. */
+export type PhotoRecord = { readonly url: string; readonly [member: string]: unknown };
+
+/**
+ * The photo of a record, kept as received, or null when it has no address to load; an address of another
+ * scheme (a local file, another app's content) is not drawn.
+ */
+export function photoOf(value: unknown): PhotoRecord | null {
+  if (!isRecord(value) || typeof value.url !== 'string') return null;
+  return isPhotoAddress(value.url, buildAddressRules()) ? (value as PhotoRecord) : null;
+}
+
 export const MAX_ATTACHMENT_BYTES = 4194304;
+
+/** The failure of a photo that is still over the limit after its second encoding. */
+export const MEDIA_TOO_LARGE = 'media_too_large';
+
+export function isMediaTooLarge(error: unknown): boolean {
+  return error instanceof Error && error.message === MEDIA_TOO_LARGE;
+}
 const FIRST = { side: 1600, quality: 0.72 };
 const SECOND = { side: 1280, quality: 0.55 };
 
@@ -47,6 +69,6 @@ async function attachmentOf(photo: PickedPhoto): Promise<ImageAttachment> {
     size = estimatedBytes(encoded.base64);
   }
   if (!encoded.base64) throw new Error('missing_base64');
-  if (size > MAX_ATTACHMENT_BYTES) throw new Error('media_too_large');
+  if (size > MAX_ATTACHMENT_BYTES) throw new Error(MEDIA_TOO_LARGE);
   return { uri: encoded.uri, mimeType: 'image/jpeg', base64: encoded.base64, fileName: 'photo.jpg', size };
 }

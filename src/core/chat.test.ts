@@ -1,9 +1,9 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { answerLikeServer, pathOf, resetCore, sentBodies } from '../test/core';
+import { formEncode } from './api';
 import type { ImageAttachment } from './attachments';
 import {
   adminModerateChatMessage,
-  formEncode,
   getChatRoomMessages,
   reportChatMessage,
   sendChatRoomMessage,

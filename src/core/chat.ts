@@ -1,7 +1,7 @@
-import { buildAddressRules, isPhotoAddress } from './addresses';
-import { adminRequest, ApiError, apiFetch, post, readJsonObject } from './api';
-import type { ImageAttachment } from './attachments';
+import { adminRequest, formEncode, post, requestJson } from './api';
+import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
+import { count, list, text } from './decode';
 import { isRecord } from './json';
 
 // The client of the public chat room: its endpoints and the records they carry.
@@ -13,7 +13,7 @@ export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
 /** A photo as the server sent it: the screen reads only `url`, a quote hands the whole record back. */
-export type ChatPhoto = { readonly url: string; readonly [member: string]: unknown };
+export type ChatPhoto = PhotoRecord;
 
 export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
 
@@ -33,16 +33,6 @@ export type ChatRoomSnapshot = { messages: ChatMessage[]; usersOnline: number; p
 export type ModerationAction = 'delete_message' | 'block_and_delete_user_messages';
 
 export type ModerationResult = { deletedMessageIds: string[]; deletedCount: number };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-// A photo at an address of another scheme (a local file, another app's content) is not drawn.
-function photoOf(value: unknown): ChatPhoto | null {
-  if (!isRecord(value) || typeof value.url !== 'string') return null;
-  // kept as received, so a quote sends it back whole
-  return isPhotoAddress(value.url, buildAddressRules()) ? (value as ChatPhoto) : null;
-}
 
 function quoteOf(value: unknown): ChatQuote | null {
   if (!isRecord(value)) return null;
@@ -65,20 +55,11 @@ export function toChatMessage(value: unknown): ChatMessage | null {
 }
 
 export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot {
-  const list = Array.isArray(data.messages) ? data.messages : [];
   return {
-    messages: list.map(toChatMessage).filter((message): message is ChatMessage => message !== null),
+    messages: list(data.messages, toChatMessage),
     usersOnline: count(data.usersOnline),
     participants: count(data.participants),
   };
-}
-
-// Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
-// may keep ! ' ( ) ~ too, as encodeURIComponent does, so those are escaped here.
-export function formEncode(pairs: [string, string][]): string {
-  return new URLSearchParams(pairs)
-    .toString()
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
@@ -94,9 +75,7 @@ export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<strin
 
 export async function getChatRoomMessages(room: string = CHAT_ROOM): Promise<ChatRoomSnapshot> {
   const query = await chatIdentityQuery(room);
-  const response = await apiFetch(`/chat/room?${query}`, { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Chat room failed: ${response.status}`, response.status, data);
+  const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
   return toChatSnapshot(data);
 }
 

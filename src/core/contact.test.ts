@@ -38,6 +38,20 @@ describe('getContactMessages', () => {
     expect([call.method, call.headers.Accept]).toEqual(['GET', 'application/json']);
   });
 
+  it('escapes what React Native\'s URLSearchParams would keep, like the room query', async () => {
+    const { URLSearchParams: NativeParams } = jest.requireActual('react-native/Libraries/Blob/URLSearchParams');
+    const standard = global.URLSearchParams;
+    global.URLSearchParams = NativeParams;
+    try {
+      resetCore({ ...STORED, [STORE_KEYS.installId]: "it's (mine)!~" });
+      answerLikeServer({ '/contact/messages': () => ({ status: 200, body: { messages: [] } }) });
+      await getContactMessages();
+    } finally {
+      global.URLSearchParams = standard;
+    }
+    const call = fakeHttp.callsTo('/contact/messages')[0];
+    expect(call.url.split('?')[1]).toBe('installId=it%27s+%28mine%29%21%7E&telegramUsername=%40stored_name');
+  });
   it.each(['file:///data/data/net.kestrova.app/files/secret.jpg', 'content://media/external/images/media/1', 'http://x/m.jpg'])(
     'draws no photo, of the message or of an answer, from %s',
     async (url) => {

@@ -1,8 +1,7 @@
-import { buildAddressRules, isPhotoAddress } from './addresses';
-import { ApiError, apiFetch, post, readJsonObject } from './api';
-import type { ImageAttachment } from './attachments';
+import { formEncode, post, requestJson } from './api';
+import { photoOf, type ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
-import { isRecord } from './json';
+import { count, list, record, scalarText, text, type JsonRecord } from './decode';
 
 export type ContactReply = {
   id: string;
@@ -27,6 +26,15 @@ export type ContactSendAnswer = {
   [member: string]: unknown;
 };
 
+/** The members of "contact_message_sent" that the answer to a send gives. */
+export function sentAnswerFields(answer: ContactSendAnswer, hasAttachment: boolean) {
+  return {
+    messageId: scalarText(answer.id),
+    adminPushSent: count(record(answer.adminNotification).sent),
+    hasAttachment,
+  };
+}
+
 export async function sendContactMessage(message: string, attachment: ImageAttachment | null): Promise<ContactSendAnswer> {
   const installId = await getInstallId();
   return post<ContactSendAnswer>('/contact', {
@@ -39,39 +47,32 @@ export async function sendContactMessage(message: string, attachment: ImageAttac
   });
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// A photo at an address of another scheme (a local file, another app's content) is not drawn.
-function photoOf(value: unknown): { url: string } | null {
-  if (!isRecord(value) || typeof value.url !== 'string') return null;
-  return isPhotoAddress(value.url, buildAddressRules()) ? { url: value.url } : null;
-}
-
 // A sparse record from the server still draws as a card instead of breaking the list.
-function toMessage(value: Record<string, unknown>, index: number): ContactMessage {
-  const replies = Array.isArray(value.replies) ? value.replies.filter(isRecord) : [];
+function toMessage(value: JsonRecord, index: number): ContactMessage {
   return {
-    id: textOf(value.id) || `message-${index}`,
-    at: textOf(value.at),
-    status: textOf(value.status),
-    message: textOf(value.message),
+    id: text(value.id) || `message-${index}`,
+    at: text(value.at),
+    status: text(value.status),
+    message: text(value.message),
     attachment: photoOf(value.attachment),
-    replies: replies.map((reply, replyIndex) => ({
-      id: textOf(reply.id) || `reply-${replyIndex}`,
-      body: textOf(reply.body),
+    replies: list(value.replies, (reply, replyIndex) => ({
+      id: text(reply.id) || `reply-${replyIndex}`,
+      body: text(reply.body),
       attachment: photoOf(reply.attachment),
-      at: textOf(reply.at),
+      at: text(reply.at),
     })),
   };
 }
 
 export async function getContactMessages(): Promise<ContactMessage[]> {
   const installId = await getInstallId();
-  const query = new URLSearchParams({ installId, telegramUsername: await getTelegramUsername() });
-  const response = await apiFetch(`/contact/messages?${query.toString()}`, { headers: { Accept: 'application/json' } });
-  const data = await readJsonObject(response);
-  if (!response.ok) throw new ApiError(`Contact messages failed: ${response.status}`, response.status, data);
-  return Array.isArray(data.messages) ? data.messages.filter(isRecord).map(toMessage) : [];
+  const query = formEncode([
+    ['installId', installId],
+    ['telegramUsername', await getTelegramUsername()],
+  ]);
+  const data = await requestJson(`/contact/messages?${query}`, {
+    headers: { Accept: 'application/json' },
+    label: 'Contact messages',
+  });
+  return list(data.messages, toMessage);
 }

@@ -6,7 +6,8 @@ import { STORE_KEYS } from './storeKeys';
 
 export type AdminSession = { sessionToken: string; username: string };
 
-const DEFAULT_ADMIN_USERNAME = 'admin';
+/** The console's login name until the operator types another. */
+export const DEFAULT_ADMIN_USERNAME = 'admin';
 
 // --- device identity: the install id in the plain store, its token, a credential, in the secure one
 

@@ -134,15 +134,14 @@ export function resetEnrollmentForTests(): void {
   challengeHandler = null;
 }
 
-const text = (value: unknown): value is string => typeof value === 'string';
-const filledText = (value: unknown): value is string => text(value) && value !== '';
+const filledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 // Anything short of the four texts is no challenge: storing part of it would leave the device
 // with an empty install id. The server may issue an empty device token.
 function readChallenge(value: unknown): RegistrationChallenge | null {
   if (!isRecord(value)) return null;
   const { id, installId, deviceToken, imageDataUrl } = value;
-  if (!filledText(id) || !filledText(installId) || !text(deviceToken) || !filledText(imageDataUrl)) return null;
+  if (!filledText(id) || !filledText(installId) || typeof deviceToken !== 'string' || !filledText(imageDataUrl)) return null;
   return { id, installId, deviceToken, imageDataUrl };
 }
 

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { text } from './decode';
+
 // The one reader of the build settings that app.config.ts put into `extra`.
 export type Settings = {
   apiBaseUrls: string[];
@@ -27,10 +29,6 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // The build settings allow plain http only to this machine, and only a build for development or
 // tests points its mirrors there.
 const LOOPBACK_BASE = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?(\/|$)/i;
@@ -46,12 +44,12 @@ export function readSettings(
   return {
     apiBaseUrls,
     siteHosts: [hosts[0] ?? '', hosts[1] ?? ''],
-    articlesBaseUrl: textOf(extra.articlesBaseUrl).replace(/\/+$/, ''),
-    priceListUrl: textOf(extra.priceListUrl),
-    PROJECT_TELEGRAM_URL: textOf(extra.telegramUrl),
-    appVersion: textOf(expoConfig?.version) || 'unknown',
+    articlesBaseUrl: text(extra.articlesBaseUrl).replace(/\/+$/, ''),
+    priceListUrl: text(extra.priceListUrl),
+    PROJECT_TELEGRAM_URL: text(extra.telegramUrl),
+    appVersion: text(expoConfig?.version) || 'unknown',
     // the app's own extra settings first, then the build service's
-    pushProjectId: textOf(extra.pushProjectId) || textOf(extra.eas?.projectId) || textOf(easProjectId),
+    pushProjectId: text(extra.pushProjectId) || text(extra.eas?.projectId) || text(easProjectId),
     developmentBuild: developmentMode || apiBaseUrls.some((url) => LOOPBACK_BASE.test(url)),
   };
 }

@@ -17,6 +17,7 @@ import { getTabIcon } from './tabIcons';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { COLORS } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { TAB_TITLES } from './shellText';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const ArticlesNav = createNativeStackNavigator<ArticlesStackParamList>();
@@ -79,21 +80,21 @@ export function AppNavigator() {
           ),
         })}
       >
-        <Tab.Screen name="Projects" component={HomeScreen} options={{ title: 'Проекты' }} />
+        <Tab.Screen name="Projects" component={HomeScreen} options={{ title: TAB_TITLES.Projects }} />
         <Tab.Screen
           name="Articles"
           component={ArticlesStack}
-          options={{ title: 'Статьи', tabBarBadge: count ? count : undefined }}
+          options={{ title: TAB_TITLES.Articles, tabBarBadge: count ? count : undefined }}
           listeners={{ focus: recount, tabPress: recount }}
         />
-        <Tab.Screen name="Chat" component={ChatScreen} options={{ title: 'Чат' }} />
-        <Tab.Screen name="Promo" component={PromoScreen} options={{ title: 'Скидка' }} />
-        <Tab.Screen name="Contact" component={ContactScreen} options={{ title: 'Связь' }} />
+        <Tab.Screen name="Chat" component={ChatScreen} options={{ title: TAB_TITLES.Chat }} />
+        <Tab.Screen name="Promo" component={PromoScreen} options={{ title: TAB_TITLES.Promo }} />
+        <Tab.Screen name="Contact" component={ContactScreen} options={{ title: TAB_TITLES.Contact }} />
         <Tab.Screen
           name="Admin"
           component={AdminScreen}
           options={{
-            title: 'Админ',
+            title: TAB_TITLES.Admin,
             tabBarButton: () => null,
             tabBarItemStyle: { display: 'none' },
           }}

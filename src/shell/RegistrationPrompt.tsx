@@ -9,8 +9,9 @@ import {
 import { KeyboardAvoider } from '../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../ui/theme';
 import { TextField } from '../ui/TextField';
+import { REGISTRATION_TEXT } from './shellText';
 
-const TITLE = 'Подтвердите регистрацию';
+const TITLE = REGISTRATION_TEXT.title;
 // On the web the modal itself is the dialog and carries the name; a second named dialog inside
 // it would be announced twice.
 const DIALOG_SEMANTICS = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal': true, 'aria-label': TITLE } as const);
@@ -84,7 +85,7 @@ export function RegistrationPrompt() {
             {TITLE}
           </Text>
           <Text style={styles.text}>
-            Введите символы с картинки, чтобы создать профиль KESTROVA. Это помогает ограничить автоматические регистрации.
+            {REGISTRATION_TEXT.intro}
           </Text>
           {challenge ? (
             <Image
@@ -92,12 +93,12 @@ export function RegistrationPrompt() {
               style={styles.picture}
               resizeMode="contain"
               accessible
-              accessibilityLabel="Картинка с кодом регистрации"
+              accessibilityLabel={REGISTRATION_TEXT.pictureLabel}
             />
           ) : null}
           <TextField
             kind="exact"
-            label="Символы с картинки"
+            label={REGISTRATION_TEXT.answerLabel}
             style={styles.input}
             value={answer}
             onChangeText={setAnswer}
@@ -109,16 +110,16 @@ export function RegistrationPrompt() {
           />
           <Pressable
             role="button"
-            accessibilityLabel="Продолжить"
+            accessibilityLabel={REGISTRATION_TEXT.submit}
             accessibilityState={{ disabled: !trimmed }}
             disabled={!trimmed}
             onPress={submit}
             style={[styles.button, !trimmed && styles.disabled]}
           >
-            <Text style={styles.buttonText}>Продолжить</Text>
+            <Text style={styles.buttonText}>{REGISTRATION_TEXT.submit}</Text>
           </Pressable>
-          <Pressable role="button" accessibilityLabel="Позже / есть код восстановления" onPress={cancel} style={styles.later}>
-            <Text style={styles.laterText}>Позже / есть код восстановления</Text>
+          <Pressable role="button" accessibilityLabel={REGISTRATION_TEXT.later} onPress={cancel} style={styles.later}>
+            <Text style={styles.laterText}>{REGISTRATION_TEXT.later}</Text>
           </Pressable>
         </View>
       </KeyboardAvoider>

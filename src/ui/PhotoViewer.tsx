@@ -14,6 +14,7 @@ import { COLORS, SPACING } from './theme';
 
 const MAX_SCALE = 4;
 export const PHOTO_VIEWER_CLOSE_LABEL = 'Закрыть';
+export const PHOTO_VIEWER_LABEL = 'Просмотр фото';
 
 type Props = {
   /** The photo's address; null keeps the viewer closed. */
@@ -91,7 +92,7 @@ export function PhotoViewer({ url, onClose, accessibilityLabel }: Props) {
     onClose();
   };
   return (
-    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={close} statusBarTranslucent aria-label="Просмотр фото">
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={close} statusBarTranslucent aria-label={PHOTO_VIEWER_LABEL}>
       <View style={styles.backdrop} {...handlers}>
         {url ? (
           <Image

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { SECTION_HINTS } from './adminText';
 
 type Props = {
   title: string;
@@ -22,7 +23,7 @@ export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, on
       <Pressable
         // named by the title, subtitle and badge it shows
         accessibilityRole="button"
-        accessibilityHint={isOpen ? 'Свернуть раздел' : 'Развернуть раздел'}
+        accessibilityHint={isOpen ? SECTION_HINTS.open : SECTION_HINTS.closed}
         aria-expanded={isOpen}
         onPress={onToggle}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}

@@ -2,7 +2,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native'
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
-import { ADMIN_SECTIONS, ADMIN_TEXT, type AdminSectionKey } from './adminText';
+import { ADMIN_SECTIONS, ADMIN_TEXT, quickNavLabel, type AdminSectionKey } from './adminText';
 
 type Props = {
   openSections: Record<AdminSectionKey, boolean>;
@@ -30,7 +30,7 @@ export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
           <Pressable
             key={section.key}
             accessibilityRole="button"
-            accessibilityLabel={`Перейти к разделу «${section.navLabel}», ${badges[section.key]}`}
+            accessibilityLabel={quickNavLabel(section.navLabel, badges[section.key])}
             {...openState(open)}
             onPress={() => onFocus(section.key)}
             style={({ pressed }) => [styles.button, open && styles.open, pressed && styles.pressed]}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { API_ATTEMPT_TIMEOUT_MS } from '../../core/api';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
@@ -231,7 +232,7 @@ describe('signing in', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(requests('/admin/login')).toHaveLength(0);
     expect(result()).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
   });
 
   it('a quiet first question that comes after a newer one asked for is dropped', async () => {
@@ -275,7 +276,7 @@ describe('signing in', () => {
     expect(requests('/admin/login')).toHaveLength(1);
     // the refresh stays usable during a sign-in
     expect(requests('/admin/login/challenge')).toHaveLength(2);
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
     expect(screen.getByText('Не удалось войти.')).toBeOnTheScreen();
   });
 });
@@ -714,7 +715,7 @@ describe('the promo editor', () => {
     press('Копия промокода 1');
     expect(valueOf('Код промокода 1')).toBe('SPRING');
     expect(screen.queryByTestId('promo-card-1')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
     expect(requests('/promo/codes')).toHaveLength(3);
     expect(new Set(requests('/promo/codes').map((call) => pathOf(call.url)))).toEqual(new Set(['/promo/codes']));
     expect(screen.getByText('Не удалось сохранить промокоды.')).toBeOnTheScreen();

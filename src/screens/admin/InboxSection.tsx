@@ -6,7 +6,7 @@ import { COLORS, FONTS, SPACING } from '../../ui/theme';
 import { ConsoleChip } from './ConsoleChip';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { InboxMessageCard } from './InboxMessageCard';
-import { INBOX_TEXT, inboxEmptyText, MESSAGE_FILTERS } from './inboxText';
+import { filterChipLabel, INBOX_TEXT, inboxEmptyText, MESSAGE_FILTERS } from './inboxText';
 import { messageKey, type InboxActions, type InboxState } from './useInbox';
 
 type Props = {
@@ -40,7 +40,7 @@ export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, 
           <ConsoleChip
             key={filter.key}
             label={filter.label}
-            accessibilityLabel={`Фильтр: ${filter.label}`}
+            accessibilityLabel={filterChipLabel(filter.label)}
             selected={inbox.messageFilter === filter.key}
             onPress={() => actions.setMessageFilter(filter.key)}
           />

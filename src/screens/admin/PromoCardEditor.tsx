@@ -6,7 +6,7 @@ import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPe
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONSOLE_CARD } from './consoleCard';
-import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_EXPIRY_PRESETS } from './adminText';
+import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from './adminText';
 
 type Props = {
   card: PromoCard;
@@ -44,8 +44,7 @@ function SmallButton({ label, a11y, onPress, disabled, danger }: { label: string
 
 function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRemove }: Props) {
   const n = index + 1;
-  const on = card.active !== false;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const on = card.active;
   return (
     <View style={styles.card} testID={`promo-card-${index}`}>
       <View style={styles.top}>
@@ -55,7 +54,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         </View>
         <Pressable
           accessibilityRole="switch"
-          accessibilityLabel={`Промокод ${n} включён`}
+          accessibilityLabel={PROMO_CARD_LABELS.active(n)}
           aria-checked={on}
           aria-disabled={locked}
           disabled={locked}
@@ -72,8 +71,8 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
           <Field
             caption={ADMIN_TEXT.fieldCode}
             kind="exact"
-            label={`Код промокода ${n}`}
-            value={text(card.code)}
+            label={PROMO_CARD_LABELS.code(n)}
+            value={card.code}
             onChangeText={(typed) => onChange(index, { code: normalizeAdminPromoCode(typed) })}
             autoCapitalize="characters"
             maxLength={PROMO_CODE_MAX_LENGTH}
@@ -83,7 +82,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         <View style={styles.percent}>
           <Field
             caption={ADMIN_TEXT.fieldPercent}
-            label={`Скидка в процентах, промокод ${n}`}
+            label={PROMO_CARD_LABELS.percent(n)}
             value={percentFieldText(card)}
             onChangeText={(typed) => onChange(index, { discountPercent: promoPercentFromInput(typed) })}
             keyboardType="number-pad"
@@ -93,24 +92,24 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
       </View>
       <Field
         caption={ADMIN_TEXT.fieldTitle}
-        label={`Название промокода ${n}`}
-        value={text(card.title)}
+        label={PROMO_CARD_LABELS.title(n)}
+        value={card.title}
         onChangeText={(typed) => onChange(index, { title: typed })}
         editable={!locked}
       />
       <Field
         caption={ADMIN_TEXT.fieldDescription}
-        label={`Описание промокода ${n}`}
-        value={text(card.description)}
+        label={PROMO_CARD_LABELS.description(n)}
+        value={card.description}
         onChangeText={(typed) => onChange(index, { description: typed })}
         multiline
         editable={!locked}
       />
       <Field
         kind="exact"
-        label={`Срок действия промокода ${n}`}
+        label={PROMO_CARD_LABELS.expiry(n)}
         placeholder={ADMIN_TEXT.fieldExpiry}
-        value={text(card.expiresAt)}
+        value={card.expiresAt}
         onChangeText={(typed) => onChange(index, { expiresAt: typed })}
         editable={!locked}
       />
@@ -119,16 +118,16 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
           <SmallButton
             key={preset.days}
             label={preset.label}
-            a11y={`Срок ${preset.label} для промокода ${n}`}
+            a11y={PROMO_CARD_LABELS.preset(preset.label, n)}
             disabled={locked}
             onPress={() => onChange(index, { expiresAt: promoExpiryIso(preset.days) })}
           />
         ))}
-        <SmallButton label={ADMIN_TEXT.noExpiry} a11y={`Без срока для промокода ${n}`} disabled={locked} onPress={() => onChange(index, { expiresAt: '' })} />
+        <SmallButton label={ADMIN_TEXT.noExpiry} a11y={PROMO_CARD_LABELS.noExpiry(n)} disabled={locked} onPress={() => onChange(index, { expiresAt: '' })} />
       </View>
       <View style={styles.buttons}>
-        <SmallButton label={ADMIN_TEXT.copy} a11y={`Копия промокода ${n}`} disabled={locked} onPress={() => onDuplicate(index)} />
-        <SmallButton label={ADMIN_TEXT.remove} a11y={`Удалить промокод ${n}`} disabled={locked} danger onPress={() => onRemove(index)} />
+        <SmallButton label={ADMIN_TEXT.copy} a11y={PROMO_CARD_LABELS.copy(n)} disabled={locked} onPress={() => onDuplicate(index)} />
+        <SmallButton label={ADMIN_TEXT.remove} a11y={PROMO_CARD_LABELS.remove(n)} disabled={locked} danger onPress={() => onRemove(index)} />
       </View>
     </View>
   );

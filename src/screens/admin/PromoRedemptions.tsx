@@ -22,7 +22,7 @@ export function PromoRedemptions({ redemptions, onExport }: Props) {
       </View>
       {empty ? <Text style={styles.empty}>{ADMIN_TEXT.redemptionsEmpty}</Text> : null}
       {redemptions.slice(0, SHOWN_REDEMPTIONS).map((item, index) => (
-        <View key={item.id ? String(item.id) : `at-${index}`} style={styles.row}>
+        <View key={item.id || `at-${index}`} style={styles.row}>
           <Text style={styles.code}>{redemptionTitle(item)}</Text>
           <Text style={styles.who}>{redemptionWho(item)}</Text>
         </View>

@@ -8,6 +8,7 @@ import { AdminPhotoPreview } from './AdminPhotoPreview';
 import {
   PUSH_BODY_MAX,
   PUSH_CATEGORIES,
+  PUSH_CHIP_LABELS,
   PUSH_TARGETS,
   PUSH_TEMPLATES,
   PUSH_TEXT,
@@ -28,7 +29,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
           <ConsoleChip
             key={target.type}
             label={target.label}
-            accessibilityLabel={`Кому: ${target.label}`}
+            accessibilityLabel={PUSH_CHIP_LABELS.target(target.label)}
             icon={target.icon}
             selected={composer.targetType === target.type}
             onPress={() => actions.setTargetType(target.type)}
@@ -40,7 +41,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
           <ConsoleChip
             key={category.key}
             label={category.label}
-            accessibilityLabel={`Категория: ${category.label}`}
+            accessibilityLabel={PUSH_CHIP_LABELS.category(category.label)}
             icon={category.icon}
             selected={composer.category === category.key}
             onPress={() => actions.setCategory(category.key)}
@@ -52,7 +53,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
           <ConsoleChip
             key={template.label}
             label={template.label}
-            accessibilityLabel={`Шаблон: ${template.label}`}
+            accessibilityLabel={PUSH_CHIP_LABELS.template(template.label)}
             onPress={() => actions.applyPushTemplate(template)}
           />
         ))}

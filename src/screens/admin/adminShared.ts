@@ -1,7 +1,7 @@
 import { pickImageAttachment, type ImageAttachment } from '../../core/attachments';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
-import { ADMIN_TEXT } from './adminText';
+import { ADMIN_TEXT, photoPickFailureText } from './adminText';
 
 // Small actions that several sections of the console share.
 
@@ -26,7 +26,7 @@ export async function pickAdminPhoto(showResult: (text: string) => void): Promis
   try {
     return await pickImageAttachment();
   } catch (error) {
-    showResult(error instanceof Error && error.message === 'media_too_large' ? ADMIN_TEXT.photoTooLarge : ADMIN_TEXT.photoPickFailed);
+    showResult(photoPickFailureText(error));
     return null;
   }
 }

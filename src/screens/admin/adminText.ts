@@ -1,7 +1,9 @@
-import { apiErrorReason, isApiError } from '../../core/api';
 import { statusOf } from '../../core/adminInbox';
 import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
 import { promoPercentOf } from '../../core/adminPromos';
+import { MEDIA_TOO_LARGE } from '../../core/attachments';
+import { DEFAULT_ADMIN_USERNAME } from '../../core/credentials';
+import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
 import { shownName } from './shownName';
 
@@ -91,6 +93,24 @@ export const ADMIN_TEXT = {
   noDate: '-',
 } as const;
 
+/** Names of one editor card's controls for screen readers; `n` counts the cards from 1. */
+export const PROMO_CARD_LABELS = {
+  active: (n: number) => `Промокод ${n} включён`,
+  code: (n: number) => `Код промокода ${n}`,
+  percent: (n: number) => `Скидка в процентах, промокод ${n}`,
+  title: (n: number) => `Название промокода ${n}`,
+  description: (n: number) => `Описание промокода ${n}`,
+  expiry: (n: number) => `Срок действия промокода ${n}`,
+  preset: (preset: string, n: number) => `Срок ${preset} для промокода ${n}`,
+  noExpiry: (n: number) => `Без срока для промокода ${n}`,
+  copy: (n: number) => `Копия промокода ${n}`,
+  remove: (n: number) => `Удалить промокод ${n}`,
+} as const;
+
+export const SECTION_HINTS = { open: 'Свернуть раздел', closed: 'Развернуть раздел' } as const;
+
+export const quickNavLabel = (navLabel: string, badge: string) => `Перейти к разделу «${navLabel}», ${badge}`;
+
 export const PROMO_EXPIRY_PRESETS: readonly { label: string; days: number }[] = [
   { label: '1 день', days: 1 },
   { label: '7 дней', days: 7 },
@@ -113,35 +133,36 @@ export function adminSection(key: AdminSectionKey): AdminSection {
   return ADMIN_SECTIONS.find((section) => section.key === key) as AdminSection;
 }
 
-/** Sign-in failures; the first matching row wins. */
+// A refused challenge answer comes with 401 too, so the reasons stand first.
+const SIGN_IN_FAILURES = [
+  { reason: 'captcha_required', text: ADMIN_TEXT.captchaFailed },
+  { reason: 'captcha_invalid', text: ADMIN_TEXT.captchaFailed },
+  { reason: 'captcha_expired', text: ADMIN_TEXT.captchaFailed },
+  { status: 401, text: ADMIN_TEXT.wrongCredentials },
+  { status: 429, text: ADMIN_TEXT.tooManyAttempts },
+];
+
 export function signInFailureText(error: unknown): string {
-  const reason = apiErrorReason(error);
-  if (reason === 'captcha_required' || reason === 'captcha_invalid' || reason === 'captcha_expired') {
-    return ADMIN_TEXT.captchaFailed;
-  }
-  if (isApiError(error) && error.status === 401) return ADMIN_TEXT.wrongCredentials;
-  if (isApiError(error) && error.status === 429) return ADMIN_TEXT.tooManyAttempts;
-  return ADMIN_TEXT.loginFailed;
+  return failureText(error, SIGN_IN_FAILURES, ADMIN_TEXT.loginFailed);
+}
+
+export function photoPickFailureText(error: unknown): string {
+  return failureText(error, [{ code: MEDIA_TOO_LARGE, text: ADMIN_TEXT.photoTooLarge }], ADMIN_TEXT.photoPickFailed);
 }
 
 export function signedInText(username: string): string {
-  return `${ADMIN_TEXT.signedInPrefix}${username || 'admin'}`;
+  return `${ADMIN_TEXT.signedInPrefix}${username || DEFAULT_ADMIN_USERNAME}`;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The figures a stats answer gives; an answer without `devices` counts as zeros. */
+/** The figures of a stats answer; without one, zeros. */
 export function statsFigures(stats: AdminStats | null) {
-  const devices = stats?.devices ?? {};
-  const promos = stats?.promos;
+  const promos = stats?.promos ?? null;
   return {
-    users: count(devices.users),
-    uniqueDevices: count(devices.uniqueDevices),
-    pushEnabled: count(devices.pushEnabled),
-    activeCodes: count(promos?.activeCodes),
-    promos: promos ? { redemptions: count(promos.redemptions), redeemed24h: count(promos.redeemed24h) } : null,
+    users: stats?.devices.users ?? 0,
+    uniqueDevices: stats?.devices.uniqueDevices ?? 0,
+    pushEnabled: stats?.devices.pushEnabled ?? 0,
+    activeCodes: promos?.activeCodes ?? 0,
+    promos: promos ? { redemptions: promos.redemptions, redeemed24h: promos.redeemed24h } : null,
   };
 }
 
@@ -191,35 +212,30 @@ export function formatDate(text: unknown): string {
   return Number.isFinite(time) ? new Date(time).toLocaleString() : ADMIN_TEXT.noDate;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function cardHeading(card: PromoCard): string {
-  return textOf(card.code) || ADMIN_TEXT.cardCodeFallback;
+  return card.code || ADMIN_TEXT.cardCodeFallback;
 }
 
 /** No upper clamp here: a loaded 99 shows as 99 until it is saved. */
 export function cardSummary(card: PromoCard): string {
-  return `${promoPercentOf(card.discountPercent)}% · ${textOf(card.title) || ADMIN_TEXT.cardNoTitle}`;
+  return `${promoPercentOf(card.discountPercent)}% · ${card.title || ADMIN_TEXT.cardNoTitle}`;
 }
 
 export function percentFieldText(card: PromoCard): string {
-  const value = card.discountPercent;
-  return value === undefined || value === null || value === 0 || value === '0' ? '' : String(value);
+  return card.discountPercent === 0 ? '' : String(card.discountPercent);
 }
 
 export function redemptionTitle(item: PromoRedemption): string {
-  return `${textOf(item.code)} · ${textOf(item.discountPercent)}%`;
+  return `${item.code} · ${item.discountPercent}%`;
 }
 
 export function redemptionWho(item: PromoRedemption): string {
-  const who = shownName(textOf(item.telegramUsername)) || textOf(item.installId) || ADMIN_TEXT.unknown;
+  const who = shownName(item.telegramUsername) || item.installId || ADMIN_TEXT.unknown;
   return `${who} · ${formatDate(item.at)}`;
 }
 
 export function removeMessage(card: PromoCard): string {
-  return textOf(card.code) || ADMIN_TEXT.removeNoCode;
+  return card.code || ADMIN_TEXT.removeNoCode;
 }
 
 export function savedPromosText(count: number): string {

@@ -1,4 +1,5 @@
-import { apiErrorReason } from '../../core/api';
+import { text } from '../../core/decode';
+import { failureText } from '../../core/failureText';
 import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
 import { shownName } from './shownName';
 
@@ -45,6 +46,8 @@ export const INBOX_TEXT = {
 
 export const REPLY_MAX = 500;
 
+export const filterChipLabel = (label: string) => `Фильтр: ${label}`;
+
 export const MESSAGE_FILTERS: readonly { key: MessageFilter; label: string }[] = [
   { key: 'all', label: 'Все' },
   { key: 'new', label: 'Новые' },
@@ -64,16 +67,12 @@ export function statusLabel(status: unknown): string {
   return (typeof status === 'string' && STATUS_LABELS[status]) || 'Новое';
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function senderName(message: InboxMessage): string {
-  return shownName(textOf(message.telegramUsername)) || INBOX_TEXT.noTelegram;
+  return shownName(text(message.telegramUsername)) || INBOX_TEXT.noTelegram;
 }
 
 export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
-  const who = shownName(textOf(message.displayName)) || textOf(message.platform) || INBOX_TEXT.noSenderName;
+  const who = shownName(text(message.displayName)) || text(message.platform) || INBOX_TEXT.noSenderName;
   return `${who} · ${formatDate(message.at)}`;
 }
 
@@ -81,13 +80,13 @@ export function senderLine(message: InboxMessage, formatDate: (text: unknown) =>
 export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: string } | null {
   const [latest] = repliesOf(message);
   if (!latest) return null;
-  const body = textOf(latest.body);
+  const body = text(latest.body);
   const hasAttachment = latest.attachment !== undefined && latest.attachment !== null;
   return { text: body || (hasAttachment ? INBOX_TEXT.photoFromUs : ''), photoUrl: photoUrlOf(latest.attachment) };
 }
 
 export function blockConfirmMessage(message: InboxMessage): string {
-  return shownName(textOf(message.telegramUsername)) || textOf(message.installId) || INBOX_TEXT.noTelegram;
+  return shownName(text(message.telegramUsername)) || text(message.installId) || INBOX_TEXT.noTelegram;
 }
 
 export function inboxEmptyText(signedIn: boolean, messageCount: number): string {
@@ -99,13 +98,11 @@ export function replyResultText(result: ReplyResult): string {
   return `Ответ: групп регистраций ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}.`;
 }
 
+const REPLY_FAILURES = [
+  { reason: 'no_push_enabled_devices', text: INBOX_TEXT.noActivePush },
+  { reason: 'push_category_disabled', text: INBOX_TEXT.personalOff },
+];
+
 export function replyFailureText(error: unknown): string {
-  switch (apiErrorReason(error)) {
-    case 'no_push_enabled_devices':
-      return INBOX_TEXT.noActivePush;
-    case 'push_category_disabled':
-      return INBOX_TEXT.personalOff;
-    default:
-      return INBOX_TEXT.replyFailed;
-  }
+  return failureText(error, REPLY_FAILURES, INBOX_TEXT.replyFailed);
 }

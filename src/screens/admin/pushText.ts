@@ -1,6 +1,7 @@
-import { apiErrorReason } from '../../core/api';
 import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
 import type { UserRecord } from '../../core/adminUsers';
+import { scalarText } from '../../core/decode';
+import { failureText } from '../../core/failureText';
 import type { IconName } from '../../ui/AppIcon';
 import { shownName } from './shownName';
 
@@ -51,6 +52,12 @@ export const PUSH_TEXT = {
 
 export const PUSH_BODY_MAX = 500;
 
+export const PUSH_CHIP_LABELS = {
+  target: (label: string) => `Кому: ${label}`,
+  category: (label: string) => `Категория: ${label}`,
+  template: (label: string) => `Шаблон: ${label}`,
+} as const;
+
 export type PushTarget = { type: PushTargetType; label: string; icon: IconName; placeholder: string | null };
 
 export const PUSH_TARGETS: readonly PushTarget[] = [
@@ -83,27 +90,21 @@ export function pushResultText(result: PushResult): string {
   return `Push: найдено ${result.targetCount}, отправлено ${result.sent}, ошибок ${result.failed}, пропущено ${result.skippedByPreferences}.`;
 }
 
-export function pushFailureText(error: unknown): string {
-  switch (apiErrorReason(error)) {
-    case 'no_push_enabled_devices':
-      return PUSH_TEXT.noPushDevices;
-    case 'push_category_disabled':
-      return PUSH_TEXT.categoryDisabled;
-    default:
-      return PUSH_TEXT.pushFailed;
-  }
-}
+const PUSH_FAILURES = [
+  { reason: 'no_push_enabled_devices', text: PUSH_TEXT.noPushDevices },
+  { reason: 'push_category_disabled', text: PUSH_TEXT.categoryDisabled },
+];
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+export function pushFailureText(error: unknown): string {
+  return failureText(error, PUSH_FAILURES, PUSH_TEXT.pushFailed);
 }
 
 /** The recipient a user card gives: its Telegram name first, else its installation. */
 export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
-  const name = textOf(user.telegramUsername);
+  const name = scalarText(user.telegramUsername);
   if (name) return { targetType: 'telegram', targetValue: name, shown: shownName(name) || PUSH_TEXT.noName };
-  const installId = textOf(user.activeInstallId);
-  if (installId) return { targetType: 'install', targetValue: installId, shown: shownName(textOf(user.displayName)) || installId };
+  const installId = scalarText(user.activeInstallId);
+  if (installId) return { targetType: 'install', targetValue: installId, shown: shownName(scalarText(user.displayName)) || installId };
   return null;
 }
 
@@ -112,19 +113,19 @@ export function usersHeaderLine(devices: { users: number; uniqueDevices: number;
 }
 
 export function userName(user: UserRecord): string {
-  return shownName(textOf(user.telegramUsername)) || PUSH_TEXT.noName;
+  return shownName(scalarText(user.telegramUsername)) || PUSH_TEXT.noName;
 }
 
 export function userAppLine(user: UserRecord): string {
-  return `${shownName(textOf(user.displayName)) || PUSH_TEXT.noDisplayName} · app ${textOf(user.appVersion) || PUSH_TEXT.unknownVersion}`;
+  return `${shownName(scalarText(user.displayName)) || PUSH_TEXT.noDisplayName} · app ${scalarText(user.appVersion) || PUSH_TEXT.unknownVersion}`;
 }
 
 export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {
-  return `${textOf(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
+  return `${scalarText(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
 }
 
 export function userPromoLine(user: UserRecord): string | null {
   const promo = user.activePromo;
   if (!promo || typeof promo !== 'object') return null;
-  return `Промо: ${textOf(promo.code)} · ${textOf(promo.discountPercent)}%`;
+  return `Промо: ${scalarText(promo.code)} · ${scalarText(promo.discountPercent)}%`;
 }

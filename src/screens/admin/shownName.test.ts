@@ -1,3 +1,4 @@
+import { promoRedemptionOf } from '../../core/adminPromos';
 import { redemptionWho } from './adminText';
 import { pushRecipientOf, userAppLine, userName } from './pushText';
 import { shownName } from './shownName';
@@ -41,6 +42,6 @@ describe('the console lines that carry a name', () => {
   });
 
   it('draw a redemption cleaned', () => {
-    expect(redemptionWho({ telegramUsername: '\uFEFF@Ivan_K' })).toBe('@Ivan_K · -');
+    expect(redemptionWho(promoRedemptionOf({ telegramUsername: '\uFEFF@Ivan_K' }))).toBe('@Ivan_K · -');
   });
 });

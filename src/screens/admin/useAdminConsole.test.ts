@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { API_ATTEMPT_TIMEOUT_MS } from '../../core/api';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp } from '../../platform/http.fake';
@@ -37,7 +38,7 @@ describe('busy guards see a second press in the same frame', () => {
       void result.current.actions.login();
     });
     expect(calls('/admin/login')).toBe(1);
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
   });
 
   it('save', async () => {
@@ -49,7 +50,7 @@ describe('busy guards see a second press in the same frame', () => {
       void result.current.actions.savePromoCodes();
     });
     expect(calls('/promo/codes')).toBe(1);
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
   });
 });
 
@@ -80,8 +81,10 @@ describe('while a save runs the cards do not change', () => {
     });
     expect(result.current.state.savingPromos).toBe(true);
     act(() => edit(result.current.actions));
-    expect(result.current.state.promoCodes).toEqual([{ code: 'KEEP' }]);
-    await act(() => jest.advanceTimersByTimeAsync(24_000));
+    expect(result.current.state.promoCodes).toEqual([
+      { code: 'KEEP', title: '', description: '', discountPercent: 0, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0 },
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
     expect(result.current.state.savingPromos).toBe(false);
   });
 });

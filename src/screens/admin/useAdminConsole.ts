@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { isApiError } from '../../core/api';
+import { isSessionExpired } from '../../core/api';
 import {
   adminGetLoginChallenge,
   adminGetMessages,
@@ -8,6 +8,7 @@ import {
   adminGetStats,
   adminLogin,
   adminSavePromoCodes,
+  dropExpiredAdminSession,
   type AdminMessage,
   type AdminStats,
   type LoginChallenge,
@@ -21,7 +22,7 @@ import {
   normalizePromoForSave,
   promoRedemptionsCsv,
 } from '../../core/adminPromos';
-import { clearAdminSession, getAdminSession, saveAdminSession } from '../../core/credentials';
+import { clearAdminSession, DEFAULT_ADMIN_USERNAME, getAdminSession, saveAdminSession } from '../../core/credentials';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
@@ -62,7 +63,7 @@ export type AdminData = Omit<AdminState, 'loggingIn' | 'challengeLoading' | 'sav
 export function initialAdminState(): AdminData {
   return {
     sessionToken: '',
-    username: 'admin',
+    username: DEFAULT_ADMIN_USERNAME,
     password: '',
     loginChallenge: null,
     challengeAnswer: '',
@@ -223,9 +224,9 @@ export function useAdminConsole() {
         apply({ type: 'loaded', stats, messages, promos, keepResult: options.keepResult === true });
       } catch (error) {
         if (read().sessionToken !== token) return;
-        if (isApiError(error) && error.status === 401) {
+        if (isSessionExpired(error)) {
           apply({ type: 'sessionExpired' });
-          await clearAdminSession().catch(() => undefined);
+          await dropExpiredAdminSession();
         } else {
           showResult(ADMIN_TEXT.loadFailed);
         }
@@ -259,10 +260,10 @@ export function useAdminConsole() {
       try {
         session = await getAdminSession();
       } catch {
-        session = { sessionToken: '', username: 'admin' };
+        session = { sessionToken: '', username: DEFAULT_ADMIN_USERNAME };
       }
       if (cancelled || !isMounted()) return;
-      set({ sessionToken: session.sessionToken, username: session.username || 'admin' });
+      set({ sessionToken: session.sessionToken, username: session.username || DEFAULT_ADMIN_USERNAME });
       if (session.sessionToken) {
         await loadAdminData(session.sessionToken);
         return;

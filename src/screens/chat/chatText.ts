@@ -1,4 +1,5 @@
-import { apiErrorReason, isApiError } from '../../core/api';
+import { MEDIA_TOO_LARGE } from '../../core/attachments';
+import { failureText, type FailureRow } from '../../core/failureText';
 import { settings } from '../../core/settings';
 import { ruDateFormat, twoDigits } from '../../ui/dateFormat';
 
@@ -56,30 +57,22 @@ export const attachmentSizeText = (size: number) => `${Math.ceil(size / 1024)} �
 
 const FALLBACK = 'Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.';
 
-// Codes first, then statuses: the order is what decides between a 401 "username_taken" and others.
-const BY_CODE: [string, () => string][] = [
-  ['app_update_required', () => `Для регистрации установи новую версию KESTROVA с сайта ${settings.siteHosts[0]}.`],
-  ['identity_mismatch', () => 'Ник этой установки уже привязан. Для смены обратись в поддержку.'],
-  ['device_quarantined', () => 'Эта тестовая регистрация отключена.'],
-  ['device_not_registered', () => 'Сначала сохрани Telegram-ник на вкладке Проекты и открой приложение ещё раз.'],
-  ['username_taken', () => 'Этот Telegram-ник уже привязан к другому устройству.'],
-];
-
-const BY_STATUS_OR_CODE: [number, string, string][] = [
-  [401, 'not_registered', 'Чат доступен после регистрации Telegram-ника в приложении.'],
-  [429, 'rate_limited', 'Слишком быстро. Подожди минуту и напиши снова.'],
-  [403, 'blocked', 'Доступ к чату закрыт администратором.'],
+// Reasons first, then statuses: the order is what decides between a 401 "username_taken" and others.
+// A photo too large is the server's reason here; the phone's own check never reaches this table.
+const CHAT_FAILURES: readonly FailureRow[] = [
+  { reason: 'app_update_required', text: () => `Для регистрации установи новую версию KESTROVA с сайта ${settings.siteHosts[0]}.` },
+  { reason: 'identity_mismatch', text: 'Ник этой установки уже привязан. Для смены обратись в поддержку.' },
+  { reason: 'device_quarantined', text: 'Эта тестовая регистрация отключена.' },
+  { reason: 'device_not_registered', text: 'Сначала сохрани Telegram-ник на вкладке Проекты и открой приложение ещё раз.' },
+  { reason: 'username_taken', text: 'Этот Telegram-ник уже привязан к другому устройству.' },
+  { status: 401, reason: 'not_registered', text: 'Чат доступен после регистрации Telegram-ника в приложении.' },
+  { status: 429, reason: 'rate_limited', text: 'Слишком быстро. Подожди минуту и напиши снова.' },
+  { status: 403, reason: 'blocked', text: 'Доступ к чату закрыт администратором.' },
+  { reason: MEDIA_TOO_LARGE, text: CHAT_TEXT.photoTooLarge },
 ];
 
 export function chatErrorText(error: unknown): string {
-  const code = apiErrorReason(error);
-  const status = isApiError(error) ? error.status : undefined;
-  const byCode = BY_CODE.find(([known]) => known === code);
-  if (byCode) return byCode[1]();
-  const byStatus = BY_STATUS_OR_CODE.find(([knownStatus, knownCode]) => status === knownStatus || code === knownCode);
-  if (byStatus) return byStatus[2];
-  if (code === 'media_too_large') return CHAT_TEXT.photoTooLarge;
-  return FALLBACK;
+  return failureText(error, CHAT_FAILURES, FALLBACK);
 }
 
 export function maskChatUsername(value: string): string {

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
-import { isApiError } from '../../core/api';
-import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
+import { isSessionExpired } from '../../core/api';
+import { isMediaTooLarge, pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import {
   adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
@@ -15,7 +15,8 @@ import {
   type ChatMessage,
   type ModerationAction,
 } from '../../core/chat';
-import { clearAdminSession, getAdminSession } from '../../core/credentials';
+import { dropExpiredAdminSession } from '../../core/admin';
+import { getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
 import { showDialog, type DialogButton } from '../../ui/dialog';
@@ -36,7 +37,7 @@ const MAX_SCROLL_RETRIES = 3;
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
 const photoNotice = (error: unknown) =>
-  error instanceof Error && error.message === 'media_too_large' ? CHAT_TEXT.photoTooLarge : chatErrorText(error);
+  isMediaTooLarge(error) ? CHAT_TEXT.photoTooLarge : chatErrorText(error);
 
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
@@ -327,10 +328,10 @@ export function useChatRoom() {
           try {
             result = await adminModerateChatMessage(token, { action, message });
           } catch (error) {
-            if (isApiError(error) && error.status === 401) {
+            if (isSessionExpired(error)) {
               // the stored session is dead: leave operator mode at once
               patch({ operatorToken: '', notice: CHAT_TEXT.sessionExpired });
-              await clearAdminSession().catch(() => undefined);
+              await dropExpiredAdminSession();
             } else {
               patch({ notice: CHAT_TEXT.moderationFailed });
             }

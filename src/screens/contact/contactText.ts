@@ -1,5 +1,6 @@
 import type { PushPreferences } from '../../core/store';
-import { isApiError } from '../../core/api';
+import { MEDIA_TOO_LARGE } from '../../core/attachments';
+import { failureText } from '../../core/failureText';
 
 export const MESSAGE_MAX_LENGTH = 1200;
 
@@ -61,15 +62,17 @@ export function isTooShort(text: string): boolean {
   return [...text].length < 2;
 }
 
+const SEND_FAILURES = [
+  { status: 403, text: CONTACT_TEXT.blocked },
+  { status: 429, text: CONTACT_TEXT.rateLimited },
+];
+
 export function sendErrorText(error: unknown): string {
-  const status = isApiError(error) ? error.status : 0;
-  if (status === 403) return CONTACT_TEXT.blocked;
-  if (status === 429) return CONTACT_TEXT.rateLimited;
-  return CONTACT_TEXT.sendFailed;
+  return failureText(error, SEND_FAILURES, CONTACT_TEXT.sendFailed);
 }
 
 export function photoErrorText(error: unknown): string {
-  return error instanceof Error && error.message === 'media_too_large' ? CONTACT_TEXT.photoTooLarge : CONTACT_TEXT.photoFailed;
+  return failureText(error, [{ code: MEDIA_TOO_LARGE, text: CONTACT_TEXT.photoTooLarge }], CONTACT_TEXT.photoFailed);
 }
 
 // The phone's own locale and time zone, not a fixed one.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
-import { getContactMessages, sendContactMessage, type ContactMessage } from '../../core/contact';
+import { getContactMessages, sendContactMessage, sentAnswerFields, type ContactMessage } from '../../core/contact';
 import { trackEvent } from '../../core/events';
 import { getTelegramUsername, registerDevice } from '../../core/identity';
 import { settings } from '../../core/settings';
@@ -12,15 +12,6 @@ import { openExternalUrl } from '../../ui/links';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
 import { CONTACT_TEXT, isTooShort, photoErrorText, sendErrorText, type PreferenceKey } from './contactText';
-
-function sentAnswerFields(answer: Record<string, unknown>, hasAttachment: boolean) {
-  const sent = Number((answer.adminNotification as { sent?: unknown } | undefined)?.sent ?? 0);
-  return {
-    messageId: answer.id === undefined || answer.id === null ? '' : String(answer.id),
-    adminPushSent: Number.isFinite(sent) ? sent : 0,
-    hasAttachment,
-  };
-}
 
 // State and actions of the contact line; the screen only draws them.
 export function useContact() {

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { API_ATTEMPT_TIMEOUT_MS } from '../../core/api';
 import type { AppConfig } from '../../core/appConfigTypes';
 import { DEFAULT_APP_CONFIG } from '../../core/defaultAppConfig';
 import { STORE_KEYS } from '../../core/storeKeys';
@@ -110,7 +111,7 @@ function renderScreen() {
 
 const flush = () => act(async () => {});
 // a hanging request runs into its limit on each of the three mirrors (under fake timers)
-const runOutTheMirrors = () => jest.advanceTimersByTimeAsync(3 * 8000);
+const runOutTheMirrors = () => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS);
 
 async function show(store: Record<string, string> = {}, server: Server = {}, arrange?: () => void) {
   resetCore(store);

@@ -9,6 +9,7 @@ import {
   type AppConfigState,
 } from '../../core/appConfig';
 import type { AppConfig, AppLink, AppUpdate } from '../../core/appConfigTypes';
+import { displayableState } from '../../core/displayableConfig';
 import { logEvent, logLinkClick } from '../../core/events';
 import {
   getAppVersion,
@@ -31,8 +32,8 @@ import { openExternalUrl } from '../../ui/links';
 import type { NoticeKind } from '../../ui/NoticeBox';
 import { shareText } from '../../ui/share';
 import { useSingleFlight } from '../../ui/asyncState';
+import { COLORS } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { displayableState } from './displayableConfig';
 import {
   copiedText,
   giveawaySyncNotice,
@@ -73,11 +74,12 @@ export type HubState = {
 export type HubView = 'waiting' | 'gate' | 'hub';
 
 // Every copy the hub shows passes through the same boundary, wherever it came from.
-const loadShownConfig = () => loadAppConfigState().then(displayableState);
-const refreshShownConfig = () => refreshAppConfigState().then(displayableState);
+const shownState = (state: AppConfigState) => displayableState(state, COLORS.primary);
+const loadShownConfig = () => loadAppConfigState().then(shownState);
+const refreshShownConfig = () => refreshAppConfigState().then(shownState);
 
 export function initialHubState(): HubState {
-  const bundled = displayableState(bundledAppConfigState());
+  const bundled = shownState(bundledAppConfigState());
   return {
     config: bundled.config,
     source: bundled.source,

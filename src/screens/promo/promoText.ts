@@ -1,4 +1,5 @@
 import { apiErrorReason, isApiError } from '../../core/api';
+import { failureText } from '../../core/failureText';
 import type { ActivePromo } from '../../core/store';
 import { ruDateFormat, twoDigits } from '../../ui/dateFormat';
 
@@ -59,11 +60,13 @@ export function formatDate(value: unknown): string {
   return Number.isNaN(time) ? '' : formatDay(new Date(time));
 }
 
+const APPLY_FAILURES = [
+  { status: 429, text: PROMO_TEXT.rateLimited },
+  { reason: 'promo_not_found', status: 404, text: PROMO_TEXT.notFound },
+];
+
 export function applyFailureText(error: unknown): string {
-  const status = isApiError(error) ? error.status : 0;
-  if (status === 429) return PROMO_TEXT.rateLimited;
-  if (apiErrorReason(error) === 'promo_not_found' || status === 404) return PROMO_TEXT.notFound;
-  return PROMO_TEXT.checkFailed;
+  return failureText(error, APPLY_FAILURES, PROMO_TEXT.checkFailed);
 }
 
 // The `reason` of "promo_apply_failed": the server's code, else the status, else "network".
