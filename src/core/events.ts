@@ -1,16 +1,44 @@
 import { post } from './api';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 
+// Every event type the app sends, in one list: a name outside it does not type-check.
+export const EVENT_TYPES = [
+  'app_open',
+  'article_view',
+  'link_click',
+  'link_copy',
+  'apk_update_check',
+  'apk_update_click',
+  'config_manual_refresh',
+  'profile_saved',
+  'profile_offline_skip',
+  'whats_new_dismiss',
+  'home_tips_dismiss',
+  'chat_opened',
+  'chat_room_message_sent',
+  'contact_message_sent',
+  'promo_apply_success',
+  'promo_apply_failed',
+  'promo_copy',
+  'promo_open_telegram',
+  'push_registered',
+  'push_permission_not_granted',
+  'push_registration_error',
+  'notification_open',
+] as const;
+
+export type EventType = (typeof EVENT_TYPES)[number];
+
 export const AnalyticsEvents = {
   APP_OPEN: 'app_open',
   ARTICLE_VIEW: 'article_view',
   LINK_CLICK: 'link_click',
-} as const;
+} as const satisfies Record<string, EventType>;
 
 export type EventFields = Record<string, unknown>;
 
 // Usage events never disturb the feature that reports them: every failure is swallowed.
-export async function trackEvent(type: string, fields: EventFields = {}): Promise<void> {
+export async function trackEvent(type: EventType, fields: EventFields = {}): Promise<void> {
   try {
     const installId = await getInstallId();
     await post('/event', {
@@ -26,7 +54,8 @@ export async function trackEvent(type: string, fields: EventFields = {}): Promis
   }
 }
 
-export function logEvent(type: string, fields: EventFields = {}): void {
+// Fire and forget, for callers that must not wait on the network.
+export function logEvent(type: EventType, fields: EventFields = {}): void {
   void trackEvent(type, fields);
 }
 
