@@ -13,6 +13,22 @@ const against = (message, regex) => ({ regex, message });
 
 const SCREENS = ['hub', 'articles', 'chat', 'contact', 'promo', 'admin'];
 
+const SYNTAX_RULES = [
+  // the package index pulls every icon family's glyphs and font into the bundle
+  {
+    selector: "ImportDeclaration[source.value='@expo/vector-icons']",
+    message: 'Import the icon family from its own module, such as @expo/vector-icons/Ionicons.',
+  },
+  {
+    selector: "Property[key.name='textTransform']",
+    message: 'Texts are shown as written; write capitals into the text itself.',
+  },
+];
+const FONT_SIZE_RULE = {
+  selector: "Property[key.name='fontSize'] > Literal",
+  message: 'Take the size from the type scale, TYPE in ui/theme.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,19 +38,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      // the package index pulls every icon family's glyphs and font into the bundle
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportDeclaration[source.value='@expo/vector-icons']",
-          message: 'Import the icon family from its own module, such as @expo/vector-icons/Ionicons.',
-        },
-        {
-          selector: "Property[key.name='textTransform']",
-          message: 'Texts are shown as written; write capitals into the text itself.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...SYNTAX_RULES, FONT_SIZE_RULE],
     },
+  },
+  {
+    // the platform layer cannot reach the theme; its web dialog keeps its own sizes
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SYNTAX_RULES] },
   },
   {
     // the debug log, the double and the scripts are the places that print

@@ -7,7 +7,7 @@ import {
   type RegistrationChallengeHandler,
 } from '../core/identity';
 import { KeyboardAvoider } from '../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { REGISTRATION_TEXT } from './shellText';
 
@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
     padding: SPACING.lg,
     gap: SPACING.md,
   },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 20, fontWeight: '700' },
-  text: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15, lineHeight: 21 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: TYPE.heading, fontWeight: '700' },
+  text: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.bodyLarge, lineHeight: 21 },
   picture: {
     width: '100%',
     height: 96,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   input: {
     color: COLORS.text,
     fontFamily: FONTS.bold,
-    fontSize: 22,
+    fontSize: TYPE.heading,
     letterSpacing: 4,
     textAlign: 'center',
     backgroundColor: COLORS.backgroundElevated,
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   disabled: { opacity: 0.5 },
-  buttonText: { color: COLORS.black, fontFamily: FONTS.bold, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: COLORS.black, fontFamily: FONTS.bold, fontSize: TYPE.lead, fontWeight: '700' },
   later: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm },
-  laterText: { color: COLORS.primaryLight, fontFamily: FONTS.regular, fontSize: 15 },
+  laterText: { color: COLORS.primaryLight, fontFamily: FONTS.regular, fontSize: TYPE.bodyLarge },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
 export const BUSY_OPACITY = 0.62;
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
   pressed: { opacity: 0.85 },
   busy: { opacity: BUSY_OPACITY },
-  label: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: 14, flexShrink: 1, textAlign: 'center' },
+  label: { fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.body, flexShrink: 1, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, SPACING } from './theme';
+import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
 export type NoticeKind = 'ok' | 'warn' | 'info';
@@ -10,15 +10,15 @@ const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; 
   ok: {
     icon: 'checkmark-circle-outline',
     color: COLORS.secondaryDark,
-    panel: `${COLORS.secondaryDark}1A`,
-    border: `${COLORS.secondaryDark}59`,
+    panel: TINTS.okSubtle,
+    border: TINTS.okEdge,
     text: COLORS.secondaryDark,
   },
   warn: {
     icon: 'warning-outline',
     color: COLORS.accent,
-    panel: `${COLORS.accent}1A`,
-    border: `${COLORS.accent}59`,
+    panel: TINTS.accentSubtle,
+    border: TINTS.accentEdge,
     // the theme has no light orange; this is the accent's lightest tint
     text: '#FED7AA',
   },
@@ -26,8 +26,8 @@ const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; 
   info: {
     icon: 'information-circle-outline',
     color: COLORS.primary,
-    panel: `${COLORS.primary}1A`,
-    border: `${COLORS.primary}59`,
+    panel: TINTS.primarySubtle,
+    border: TINTS.primaryEdge,
     text: COLORS.text,
   },
 };
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     borderRadius: BORDER_RADIUS.xl,
     borderWidth: 1,
   },
-  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, fontSize: TYPE.body, lineHeight: 20 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from './theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from './theme';
 
 type Props = {
   uri: string;
@@ -40,8 +40,8 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 56, height: 56, borderRadius: BORDER_RADIUS.md, backgroundColor: COLORS.surfaceLight },
   grow: { flex: 1 },
-  caption: { color: COLORS.text, fontSize: 14, fontWeight: '700' },
-  detail: { color: COLORS.textMuted, fontSize: 13, marginTop: 2 },
+  caption: { color: COLORS.text, fontSize: TYPE.body, fontWeight: '700' },
+  detail: { color: COLORS.textMuted, fontSize: TYPE.small, marginTop: 2 },
   // a finger's size around the sign
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.xs },
 });

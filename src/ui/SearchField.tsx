@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from './theme';
 import { FOCUS_RING } from './focusRing';
 import { TextField } from './TextField';
 import { AppIcon } from './AppIcon';
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   },
   // a finger's size around the sign, reaching to the field's edge
   clear: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.md + 2 },
-  input: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: 16, paddingVertical: SPACING.sm + SPACING.xs },
+  input: { flex: 1, color: COLORS.text, fontFamily: FONTS.regular, fontSize: TYPE.lead, paddingVertical: SPACING.sm + SPACING.xs },
 });

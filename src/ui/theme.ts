@@ -28,3 +28,30 @@ export const FONTS = { regular: 'System', bold: 'System' } as const;
 
 /** The least width and height of anything a finger presses (a hitSlop does not count on the web). */
 export const TOUCH_TARGET = 44;
+
+/** The type scale: every text size the app draws. */
+export const TYPE = {
+  micro: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  lead: 16,
+  subtitle: 18,
+  heading: 22,
+  title: 26,
+  display: 28,
+} as const;
+
+// Translucent tints of the palette: wash 8 %, subtle 10 %, soft 12.5 %, edge 35 % opacity.
+export const TINTS = {
+  primaryWash: `${COLORS.primary}14`,
+  primarySubtle: `${COLORS.primary}1A`,
+  primaryEdge: `${COLORS.primary}59`,
+  accentSubtle: `${COLORS.accent}1A`,
+  accentEdge: `${COLORS.accent}59`,
+  okWash: `${COLORS.secondaryDark}14`,
+  okSubtle: `${COLORS.secondaryDark}1A`,
+  okSoft: `${COLORS.secondaryDark}20`,
+  okEdge: `${COLORS.secondaryDark}59`,
+} as const;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { SECTION_HINTS } from './adminText';
 
 type Props = {
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: `${COLORS.primary}1A`,
+    backgroundColor: TINTS.primarySubtle,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titles: { flex: 1, gap: 2 },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
-  subtitle: { color: COLORS.textSecondary, fontSize: 13, lineHeight: 18 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
+  subtitle: { color: COLORS.textSecondary, fontSize: TYPE.small, lineHeight: 18 },
   badge: {
     minWidth: 28,
     paddingHorizontal: SPACING.sm,
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surfaceLight,
     alignItems: 'center',
   },
-  badgeText: { color: COLORS.text, fontWeight: '700', fontSize: 13 },
+  badgeText: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.small },
   body: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.md, gap: SPACING.sm + 2 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import type { AdminMessage, AdminStats } from '../../core/admin';
 import { ADMIN_TEXT, newMessageCount, statsFigures } from './adminText';
 
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  value: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 22 },
-  label: { color: COLORS.textSecondary, fontSize: 12 },
+  value: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: TYPE.heading },
+  label: { color: COLORS.textSecondary, fontSize: TYPE.caption },
 });

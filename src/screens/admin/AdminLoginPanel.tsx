@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { ADMIN_TEXT, signedInText } from './adminText';
 import type { AdminActions, AdminState } from './useAdminConsole';
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
     gap: SPACING.sm + 2,
   },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.subtitle },
   input: {
     backgroundColor: COLORS.backgroundElevated,
     borderWidth: 1,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     color: COLORS.text,
     paddingHorizontal: SPACING.md - 4,
     paddingVertical: SPACING.sm + 2,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
   },
   challenge: {
     flexDirection: 'row',
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
     padding: SPACING.sm + 4,
   },
   challengeText: { flex: 1, gap: 2 },
-  caption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
-  question: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
+  caption: { color: COLORS.textMuted, fontSize: TYPE.caption, fontWeight: '700' },
+  question: { color: COLORS.text, fontSize: TYPE.lead, fontWeight: '700' },
   refresh: {
     width: 44,
     height: 44,
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.62 },
   signedIn: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  signedInText: { color: COLORS.text, fontSize: 15, fontWeight: '700', flex: 1 },
+  signedInText: { color: COLORS.text, fontSize: TYPE.bodyLarge, fontWeight: '700', flex: 1 },
 });

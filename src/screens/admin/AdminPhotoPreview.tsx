@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
 import { ADMIN_TEXT, photoSizeText } from './adminText';
 
 type Props = { attachment: ImageAttachment; caption: string; onRemove: () => void };
@@ -40,8 +40,8 @@ const styles = StyleSheet.create({
   },
   image: { width: 56, height: 56, borderRadius: BORDER_RADIUS.md, backgroundColor: COLORS.surface },
   texts: { flex: 1, gap: 2 },
-  caption: { color: COLORS.text, fontWeight: '700', fontSize: 14 },
-  size: { color: COLORS.textSecondary, fontSize: 13 },
+  caption: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.body },
+  size: { color: COLORS.textSecondary, fontSize: TYPE.small },
   remove: { padding: SPACING.xs },
   pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
 import { ADMIN_SECTIONS, ADMIN_TEXT, quickNavLabel, type AdminSectionKey } from './adminText';
 
 type Props = {
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   open: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   pressed: { opacity: 0.85 },
-  label: { color: COLORS.text, fontWeight: '700', fontSize: 14 },
-  badge: { color: COLORS.textSecondary, fontWeight: '700', fontSize: 13 },
+  label: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.body },
+  badge: { color: COLORS.textSecondary, fontWeight: '700', fontSize: TYPE.small },
   openText: { color: COLORS.black },
 });

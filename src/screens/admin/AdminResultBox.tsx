@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from '../../ui/theme';
 
 // The console's single result line; an empty text hides it.
 export function AdminResultBox({ text }: { text: string }) {
@@ -22,8 +22,8 @@ const styles = StyleSheet.create({
     padding: SPACING.md,
     borderRadius: BORDER_RADIUS.xl,
     borderWidth: 1,
-    borderColor: `${COLORS.primary}59`,
-    backgroundColor: `${COLORS.primary}1A`,
+    borderColor: TINTS.primaryEdge,
+    backgroundColor: TINTS.primarySubtle,
   },
-  text: { flex: 1, color: COLORS.text, fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, color: COLORS.text, fontSize: TYPE.body, lineHeight: 20 },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { visibleUsersOf } from '../../core/adminUsers';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
-import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { AdminAccordionSection } from './AdminAccordionSection';
 import { AdminFigures } from './AdminFigures';
 import { AdminLoginPanel } from './AdminLoginPanel';
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.xxl, gap: SPACING.md },
   header: { gap: SPACING.xs },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 28 },
-  subtitle: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: TYPE.display },
+  subtitle: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
 });

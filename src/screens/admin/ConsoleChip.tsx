@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 
 type Props = {
   label: string;
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   pressed: { opacity: 0.85 },
-  label: { color: COLORS.textSecondary, fontSize: 13, fontWeight: '600' },
+  label: { color: COLORS.textSecondary, fontSize: TYPE.small, fontWeight: '600' },
   selectedLabel: { color: COLORS.black },
 });

@@ -5,7 +5,7 @@ import { buildAddressRules, isPhotoAddress } from '../../core/addresses';
 import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
 import type { ImageAttachment } from '../../core/attachments';
 import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CONSOLE_CARD } from './consoleCard';
 import { TextField } from '../../ui/TextField';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
@@ -132,23 +132,23 @@ const styles = StyleSheet.create({
   card: CONSOLE_CARD,
   top: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
-  name: { color: COLORS.text, fontWeight: '700', fontSize: 15 },
-  detail: { color: COLORS.textSecondary, fontSize: 13, marginTop: 2 },
+  name: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  detail: { color: COLORS.textSecondary, fontSize: TYPE.small, marginTop: 2 },
   pill: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm, paddingVertical: 2 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  text: { color: COLORS.text, fontSize: 15, lineHeight: 21 },
+  pillText: { fontSize: TYPE.caption, fontWeight: '700' },
+  text: { color: COLORS.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
   photo: { width: '100%', height: 180, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
-  link: { color: COLORS.primary, fontSize: 13, fontWeight: '600', marginTop: SPACING.xs },
+  link: { color: COLORS.primary, fontSize: TYPE.small, fontWeight: '600', marginTop: SPACING.xs },
   // a finger's size: the link's line is shorter than a finger
   smallLink: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   replyBox: { gap: 2, padding: SPACING.sm, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
-  replyCaption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
-  replyText: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  replyCaption: { color: COLORS.textMuted, fontSize: TYPE.caption, fontWeight: '700' },
+  replyText: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
   input: {
     minHeight: 72,
     color: COLORS.text,
     fontFamily: FONTS.regular,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm + 2,
     borderRadius: BORDER_RADIUS.xl,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.danger,
   },
-  blockText: { color: COLORS.danger, fontWeight: '700', fontSize: 14 },
+  blockText: { color: COLORS.danger, fontWeight: '700', fontSize: TYPE.body },
   dimmed: { opacity: 0.62 },
   pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxMessage } from '../../core/adminInbox';
 import { SearchField } from '../../ui/SearchField';
-import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { ConsoleChip } from './ConsoleChip';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { InboxMessageCard } from './InboxMessageCard';
@@ -74,9 +74,9 @@ export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, 
 const styles = StyleSheet.create({
   section: { gap: SPACING.sm + 2 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  heading: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
+  heading: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  empty: { color: COLORS.textMuted, fontSize: 14, paddingVertical: SPACING.sm },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body, paddingVertical: SPACING.sm },
   // bounded, so the console page stays scrollable past the inbox
   list: { maxHeight: 720 },
   listContent: { gap: SPACING.sm },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PromoCard } from '../../core/admin';
 import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONSOLE_CARD } from './consoleCard';
 import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from './adminText';
@@ -139,15 +139,15 @@ const styles = StyleSheet.create({
   card: CONSOLE_CARD,
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   heading: { flex: 1, gap: 2 },
-  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: 16 },
-  summary: { color: COLORS.textSecondary, fontSize: 13 },
+  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: TYPE.lead },
+  summary: { color: COLORS.textSecondary, fontSize: TYPE.small },
   pill: { borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm + 4, minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
-  pillText: { fontWeight: '700', fontSize: 13 },
+  pillText: { fontWeight: '700', fontSize: TYPE.small },
   pair: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
   percent: { width: 80 },
   field: { gap: 2 },
-  caption: { color: COLORS.textMuted, fontSize: 12, fontWeight: '700' },
+  caption: { color: COLORS.textMuted, fontSize: TYPE.caption, fontWeight: '700' },
   input: {
     backgroundColor: COLORS.surface,
     borderWidth: 1,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     color: COLORS.text,
     paddingHorizontal: SPACING.sm + 2,
     paddingVertical: SPACING.sm,
-    fontSize: 14,
+    fontSize: TYPE.body,
   },
   lockedInput: { opacity: 0.62 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.xs + 2 },
@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
   dangerText: { color: COLORS.danger },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.62 },
-  smallText: { color: COLORS.text, fontWeight: '700', fontSize: 13 },
+  smallText: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.small },
 });

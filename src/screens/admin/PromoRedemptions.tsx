@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PromoRedemption } from '../../core/admin';
-import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { ADMIN_TEXT, redemptionTitle, redemptionWho } from './adminText';
 import { ConsoleIconButton } from './ConsoleIconButton';
 
@@ -34,9 +34,9 @@ export function PromoRedemptions({ redemptions, onExport }: Props) {
 const styles = StyleSheet.create({
   block: { gap: SPACING.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  empty: { color: COLORS.textMuted, fontSize: 14 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body },
   row: { gap: 2, paddingVertical: SPACING.xs, borderBottomWidth: 1, borderBottomColor: COLORS.border },
-  code: { color: COLORS.text, fontWeight: '700', fontSize: 14 },
-  who: { color: COLORS.textSecondary, fontSize: 13 },
+  code: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.body },
+  who: { color: COLORS.textSecondary, fontSize: TYPE.small },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { ADMIN_TEXT, promosLine } from './adminText';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { PromoCardEditor } from './PromoCardEditor';
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
   body: { gap: SPACING.sm + 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   titles: { flex: 1, gap: 2 },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  line: { color: COLORS.textSecondary, fontSize: 13 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  line: { color: COLORS.textSecondary, fontSize: TYPE.small },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.62 },
-  empty: { color: COLORS.textMuted, fontSize: 14 },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
   save: {
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: BORDER_RADIUS.xl,
     backgroundColor: COLORS.primary,
   },
-  saveText: { color: COLORS.black, fontWeight: '700', fontSize: 14 },
+  saveText: { color: COLORS.black, fontWeight: '700', fontSize: TYPE.body },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '../../ui/BusyButton';
-import { COLORS, BORDER_RADIUS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { ConsoleChip } from './ConsoleChip';
 import { AdminPhotoPreview } from './AdminPhotoPreview';
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   input: {
     color: COLORS.text,
     fontFamily: FONTS.regular,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm + 2,
     borderRadius: BORDER_RADIUS.xl,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../core/adminUsers';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CONSOLE_CARD } from './consoleCard';
 import { ConsoleIconButton } from './ConsoleIconButton';
 import { showInstallId } from './adminShared';
@@ -103,20 +103,20 @@ const styles = StyleSheet.create({
   section: { gap: SPACING.sm + 2 },
   headingRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   grow: { flex: 1 },
-  heading: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  note: { color: COLORS.textMuted, fontSize: 12, lineHeight: 17, marginTop: 2 },
-  line: { color: COLORS.textSecondary, fontSize: 13, marginTop: SPACING.xs },
-  empty: { color: COLORS.textMuted, fontSize: 14, paddingVertical: SPACING.sm },
+  heading: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  note: { color: COLORS.textMuted, fontSize: TYPE.caption, lineHeight: 17, marginTop: 2 },
+  line: { color: COLORS.textSecondary, fontSize: TYPE.small, marginTop: SPACING.xs },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body, paddingVertical: SPACING.sm },
   // bounded, so the console page stays scrollable past the list
   list: { maxHeight: 520 },
   listContent: { gap: SPACING.sm },
   card: CONSOLE_CARD,
   cardTop: { flexDirection: 'row', gap: SPACING.sm },
-  name: { color: COLORS.text, fontWeight: '700', fontSize: 15 },
-  detail: { color: COLORS.textSecondary, fontSize: 13, marginTop: 2 },
-  promo: { color: COLORS.accent, fontSize: 13, marginTop: 2, fontWeight: '600' },
+  name: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  detail: { color: COLORS.textSecondary, fontSize: TYPE.small, marginTop: 2 },
+  promo: { color: COLORS.accent, fontSize: TYPE.small, marginTop: 2, fontWeight: '600' },
   pill: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm, paddingVertical: 2 },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pillText: { fontSize: TYPE.caption, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   button: {
     minHeight: TOUCH_TARGET,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  buttonText: { color: COLORS.text, fontWeight: '700', fontSize: 13 },
+  buttonText: { color: COLORS.text, fontWeight: '700', fontSize: TYPE.small },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
 });

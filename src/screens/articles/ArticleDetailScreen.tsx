@@ -10,7 +10,7 @@ import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
-import { COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 
@@ -108,7 +108,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
-  failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 16, lineHeight: 22 },
+  failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead, lineHeight: 22 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   back: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingRight: SPACING.xs },
-  backText: { color: COLORS.primary, fontFamily: FONTS.regular, fontSize: 16 },
-  title: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  backText: { color: COLORS.primary, fontFamily: FONTS.regular, fontSize: TYPE.lead },
+  title: { flex: 1, color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead, textAlign: 'center' },
   share: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, backgroundColor: COLORS.background },
   webView: { flex: 1, backgroundColor: COLORS.background },
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
     backgroundColor: COLORS.background,
   },
-  loadingText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15 },
+  loadingText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.bodyLarge },
 });

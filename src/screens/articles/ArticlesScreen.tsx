@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticlesStackParamList } from '../../navigation/routes';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import type { Article } from '../../core/articles';
 import { ARTICLES } from '../../core/articles';
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING.sm,
   },
   headerTitles: { flexShrink: 1 },
-  kicker: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 12, letterSpacing: 2 },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 28, marginTop: SPACING.xs },
+  kicker: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.caption, letterSpacing: 2 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.display, marginTop: SPACING.xs },
   badge: {
     alignItems: 'center',
     minWidth: 64,
@@ -132,13 +132,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  badgeCount: { color: COLORS.secondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 22 },
-  badgeLabel: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: 12 },
+  badgeCount: { color: COLORS.secondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.heading },
+  badgeLabel: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: TYPE.caption },
   search: { marginHorizontal: SPACING.md, marginTop: SPACING.sm },
   countLine: {
     color: COLORS.textMuted,
     fontFamily: FONTS.regular,
-    fontSize: 13,
+    fontSize: TYPE.small,
     marginHorizontal: SPACING.md,
     marginTop: SPACING.md,
     marginBottom: SPACING.sm,
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
   cardPressed: { backgroundColor: COLORS.surfaceLight },
   dot: { width: 10, height: 10, borderRadius: BORDER_RADIUS.round },
   cardBody: { flex: 1 },
-  cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, lineHeight: 21 },
+  cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead, lineHeight: 21 },
   cardTitleRead: { color: COLORS.textSecondary },
-  cardAddress: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: 12, marginTop: SPACING.xs },
+  cardAddress: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: TYPE.caption, marginTop: SPACING.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.xxl, gap: SPACING.md },
-  emptyText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 16 },
+  emptyText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { attachmentSizeText, CHAT_TEXT } from './chatText';
 
 type Props = { attachment: ImageAttachment; onRemove: () => void };
@@ -26,8 +26,8 @@ const styles = StyleSheet.create({
   preview: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   thumb: { width: 44, height: 44, borderRadius: BORDER_RADIUS.md, backgroundColor: COLORS.surfaceLight },
   texts: { flex: 1 },
-  title: { color: COLORS.text, fontSize: 13, fontWeight: '700' },
-  size: { color: COLORS.textMuted, fontSize: 12 },
+  title: { color: COLORS.text, fontSize: TYPE.small, fontWeight: '700' },
+  size: { color: COLORS.textMuted, fontSize: TYPE.caption },
   // a finger's size around the sign; the negative margin keeps the row as tall as it was
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.sm },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageAttachment } from '../../core/attachments';
 import { CHAT_COMPOSER_LIMIT, type ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { AttachmentPreview } from './AttachmentPreview';
 import { CHAT_TEXT } from './chatText';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm + 2,
-    fontSize: 15,
+    fontSize: TYPE.bodyLarge,
   },
   disabled: { opacity: DISABLED_OPACITY },
 });

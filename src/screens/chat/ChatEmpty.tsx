@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SPACING } from '../../ui/theme';
+import { COLORS, SPACING, TYPE } from '../../ui/theme';
 import { CHAT_TEXT } from './chatText';
 
 type Props = { connecting: boolean; ready: boolean };
@@ -24,5 +24,5 @@ export function ChatEmpty({ connecting, ready }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.sm, padding: SPACING.lg },
-  text: { color: COLORS.textMuted, fontSize: 14, textAlign: 'center' },
+  text: { color: COLORS.textMuted, fontSize: TYPE.body, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, onlineText, totalText } from './chatText';
 
 type Props = { ownUsername: string; onlineCount: number; totalCount: number; notice: string };
@@ -30,8 +30,8 @@ export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, t
 
 const styles = StyleSheet.create({
   header: { padding: SPACING.md, gap: SPACING.sm },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 24 },
-  intro: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
+  intro: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
   counters: { flexDirection: 'row', gap: SPACING.sm, flexWrap: 'wrap' },
   counter: {
     color: COLORS.text,
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     borderRadius: BORDER_RADIUS.round,
     paddingHorizontal: SPACING.sm + 2,
     paddingVertical: SPACING.xs,
-    fontSize: 13,
+    fontSize: TYPE.small,
     overflow: 'hidden',
   },
 });

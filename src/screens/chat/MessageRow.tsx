@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, formatMessageTime, maskChatUsername, shortBody } from './chatText';
 
 type Props = {
@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
   bubbleOther: { backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border },
   highlighted: { borderWidth: 2, borderColor: COLORS.accent },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  author: { flexShrink: 1, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 13 },
-  time: { fontSize: 12 },
+  author: { flexShrink: 1, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.small },
+  time: { fontSize: TYPE.caption },
   // a finger's size; the negative margins keep the bubble's top line as tall as it was
   actions: { marginLeft: 'auto', width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -10 },
   quote: { borderLeftWidth: 3, paddingLeft: SPACING.sm, paddingVertical: 2, minHeight: TOUCH_TARGET, justifyContent: 'center' },
-  quoteAuthor: { fontSize: 12, fontWeight: '700' },
-  quoteText: { fontSize: 13, opacity: 0.9 },
-  body: { fontSize: 15, lineHeight: 21 },
+  quoteAuthor: { fontSize: TYPE.caption, fontWeight: '700' },
+  quoteText: { fontSize: TYPE.small, opacity: 0.9 },
+  body: { fontSize: TYPE.bodyLarge, lineHeight: 21 },
   photo: { width: 220, height: 220, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { COLORS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, replyingText, shortBody } from './chatText';
 
 type Props = { target: ChatMessage; onCancel: () => void };
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     paddingLeft: SPACING.sm,
   },
   texts: { flex: 1 },
-  title: { color: COLORS.primary, fontSize: 13, fontWeight: '700' },
-  body: { color: COLORS.textSecondary, fontSize: 13 },
+  title: { color: COLORS.primary, fontSize: TYPE.small, fontWeight: '700' },
+  body: { color: COLORS.textSecondary, fontSize: TYPE.small },
   // a finger's size around the sign; the negative margin keeps the row as tall as it was
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginVertical: -SPACING.sm, marginRight: -SPACING.sm },
 });

@@ -4,7 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
 import { TabPage } from '../../ui/TabPage';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText, statusTone } from './contactText';
 import { HistoryCard } from './HistoryCard';
@@ -118,12 +118,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  identityText: { color: COLORS.text, fontSize: 13, fontWeight: '700' },
+  identityText: { color: COLORS.text, fontSize: TYPE.small, fontWeight: '700' },
   field: {
     minHeight: 120,
     color: COLORS.text,
     fontFamily: FONTS.regular,
-    fontSize: 16,
+    fontSize: TYPE.lead,
     padding: SPACING.md,
     borderRadius: BORDER_RADIUS.xl,
     backgroundColor: COLORS.surface,
@@ -131,12 +131,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   meta: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: SPACING.md },
-  counter: { color: COLORS.textMuted, fontSize: 13 },
-  status: { flex: 1, fontSize: 13, textAlign: 'right' },
+  counter: { color: COLORS.textMuted, fontSize: TYPE.small },
+  status: { flex: 1, fontSize: TYPE.small, textAlign: 'right' },
   statusOk: { color: COLORS.secondaryDark },
   statusWarn: { color: COLORS.accent },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.sm },
-  historyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18 },
+  historyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.subtitle },
   refresh: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  empty: { color: COLORS.textMuted, fontSize: 14, textAlign: 'center', paddingVertical: SPACING.lg },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body, textAlign: 'center', paddingVertical: SPACING.lg },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ContactMessage } from '../../core/contact';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { CONTACT_TEXT, formatDateTime, statusLabel } from './contactText';
 
 function Photo({ url, label }: { url: string; label: string }) {
@@ -45,19 +45,19 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACING.sm },
-  time: { color: COLORS.textMuted, fontSize: 12 },
-  badge: { color: COLORS.textSecondary, fontSize: 12, fontWeight: '700' },
+  time: { color: COLORS.textMuted, fontSize: TYPE.caption },
+  badge: { color: COLORS.textSecondary, fontSize: TYPE.caption, fontWeight: '700' },
   badgeReplied: { color: COLORS.secondaryDark },
-  message: { color: COLORS.text, fontSize: 15, lineHeight: 21 },
+  message: { color: COLORS.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
   replyBox: {
     gap: SPACING.sm,
     padding: SPACING.sm + SPACING.xs,
     borderRadius: BORDER_RADIUS.lg,
-    backgroundColor: `${COLORS.primary}14`,
+    backgroundColor: TINTS.primaryWash,
     borderLeftWidth: 3,
     borderLeftColor: COLORS.primary,
   },
-  replyLabel: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 13 },
+  replyLabel: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.small },
   reply: { gap: SPACING.xs },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PushPreferences } from '../../core/store';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CONTACT_TEXT, PREFERENCE_ROWS, type PreferenceKey } from './contactText';
 
 type Props = {
@@ -49,10 +49,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16, marginBottom: SPACING.xs },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead, marginBottom: SPACING.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: TOUCH_TARGET, borderRadius: BORDER_RADIUS.md },
   pressed: { opacity: 0.85 },
-  label: { color: COLORS.textSecondary, fontSize: 15 },
+  label: { color: COLORS.textSecondary, fontSize: TYPE.bodyLarge },
   track: { width: 44, height: 24, borderRadius: BORDER_RADIUS.round, padding: 2, justifyContent: 'center' },
   trackOn: { backgroundColor: COLORS.secondaryDark },
   trackOff: { backgroundColor: COLORS.surfaceLight },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
-import { COLORS, SPACING } from '../../ui/theme';
+import { COLORS, SPACING, TYPE } from '../../ui/theme';
 
 // A screen reader reads the confirmation without moving its focus.
 export function CopyStatusLine({ text }: { text: string }) {
@@ -15,5 +15,5 @@ export function CopyStatusLine({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   copyStatus: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  copyStatusText: { color: COLORS.secondaryDark, fontSize: 14, flex: 1 },
+  copyStatusText: { color: COLORS.secondaryDark, fontSize: TYPE.body, flex: 1 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfigSource } from '../../core/appConfig';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { getSourceLabel, HUB_TEXT } from './hubText';
 
@@ -56,7 +56,7 @@ export function HubHeader({ title, subtitle, source, username, onEditProfile, on
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.md },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  appTitle: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 13, letterSpacing: 2 },
+  appTitle: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.small, letterSpacing: 2 },
   sourceBadge: {
     paddingHorizontal: SPACING.sm,
     paddingVertical: 2,
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     backgroundColor: COLORS.surfaceLight,
   },
-  sourceBadgeOnline: { borderColor: COLORS.secondaryDark, backgroundColor: `${COLORS.secondaryDark}20` },
-  sourceBadgeText: { color: COLORS.textSecondary, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  sourceBadgeOnline: { borderColor: COLORS.secondaryDark, backgroundColor: TINTS.okSoft },
+  sourceBadgeText: { color: COLORS.textSecondary, fontSize: TYPE.micro, fontWeight: '700', letterSpacing: 1 },
   sourceBadgeTextOnline: { color: COLORS.secondaryDark },
-  pageTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 26, marginTop: SPACING.xs },
-  tagline: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20, marginTop: SPACING.xs },
+  pageTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title, marginTop: SPACING.xs },
+  tagline: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20, marginTop: SPACING.xs },
   profileBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  profileText: { color: COLORS.text, fontSize: 13, fontWeight: '700' },
+  profileText: { color: COLORS.text, fontSize: TYPE.small, fontWeight: '700' },
   shareButton: {
     width: 44,
     height: 44,

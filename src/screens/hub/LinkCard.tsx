@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLink } from '../../core/appConfigTypes';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { copyLinkLabel, iconName } from './hubText';
 
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   },
   linkMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACING.md, padding: SPACING.md },
   linkIcon: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center', borderRadius: BORDER_RADIUS.lg },
-  linkTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  linkSubtitle: { color: COLORS.textMuted, fontSize: 13, marginTop: 2 },
+  linkTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  linkSubtitle: { color: COLORS.textMuted, fontSize: TYPE.small, marginTop: 2 },
   copyButton: {
     width: 44,
     height: 44,
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.lg,
   },
-  copyButtonDone: { backgroundColor: `${COLORS.secondaryDark}20` },
+  copyButtonDone: { backgroundColor: TINTS.okSoft },
 });

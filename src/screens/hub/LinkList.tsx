@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppLink, AppSection } from '../../core/appConfigTypes';
 import { AppIcon } from '../../ui/AppIcon';
-import { COLORS, FONTS, SPACING } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { HUB_TEXT } from './hubText';
 import { LinkCard } from './LinkCard';
 
@@ -47,7 +47,7 @@ export function LinkList({ sections, copiedLinkId, onOpen, onCopy }: Props) {
 
 const styles = StyleSheet.create({
   section: { gap: SPACING.sm },
-  sectionTitle: { color: COLORS.textSecondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15, marginTop: SPACING.sm },
+  sectionTitle: { color: COLORS.textSecondary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge, marginTop: SPACING.sm },
   empty: { alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xl },
-  emptyText: { color: COLORS.textMuted, fontSize: 15 },
+  emptyText: { color: COLORS.textMuted, fontSize: TYPE.bodyLarge },
 });

@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLink } from '../../core/appConfigTypes';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
 import { priceListLink } from './priceList';
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     // a paler yellow, so the square stands out on the yellow card
     backgroundColor: '#FDE68A',
   },
-  priceTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18, letterSpacing: 1 },
-  priceSubtitle: { color: COLORS.black, fontSize: 13, marginTop: 2 },
+  priceTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.subtitle, letterSpacing: 1 },
+  priceSubtitle: { color: COLORS.black, fontSize: TYPE.small, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 
 export type StatItem = { value: string; label: string };
 
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  statValue: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 22 },
-  statLabel: { color: COLORS.textMuted, fontSize: 12, marginTop: 2 },
+  statValue: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.heading },
+  statLabel: { color: COLORS.textMuted, fontSize: TYPE.caption, marginTop: 2 },
 });

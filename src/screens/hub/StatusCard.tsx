@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
-import { COLORS, SPACING } from '../../ui/theme';
+import { COLORS, SPACING, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { formatSyncTime, getSourceIcon, getSourceText, getSourceTitle, HUB_TEXT, syncLine } from './hubText';
 import type { Hub } from './useHub';
@@ -50,7 +50,7 @@ export function StatusCard({ hub }: { hub: Hub }) {
 
 const styles = StyleSheet.create({
   statusHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  kicker: { color: COLORS.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  syncLine: { color: COLORS.textMuted, fontSize: 13 },
+  kicker: { color: COLORS.textMuted, fontSize: TYPE.micro, fontWeight: '700', letterSpacing: 1 },
+  syncLine: { color: COLORS.textMuted, fontSize: TYPE.small },
   statusButtons: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.xs },
 });

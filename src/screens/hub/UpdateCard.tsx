@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT, updateCardSubtitle } from './hubText';
 
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     borderRadius: BORDER_RADIUS.xl,
     backgroundColor: COLORS.primary,
   },
-  updateTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
-  updateSubtitle: { color: COLORS.black, fontSize: 13, marginTop: 2 },
+  updateTitle: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
+  updateSubtitle: { color: COLORS.black, fontSize: TYPE.small, marginTop: 2 },
 });

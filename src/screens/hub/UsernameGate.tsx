@@ -4,7 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
@@ -70,14 +70,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  gateTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 24 },
-  gateText: { color: COLORS.textSecondary, fontSize: 15, lineHeight: 21 },
-  gateGiveaway: { color: COLORS.secondary, fontSize: 15, lineHeight: 21, fontWeight: '700' },
+  gateTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
+  gateText: { color: COLORS.textSecondary, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  gateGiveaway: { color: COLORS.secondary, fontSize: TYPE.bodyLarge, lineHeight: 21, fontWeight: '700' },
   gateTips: { gap: SPACING.xs },
-  gateTip: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20 },
+  gateTip: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
   usernameInput: {
     color: COLORS.text,
-    fontSize: 17,
+    fontSize: TYPE.lead,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm + SPACING.xs,
     borderRadius: BORDER_RADIUS.lg,
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   skipButton: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, paddingVertical: SPACING.sm + SPACING.xs },
-  skipText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
+  skipText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../ui/theme';
+import { COLORS, FONTS, TYPE } from '../../ui/theme';
 import { HUB_TEXT } from './hubText';
 
 // Shown while the stored nickname is read, so neither the gate nor the hub flashes first.
@@ -16,5 +16,5 @@ export function WaitingView() {
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  waitingTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 28, letterSpacing: 4 },
+  waitingTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.display, letterSpacing: 4 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivePromo } from '../../core/store';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { discountLabel, formatDate, PROMO_TEXT } from './promoText';
 
 function Fact({ label, value }: { label: string; value: string }) {
@@ -50,18 +50,18 @@ export function DiscountCard({ promo }: { promo: ActivePromo | null }) {
 const styles = StyleSheet.create({
   card: { gap: SPACING.sm, padding: SPACING.md, borderRadius: BORDER_RADIUS.xl, borderWidth: 1 },
   empty: { alignItems: 'center', backgroundColor: COLORS.surface, borderColor: COLORS.border, paddingVertical: SPACING.lg },
-  active: { backgroundColor: `${COLORS.secondaryDark}14`, borderColor: `${COLORS.secondaryDark}59` },
+  active: { backgroundColor: TINTS.okWash, borderColor: TINTS.okEdge },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   grow: { flex: 1 },
-  kicker: { color: COLORS.secondaryDark, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 18, marginTop: 2 },
+  kicker: { color: COLORS.secondaryDark, fontSize: TYPE.caption, fontWeight: '700', letterSpacing: 1 },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.subtitle, marginTop: 2 },
   badge: { paddingHorizontal: SPACING.sm + 2, paddingVertical: SPACING.xs, borderRadius: BORDER_RADIUS.round, backgroundColor: COLORS.secondaryDark },
-  badgeText: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 15 },
-  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 30, letterSpacing: 2 },
-  text: { color: COLORS.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'left' },
-  emptyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
+  badgeText: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
+  code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.display, letterSpacing: 2 },
+  text: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20, textAlign: 'left' },
+  emptyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
   facts: { flexDirection: 'row', gap: SPACING.sm },
   fact: { flex: 1, padding: SPACING.sm + 2, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
-  factLabel: { color: COLORS.textMuted, fontSize: 12 },
-  factValue: { color: COLORS.text, fontSize: 15, fontWeight: '700', marginTop: 2 },
+  factLabel: { color: COLORS.textMuted, fontSize: TYPE.caption },
+  factValue: { color: COLORS.text, fontSize: TYPE.bodyLarge, fontWeight: '700', marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { TabPage } from '../../ui/TabPage';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { DiscountCard } from './DiscountCard';
 import { PROMO_INPUT_MAX_LENGTH, PROMO_TEXT } from './promoText';
@@ -80,11 +80,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  formTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 16 },
+  formTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
   field: {
     color: COLORS.text,
     fontFamily: FONTS.bold,
-    fontSize: 18,
+    fontSize: TYPE.subtitle,
     letterSpacing: 1,
     paddingHorizontal: SPACING.md,
     paddingVertical: SPACING.sm + SPACING.xs,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  actionText: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: 14 },
+  actionText: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.body },
   muted: { opacity: 0.5 },
   mutedText: { color: COLORS.textMuted },
   pressed: { opacity: 0.85 },
