@@ -366,6 +366,15 @@ describe('command line', () => {
     assert.equal(output.match(/Mirror \d: http:\/\/127\.0\.0\.1:\d+\/api\/app/g)?.length, 3);
     assert.match(output, /Operator login: operator-\S+ \(generated\)/);
     assert.match(output, /Operator password: \S{16,} \(generated\)/);
+    // the control page's address carries a secret of this run, and the page opens with it
+    const page = /Control page [^:]*: (http:\/\/127\.0\.0\.1:\d+\/__double\/\?secret=[A-Za-z0-9_-]{32,})\n/.exec(output);
+    assert.ok(page, output);
+  });
+
+  test('takes the control secret from the environment, for the tests that start it', async () => {
+    const { output, code, signal } = await run({ KESTROVA_DOUBLE_SECRET: 'secret-from-the-test-runner' });
+    assert.equal(code, 0, `${signal}: ${output}`);
+    assert.match(output, /Control page [^:]*: http:\/\/127\.0\.0\.1:\d+\/__double\/\?secret=secret-from-the-test-runner\n/);
   });
 
   test('takes the credentials from the environment and keeps the password off the screen', async () => {
