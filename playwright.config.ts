@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { E2E_DIST, E2E_PORTS } from './scripts/env.mjs';
@@ -17,6 +18,10 @@ function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+// The double's control secret for this run: made here once, handed to the double below and, through
+// the environment that the test workers inherit, to e2e/double.ts.
+process.env.KESTROVA_DOUBLE_SECRET ||= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: './e2e',
@@ -42,7 +47,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${E2E_PORTS.site}/__double/received`,
+    url: `http://127.0.0.1:${E2E_PORTS.site}/__double/ready`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
@@ -51,6 +56,7 @@ export default defineConfig({
       KESTROVA_DOUBLE_WEB_DIR: E2E_DIST,
       KESTROVA_ADMIN_LOGIN: 'operator',
       KESTROVA_ADMIN_PASSWORD: 'e2e-only-password',
+      KESTROVA_DOUBLE_SECRET: process.env.KESTROVA_DOUBLE_SECRET,
     },
   },
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { doubleResetForEachTest, seedStore } from './double';
+import { doubleResetForEachTest, seedStore, tokenMark } from './double';
 
 // The operator's credentials of the end-to-end double (playwright.config.ts).
 const LOGIN = 'operator';
@@ -89,7 +89,9 @@ test.describe('signing in', () => {
     expect(token).toMatch(/^adm_/);
     await expect(page.locator('body')).not.toContainText(token!);
     const [login] = (await double.received('/admin/login')).slice(-1);
-    expect(login.body).toMatchObject({ username: LOGIN, password: PASSWORD });
+    // the double's log keeps no password (the sign-in itself shows it went through as typed)
+    expect(login.body).toMatchObject({ username: LOGIN, password: '[redacted]' });
+    expect(JSON.stringify(await double.received())).not.toContain(PASSWORD);
     expect(login.headers['x-admin-session']).toBeUndefined();
 
     await page.reload();
@@ -98,7 +100,7 @@ test.describe('signing in', () => {
     await expect(field(page, 'Пароль оператора')).toHaveCount(0);
     await expect(page.getByLabel(/^push: \d+$/)).toBeVisible();
     const stats = (await double.received('/stats')).slice(-1)[0];
-    expect(stats.headers['x-admin-session']).toBe(token);
+    expect(stats.headers['x-admin-session']).toBe(tokenMark(token!));
   });
 
   test('a session ended by the server returns to the form at the next start', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
-import { seedStore, siteUrl } from './double';
+import { controlHeaders, seedStore, siteUrl } from './double';
 
 // Two people on one double: a user profile and an operator profile, each its own browser context.
 
@@ -27,7 +27,7 @@ async function call(url: string, data?: unknown, headers: Record<string, string>
 }
 
 async function control(path: string, data?: unknown) {
-  const answer = await call(`${siteUrl}/__double${path}`, data);
+  const answer = await call(`${siteUrl}/__double${path}`, data, controlHeaders());
   expect(answer.status, `${path} answered ${answer.status}`).toBe(200);
   return answer.body;
 }

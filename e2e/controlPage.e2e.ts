@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { doubleResetForEachTest, seedStore } from './double';
+import { controlPageUrl, doubleResetForEachTest, seedStore } from './double';
 
 doubleResetForEachTest();
 
 test('a press of "hang" on mirror 1 sends the app\'s next request to mirror 2, and the page shows it', async ({ context }) => {
   const panel = await context.newPage();
-  await panel.goto('/__double/');
+  await panel.goto(controlPageUrl());
   await expect(panel.getByRole('heading', { name: 'Пульт зеркал API' })).toBeVisible();
   const mirror = (n: number) => panel.getByRole('region', { name: `Зеркало ${n}` });
   await expect(mirror(1).getByText('Сейчас: работает (normal)')).toBeVisible();

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect, request as playwrightRequest, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
 
@@ -16,11 +17,33 @@ export type ReceivedRequest = {
 
 const SITE = `http://127.0.0.1:${E2E_PORTS.site}`;
 
+// The control secret that playwright.config.ts made for this run and gave the double.
+function controlSecret(): string {
+  const secret = process.env.KESTROVA_DOUBLE_SECRET;
+  if (!secret) throw new Error('KESTROVA_DOUBLE_SECRET is not set: run the tests through playwright.config.ts');
+  return secret;
+}
+
+/** What every call to the double's controls carries. */
+export function controlHeaders(): Record<string, string> {
+  return { 'X-Double-Secret': controlSecret() };
+}
+
+/** The control page's address, as the double prints it. */
+export function controlPageUrl(): string {
+  return `${SITE}/__double/?secret=${encodeURIComponent(controlSecret())}`;
+}
+
+/** What the double's request log shows for a device token or a console session: a fingerprint, never the token. */
+export function tokenMark(token: string): string {
+  return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
+}
+
 export class Double {
   private api: Promise<APIRequestContext> | undefined;
 
   private context(): Promise<APIRequestContext> {
-    this.api ??= playwrightRequest.newContext({ baseURL: SITE });
+    this.api ??= playwrightRequest.newContext({ baseURL: SITE, extraHTTPHeaders: controlHeaders() });
     return this.api;
   }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { doubleResetForEachTest, type FaultMode, type ReceivedRequest } from './double';
+import { doubleResetForEachTest, tokenMark, type FaultMode, type ReceivedRequest } from './double';
 
 const TITLE = 'Подтвердите регистрацию';
 const TEXT = 'Введите символы с картинки, чтобы создать профиль KESTROVA. Это помогает ограничить автоматические регистрации.';
@@ -102,7 +102,7 @@ test('a fresh profile solves a picture once for every start-up task, after a wro
     [issued[0].installId, issued[0].id, WRONG],
     [enrolledId, issued[1].id, issued[1].answer],
   ]);
-  expect(enrollments[2].headers['x-device-token']).toBe(issued[1].deviceToken);
+  expect(enrollments[2].headers['x-device-token']).toBe(tokenMark(issued[1].deviceToken));
 
   const statuses = (await updates()).map((request) => bodyOf(request).notificationStatus);
   expect(statuses.filter((status) => status === 'unknown')).toHaveLength(1);
@@ -115,7 +115,7 @@ test('a fresh profile solves a picture once for every start-up task, after a wro
   }
   for (const request of [...(await updates()), ...(await events())]) {
     expect(bodyOf(request).installId).toBe(enrolledId);
-    expect(request.headers['x-device-token']).toBe(issued[1].deviceToken);
+    expect(request.headers['x-device-token']).toBe(tokenMark(issued[1].deviceToken));
   }
 });
 

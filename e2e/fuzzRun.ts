@@ -1,7 +1,7 @@
 import { expect, request, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
-import { siteUrl } from './double';
+import { controlHeaders, siteUrl } from './double';
 import { fuzzSeed, mutate, randomSource } from './fuzz';
 
 // Serving the fuzzed answers through the double and checking the screen after each of them.
@@ -12,14 +12,14 @@ const MIRROR_1 = `http://127.0.0.1:${E2E_PORTS.mirrors[0]}/api/app`;
 export type Method = 'GET' | 'POST';
 
 export async function override(method: Method, path: string, body: unknown, status = 200) {
-  const api = await request.newContext({ baseURL: siteUrl });
+  const api = await request.newContext({ baseURL: siteUrl, extraHTTPHeaders: controlHeaders() });
   const answer = await api.post('/__double/override', { data: { method, path, status, body } });
   expect(answer.ok()).toBeTruthy();
   await api.dispose();
 }
 
 export async function clearOverrides() {
-  const api = await request.newContext({ baseURL: siteUrl });
+  const api = await request.newContext({ baseURL: siteUrl, extraHTTPHeaders: controlHeaders() });
   expect((await api.post('/__double/override/clear', { data: {} })).ok()).toBeTruthy();
   await api.dispose();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { doubleResetForEachTest, seedStore, type ReceivedRequest } from './double';
+import { doubleResetForEachTest, seedStore, tokenMark, type ReceivedRequest } from './double';
 
 // A restart while a request is still out loses nothing that was stored before it. The first
 // mirror hangs, so the request stays out until the page is reloaded; it is lifted after.
@@ -170,7 +170,7 @@ test('a restart at the registration picture leaves the install id with its token
   await expect.poll(async () => (await challenges()).length).toBe(2);
   const [, second] = await challenges();
   // the run after the restart enrolled with the pair it found, and stored the new one whole
-  const afterRestart = (await enrollments()).find((request) => (request.body as { installId: string }).installId === first.installId && request.headers['x-device-token'] === first.deviceToken);
+  const afterRestart = (await enrollments()).find((request) => (request.body as { installId: string }).installId === first.installId && request.headers['x-device-token'] === tokenMark(first.deviceToken));
   expect(afterRestart).toBeDefined();
   expect(await identity()).toEqual(pairOf(second));
 

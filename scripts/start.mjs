@@ -20,7 +20,8 @@ rmSync('dist-web', { recursive: true, force: true });
 await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], doubleBuildEnv(ports));
 console.log(`
 KESTROVA: open ${site}/ in a browser (Ctrl+C stops).
-Mirror control page: ${site}/__double/ (break a mirror, watch the app move on, read the pushes sent).
+The mirror control page (break a mirror, watch the app move on, read the pushes sent): its address,
+with this run's secret, is printed below.
 The operators' console: on the "Проекты" tab, press the empty spot at the bottom right, just above the tab bar;
 sign in with the login and password printed below.
 `);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -47,10 +48,12 @@ describe('mirror faults', { timeout: 10_000 }, () => {
       mode,
       arrives: true,
       check: async (url: string) => {
-        const answer = await call(url);
+        // the web app must see the fault, so its origin is let in as for any answer
+        const origin = double().siteUrl;
+        const answer = await call(url, { headers: { Origin: origin } });
         assert.equal(answer.status, status);
         assert.deepEqual(answer.body, { error });
-        assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+        assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       },
     })),
     {
@@ -135,8 +138,9 @@ describe('shared state and the received log', () => {
       received.map((item: { mirror: number }) => item.mirror),
       [1, 2, 3, 3],
     );
+    // the log keeps a fingerprint of the token, never the token
     assert.deepEqual(received[1].headers, {
-      'x-device-token': token,
+      'x-device-token': `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`,
       'content-type': 'application/json',
       accept: '*/*',
     });
@@ -200,34 +204,43 @@ describe('shared state and the received log', () => {
 });
 
 describe('CORS', () => {
-  const { double } = doubleForTests();
+  const { double } = doubleForTests({ allowedOrigins: ['http://localhost:8081'] });
+  const own = () => double().siteUrl;
+  const ownByName = () => own().replace('127.0.0.1', 'localhost');
 
-  test('preflights of any path answer 204 with the allowed methods and headers', async () => {
-    const urls = [
-      `${double().mirrorUrls[0]}/register`,
-      `${double().mirrorUrls[2]}/anything/at/all`,
-      `${double().siteUrl}/__double/received`,
-    ];
+  test('preflights of the mirrors let in the web app\'s own origin and the ones the settings add, nobody else', async () => {
+    const preflight = (url: string, origin: string) =>
+      fetch(url, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+    const urls = [`${double().mirrorUrls[0]}/register`, `${double().mirrorUrls[2]}/anything/at/all`];
     for (const url of urls) {
-      const answer = await fetch(url, {
-        method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-      });
-      assert.equal(answer.status, 204, url);
-      assert.equal(answer.headers.get('access-control-allow-origin'), '*');
-      assert.equal(answer.headers.get('access-control-allow-methods'), 'GET, POST, OPTIONS');
-      assert.equal(
-        answer.headers.get('access-control-allow-headers'),
-        'Content-Type, Accept, X-Device-Token, X-Admin-Session',
-      );
-      assert.equal(answer.headers.get('access-control-max-age'), '600');
+      for (const origin of [own(), ownByName(), 'http://localhost:8081']) {
+        const answer = await preflight(url, origin);
+        assert.equal(answer.status, 204, url);
+        assert.equal(answer.headers.get('access-control-allow-origin'), origin, `${url} from ${origin}`);
+        assert.equal(answer.headers.get('access-control-allow-methods'), 'GET, POST, OPTIONS');
+        assert.equal(answer.headers.get('access-control-allow-headers'), 'Content-Type, Accept, X-Device-Token, X-Admin-Session');
+        assert.equal(answer.headers.get('access-control-max-age'), '600');
+      }
+      for (const origin of ['http://evil.test', 'http://127.0.0.1:9999', 'null']) {
+        const answer = await preflight(url, origin);
+        assert.equal(answer.headers.get('access-control-allow-origin'), null, `${url} from ${origin}`);
+        assert.equal(answer.headers.get('access-control-allow-headers'), null);
+      }
     }
     assert.equal(double().state.received.length, 0, 'preflights are not logged');
   });
 
-  test('every other answer allows any origin', async () => {
-    for (const url of [`${double().mirrorUrls[1]}/config`, `${double().mirrorUrls[1]}/nowhere`, `${double().siteUrl}/nope.js`]) {
-      assert.equal((await fetch(url)).headers.get('access-control-allow-origin'), '*', url);
+  test('answers of the mirrors name the web app\'s origin only; the site port answers no other origin at all', async () => {
+    const from = (url: string, origin: string) => fetch(url, { headers: { Origin: origin } });
+    for (const url of [`${double().mirrorUrls[1]}/config`, `${double().mirrorUrls[1]}/nowhere`]) {
+      assert.equal((await from(url, own())).headers.get('access-control-allow-origin'), own(), url);
+      assert.equal((await from(url, 'http://evil.test')).headers.get('access-control-allow-origin'), null, url);
+      assert.equal((await fetch(url)).headers.get('access-control-allow-origin'), null, url);
+    }
+    for (const url of [`${own()}/nope.js`, `${own()}/__double/ready`, `${own()}/__double/received`]) {
+      assert.equal((await from(url, own())).headers.get('access-control-allow-origin'), null, url);
+      const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST' } });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, url);
     }
   });
 });
@@ -353,6 +366,15 @@ describe('command line', () => {
     assert.equal(output.match(/Mirror \d: http:\/\/127\.0\.0\.1:\d+\/api\/app/g)?.length, 3);
     assert.match(output, /Operator login: admin \(the default; KESTROVA_ADMIN_LOGIN sets another\)\n/);
     assert.match(output, /Operator password: \S{16,} \(generated\)/);
+    // the control page's address carries a secret of this run, and the page opens with it
+    const page = /Control page [^:]*: (http:\/\/127\.0\.0\.1:\d+\/__double\/\?secret=[A-Za-z0-9_-]{32,})\n/.exec(output);
+    assert.ok(page, output);
+  });
+
+  test('takes the control secret from the environment, for the tests that start it', async () => {
+    const { output, code, signal } = await run({ KESTROVA_DOUBLE_SECRET: 'secret-from-the-test-runner' });
+    assert.equal(code, 0, `${signal}: ${output}`);
+    assert.match(output, /Control page [^:]*: http:\/\/127\.0\.0\.1:\d+\/__double\/\?secret=secret-from-the-test-runner\n/);
   });
 
   test('takes the credentials from the environment and keeps the password off the screen', async () => {

@@ -1,7 +1,9 @@
 /**
  * Local stand-in for the project's API: three mirrors over one shared state, plus the site port.
  *
- * Site port: the site's pages (server/site), the web build with its SPA fallback, and test controls:
+ * Site port: the site's pages (server/site), the web build with its SPA fallback, and test controls.
+ * Every control request carries the run's secret in `X-Double-Secret` (the page takes it from its
+ * address, ?secret=...) and comes from no other origin; the controls answer no CORS at all:
  *   POST /__double/fault    { mirror: 1|2|3, mode: normal|refuse|hang|503|408|404|not-json }
  *   GET  /__double/faults   { "1": mode, "2": mode, "3": mode }
  *   GET  /__double/         the control page for people (Russian), with the faults as buttons
@@ -9,15 +11,15 @@
  *   POST /__double/options  shallow merge into the options (see Options in ./state); GET reads them
  *   GET  /__double/received[?path=/register]  API requests in arrival order, path without /api/app
  *   GET  /__double/challenges | /__double/devices | /__double/outbox
- * Lists answer as plain JSON arrays.
+ *   GET  /__double/ready    200 once every port listens (no secret needed, nothing in it)
+ * Lists answer as plain JSON arrays. The mirrors answer CORS to the web app's own origin only.
  */
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import {
   BodyError,
-  bodyForLog,
   fail,
   isObject,
   json,
@@ -30,7 +32,9 @@ import {
 } from './http';
 import { identityRefusal, namedInstallId } from './deviceIdentity';
 import { serveMedia } from './media';
+import { controlRefusal, corsHeaders, siteHosts, siteOrigins, urlHost } from './origins';
 import { controlPage, recentByMirror } from './panel';
+import { bodyForLog, headersForLog, recordRequest } from './requestLog';
 import { findControl, findRoute } from './routes';
 import { overrideFor } from './routes/overrides';
 import {
@@ -60,10 +64,37 @@ export type DoubleOptions = {
   adminPassword?: string;
   /** Fills the state at start and again after every reset (the demo's chat and codes). */
   seed?: (state: State) => void;
+  /** The secret every control request carries; made up afresh when not given. */
+  controlSecret?: string;
+  /** Origins besides the site's own that may call the mirrors from a browser (a dev server, say). */
+  allowedOrigins?: string[];
+  /** Limits of every port; the defaults suit a person and the tests alike. */
+  limits?: Partial<PortLimits>;
+};
+
+export type PortLimits = {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request. */
+  requestTimeoutMs: number;
+  /** Open connections per port; more are closed at once. */
+  maxConnections: number;
+  /** How often Node looks for requests past their time. */
+  checkIntervalMs: number;
+};
+
+export const DEFAULT_LIMITS: PortLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 256,
+  checkIntervalMs: 1_000,
 };
 
 export type Double = {
   siteUrl: string;
+  /** The run's control secret, and the control page's address with it. */
+  controlSecret: string;
+  controlPageUrl: string;
   mirrorUrls: [string, string, string];
   state: State;
   setFault(mirror: MirrorIndex, mode: FaultMode): Promise<void>;
@@ -77,8 +108,17 @@ export type Double = {
 
 const TRACKED_HEADERS = ['x-device-token', 'x-admin-session', 'content-type', 'accept'] as const;
 
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
+function limitedServer(limits: PortLimits, handler: RequestListener): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    handler,
+  );
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -120,11 +160,13 @@ class Mirror {
     readonly index: MirrorIndex,
     private readonly host: string,
     private readonly state: State,
+    private readonly origins: ReadonlySet<string>,
+    limits: PortLimits,
   ) {
-    this.server = createServer((req, res) => {
+    this.server = limitedServer(limits, (req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         process.stderr.write(`[double] mirror ${index} failed: ${String(error)}\n`);
-        if (!res.headersSent) send(res, fail(500, 'server_error'));
+        if (!res.headersSent) send(res, fail(500, 'server_error'), corsHeaders(req, this.origins));
         else res.destroy();
       });
     });
@@ -183,7 +225,8 @@ class Mirror {
       socket.on('close', () => this.hung.delete(socket));
       return;
     }
-    if (req.method === 'OPTIONS') return sendPreflight(res);
+    const cors = corsHeaders(req, this.origins);
+    if (req.method === 'OPTIONS') return sendPreflight(res, cors);
 
     const url = new URL(req.url ?? '/', 'http://mirror');
     const underApi = url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`);
@@ -203,17 +246,17 @@ class Mirror {
     for (const name of TRACKED_HEADERS) {
       if (req.headers[name] !== undefined) headers[name] = headerText(req, name);
     }
-    this.state.received.push({
+    recordRequest(this.state, {
       mirror: this.index,
       method: req.method ?? 'GET',
       path: apiPath,
       query,
-      headers,
+      headers: headersForLog(headers),
       body: bodyForLog(raw),
       receivedAt: new Date().toISOString(),
     });
 
-    send(res, await this.answer(req, apiPath, underApi, query, raw, bodyError));
+    send(res, await this.answer(req, apiPath, underApi, query, raw, bodyError), cors);
   }
 
   private async answer(
@@ -260,6 +303,7 @@ class Mirror {
       headers: req.headers,
       deviceToken,
       adminSession: headerText(req, 'x-admin-session'),
+      clientAddress: req.socket.remoteAddress ?? '',
       state: this.state,
       mirror: this.index,
     });
@@ -275,6 +319,8 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   const mirrorPorts = options.mirrorPorts ?? [8781, 8782, 8783];
   const siteDir = options.siteDir ?? path.join(__dirname, 'site');
   const webDir = options.webDir;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const controlSecret = options.controlSecret || randomBytes(24).toString('base64url');
   const admin = {
     // No built-in password: what the options lack is made up afresh for this run.
     login: options.adminLogin || generatedSecret('operator-', 4),
@@ -283,6 +329,8 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
 
   let mirrors: Mirror[] = [];
   let state: State | undefined;
+  let ready = false;
+  let access: Parameters<typeof controlRefusal>[2] | undefined;
 
   const setFault = async (mirror: MirrorIndex, mode: FaultMode) => {
     const target = mirrors[mirror - 1];
@@ -298,13 +346,17 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     await Promise.all(mirrors.map((mirror) => mirror.setMode('normal')));
   };
 
-  const site = createServer((req, res) => {
+  const site = limitedServer(limits, (req, res) => {
     const run = async () => {
-      if (req.method === 'OPTIONS') return sendPreflight(res);
+      // the site serves itself: no other origin is ever let in, preflight or not
+      if (req.method === 'OPTIONS') return sendPreflight(res, {});
       const url = new URL(req.url ?? '/', 'http://site');
+      if (url.pathname === '/__double/ready') return send(res, ready ? json(200, { ok: true }) : fail(503, 'starting'));
       if (url.pathname.startsWith('/__double/')) {
-        if (!state) return send(res, fail(503, 'starting'));
-        return send(res, await control(req, url, state, setFault, reset, faults));
+        if (!state || !access || !ready) return send(res, fail(503, 'starting'));
+        const refusal = controlRefusal(req, url, access);
+        if (refusal) return send(res, fail(403, refusal));
+        return send(res, await control(req, url, state, controlSecret, setFault, reset, faults));
       }
       if (state && serveMedia(state, url.pathname, res)) return;
       return serveStatic(req, res, { siteDir, webDir });
@@ -321,8 +373,11 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   const shared = createState({ siteUrl, admin });
   options.seed?.(shared);
   state = shared;
+  const ownOrigins = siteOrigins(host, sitePort);
+  access = { secret: controlSecret, hosts: siteHosts(host, sitePort), origins: ownOrigins };
+  const mirrorOrigins = new Set([...ownOrigins, ...(options.allowedOrigins ?? []).map((origin) => origin.toLowerCase())]);
 
-  mirrors = ([1, 2, 3] as const).map((index) => new Mirror(index, host, shared));
+  mirrors = ([1, 2, 3] as const).map((index) => new Mirror(index, host, shared, mirrorOrigins, limits));
   try {
     await Promise.all(mirrors.map((mirror, i) => mirror.start(mirrorPorts[i])));
   } catch (error) {
@@ -333,9 +388,12 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     });
     throw error;
   }
+  ready = true;
 
   return {
     siteUrl,
+    controlSecret,
+    controlPageUrl: `${siteUrl}/__double/?secret=${encodeURIComponent(controlSecret)}`,
     mirrorUrls: mirrors.map((mirror) => `http://${urlHost(host)}:${mirror.port}${API_PREFIX}`) as [
       string,
       string,
@@ -369,6 +427,24 @@ async function control(
   req: IncomingMessage,
   url: URL,
   state: State,
+  secret: string,
+  setFault: (mirror: MirrorIndex, mode: FaultMode) => Promise<void>,
+  reset: () => Promise<void>,
+  faults: () => Record<string, FaultMode>,
+): Promise<Reply> {
+  try {
+    return await controlAnswer(req, url, state, secret, setFault, reset, faults);
+  } catch (error) {
+    if (error instanceof BodyError) return fail(error.status, error.code);
+    throw error;
+  }
+}
+
+async function controlAnswer(
+  req: IncomingMessage,
+  url: URL,
+  state: State,
+  secret: string,
   setFault: (mirror: MirrorIndex, mode: FaultMode) => Promise<void>,
   reset: () => Promise<void>,
   faults: () => Record<string, FaultMode>,
@@ -410,7 +486,7 @@ async function control(
     case 'GET /__double/recent':
       return json(200, recentByMirror(state, Number(url.searchParams.get('limit') ?? 8)));
     case 'GET /__double/':
-      return { status: 200, text: controlPage(), contentType: 'text/html; charset=utf-8' };
+      return controlPage(secret);
     default: {
       const method = req.method === 'POST' ? 'POST' : 'GET';
       const found = findControl(req.method ?? 'GET', url.pathname);

@@ -3,10 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 // Photos travel as Base64 inside JSON (up to 4 MiB each), so leave room for that and more.
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
-export const CORS_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const;
-
+/** What a preflight of the mirrors allows, for an origin that may call them at all (see ./origins). */
 export const CORS_PREFLIGHT = {
-  ...CORS_ORIGIN,
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept, X-Device-Token, X-Admin-Session',
   'Access-Control-Max-Age': '600',
@@ -75,21 +73,12 @@ export function parseJsonObject(raw: string): ParsedBody {
   return { ok: false };
 }
 
-/** The raw text as JSON when it parses, the text itself when not, null when empty: for the received log. */
-export function bodyForLog(raw: string): unknown {
-  if (raw === '') return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
-
-export function send(res: ServerResponse, reply: Reply): void {
+/** Sends a reply; `cors` are the CORS headers the caller worked out for the request's origin. */
+export function send(res: ServerResponse, reply: Reply, cors: Record<string, string> = {}): void {
   const extra = reply.headers ?? {};
   if ('text' in reply) {
     res.writeHead(reply.status, {
-      ...CORS_ORIGIN,
+      ...cors,
       'Content-Type': reply.contentType ?? 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
       ...extra,
@@ -99,7 +88,7 @@ export function send(res: ServerResponse, reply: Reply): void {
   }
   const text = JSON.stringify(reply.body ?? null);
   res.writeHead(reply.status, {
-    ...CORS_ORIGIN,
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     ...extra,
@@ -107,8 +96,9 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(text);
 }
 
-export function sendPreflight(res: ServerResponse): void {
-  res.writeHead(204, CORS_PREFLIGHT);
+/** 204 to a preflight; without `cors` (an origin that may not call) the browser stops there. */
+export function sendPreflight(res: ServerResponse, cors: Record<string, string>): void {
+  res.writeHead(204, 'Access-Control-Allow-Origin' in cors ? { ...cors, ...CORS_PREFLIGHT } : cors);
   res.end();
 }
 

@@ -40,6 +40,12 @@ async function main(): Promise<void> {
     adminLogin: loginFromEnv ?? 'admin',
     adminPassword: passwordFromEnv,
     seed: demo ? (state) => void seedDemo(state) : undefined,
+    // whoever starts the double for tests hands it the secret; a person gets a new one each start
+    controlSecret: env.KESTROVA_DOUBLE_SECRET?.trim() || undefined,
+    allowedOrigins: (env.KESTROVA_DOUBLE_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter((origin: string) => origin !== ''),
   });
 
   // Before the banner: whoever reads it may stop us at once.
@@ -60,7 +66,8 @@ async function main(): Promise<void> {
   const lines = [
     `KESTROVA API double`,
     `Site: ${double.siteUrl}${webDir ? ` (web build: ${webDir})` : ' (no web build)'}`,
-    `Control page (break a mirror, watch the requests): ${double.siteUrl}/__double/`,
+    // the address carries the run's secret: only who reads this may drive the double
+    `Control page (break a mirror, watch the requests): ${double.controlPageUrl}`,
     ...double.mirrorUrls.map((url, i) => `Mirror ${i + 1}: ${url}`),
     `KESTROVA_API_BASE_URLS=${double.mirrorUrls.join(',')}`,
     `Operator login: ${login}${loginFromEnv ? '' : ' (the default; KESTROVA_ADMIN_LOGIN sets another)'}`,

@@ -1,25 +1,62 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { CORS_ORIGIN, isObject } from './http';
+import { fail, isObject, type Reply } from './http';
 import { areaState, type State } from './state';
 
 // Photos that arrive inside JSON (chat, contact, console replies and pushes) are kept here and
-// served from the site port by address, as the real server serves its uploads.
+// served from the site port by address, as the real server serves its uploads. They are served
+// from the app's own origin, so only pictures recognised by their bytes are kept, and they go out
+// under their real type with nothing a browser could run.
 
-type StoredMedia = { mimeType: string; bytes: Buffer };
+export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+type StoredMedia = { mimeType: ImageType; bytes: Buffer };
 
 const PREFIX = '/media/';
+const EXTENSIONS: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** Served with every photo: the declared type stands, and the answer can run nothing, even opened as a page. */
+export const MEDIA_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Cache-Control': 'no-store',
+} as const;
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The picture type that the bytes themselves show, whatever the sender called them. */
+export function imageTypeOf(bytes: Buffer): ImageType | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= PNG.length && bytes.subarray(0, PNG.length).equals(PNG)) return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'image/webp';
+  }
+  return undefined;
+}
 
 function mediaArea(state: State): Map<string, StoredMedia> {
   return areaState(state, 'media', () => new Map<string, StoredMedia>());
 }
 
-/** `{ url }` for an attachment record with Base64 data, or null when there is none to keep. */
+function photoBytes(attachment: unknown): Buffer | undefined {
+  if (!isObject(attachment) || typeof attachment.base64 !== 'string' || attachment.base64 === '') return undefined;
+  return Buffer.from(attachment.base64, 'base64');
+}
+
+/** 400 "unsupported_image" for an attachment whose bytes are no JPEG, PNG or WebP; undefined otherwise (no photo too). */
+export function attachmentRefusal(attachment: unknown): Reply | undefined {
+  const bytes = photoBytes(attachment);
+  if (bytes === undefined || imageTypeOf(bytes)) return undefined;
+  return fail(400, 'unsupported_image');
+}
+
+/** `{ url }` for an attachment record with the Base64 of a picture, or null when there is none to keep. */
 export function keepAttachment(state: State, attachment: unknown): { url: string } | null {
-  if (!isObject(attachment) || typeof attachment.base64 !== 'string' || attachment.base64 === '') return null;
-  const mimeType = typeof attachment.mimeType === 'string' && attachment.mimeType ? attachment.mimeType : 'image/jpeg';
-  const id = `${randomBytes(9).toString('base64url')}.jpg`;
-  mediaArea(state).set(id, { mimeType, bytes: Buffer.from(attachment.base64, 'base64') });
+  const bytes = photoBytes(attachment);
+  const mimeType = bytes && imageTypeOf(bytes);
+  if (!bytes || !mimeType) return null;
+  const id = `${randomBytes(9).toString('base64url')}.${EXTENSIONS[mimeType]}`;
+  mediaArea(state).set(id, { mimeType, bytes });
   return { url: `${state.siteUrl}${PREFIX}${id}` };
 }
 
@@ -28,9 +65,9 @@ export function serveMedia(state: State, pathname: string, res: ServerResponse):
   if (!pathname.startsWith(PREFIX)) return false;
   const found = mediaArea(state).get(pathname.slice(PREFIX.length));
   if (!found) {
-    res.writeHead(404, { ...CORS_ORIGIN, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    res.writeHead(404, { ...MEDIA_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
     return true;
   }
-  res.writeHead(200, { ...CORS_ORIGIN, 'Content-Type': found.mimeType, 'Cache-Control': 'no-store' }).end(found.bytes);
+  res.writeHead(200, { ...MEDIA_HEADERS, 'Content-Type': found.mimeType, 'Content-Length': String(found.bytes.length) }).end(found.bytes);
   return true;
 }

@@ -6,7 +6,7 @@ describe('control page', () => {
   const { api, control, double } = doubleForTests();
 
   test('is served in Russian with a button for every fault of every mirror', async () => {
-    const page = await fetch(`${double().siteUrl}/__double/`);
+    const page = await fetch(double().controlPageUrl);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     const html = await page.text();

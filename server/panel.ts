@@ -1,7 +1,11 @@
+import { randomBytes } from 'node:crypto';
+import type { Reply } from './http';
+import { receivedCount } from './requestLog';
 import { FAULT_MODES, type FaultMode, type State } from './state';
 
 // The control page for people trying the app: break a mirror with one press and watch where the
-// app's next requests land. It reads the same control endpoints the tests use.
+// app's next requests land. It reads the same control endpoints the tests use, with the run's secret,
+// which only someone who opened the page's address (printed at start) has.
 
 export type RecentRequest = { method: string; path: string; receivedAt: string };
 export type MirrorActivity = { mirror: 1 | 2 | 3; total: number; recent: RecentRequest[] };
@@ -13,7 +17,7 @@ export function recentByMirror(state: State, limit: number): MirrorActivity[] {
     const mine = state.received.filter((item) => item.mirror === mirror);
     return {
       mirror,
-      total: mine.length,
+      total: receivedCount(state, mirror),
       recent: mine
         .slice(-count)
         .reverse()
@@ -32,9 +36,29 @@ export const FAULT_LABELS: Record<FaultMode, string> = {
   'not-json': 'ответ не JSON',
 };
 
-export function controlPage(): string {
-  const modes = JSON.stringify(FAULT_MODES);
-  const labels = JSON.stringify(FAULT_LABELS);
+/** JSON inside a script element: nothing in it can close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export function controlPage(secret: string): Reply {
+  const nonce = randomBytes(16).toString('base64');
+  return {
+    status: 200,
+    text: controlPageHtml(secret, nonce),
+    contentType: 'text/html; charset=utf-8',
+    headers: {
+      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+      // the address holds the secret: it must not travel on in a Referer
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+    },
+  };
+}
+
+function controlPageHtml(secret: string, nonce: string): string {
+  const modes = scriptJson(FAULT_MODES);
+  const labels = scriptJson(FAULT_LABELS);
   return `<!doctype html>
 <html lang="ru">
 <head>
@@ -71,7 +95,8 @@ export function controlPage(): string {
 <ol id="outbox" aria-label="Отправленные push, новые сверху"></ol>
 </section>
 </main>
-<script>
+<script nonce="${nonce}">
+const SECRET = ${scriptJson(secret)};
 const MODES = ${modes};
 const LABELS = ${labels};
 const root = document.getElementById('mirrors');
@@ -97,13 +122,14 @@ for (const mirror of [1, 2, 3]) {
   sections[mirror] = section;
 }
 const status = document.getElementById('status');
+const control = (path, init = {}) => fetch(path, { ...init, headers: { ...init.headers, 'X-Double-Secret': SECRET } });
 async function setFault(mirror, mode) {
-  const answer = await fetch('/__double/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mirror, mode }) });
+  const answer = await control('/__double/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mirror, mode }) });
   status.textContent = answer.ok ? 'Зеркало ' + mirror + ': ' + LABELS[mode] : 'Не получилось: ' + answer.status;
   refresh();
 }
 document.getElementById('reset').addEventListener('click', async () => {
-  const answer = await fetch('/__double/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const answer = await control('/__double/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   status.textContent = answer.ok ? 'Всё сброшено' : 'Не получилось: ' + answer.status;
   refresh();
 });
@@ -128,9 +154,9 @@ async function refresh() {
   busy = true;
   try {
     const [faults, activity, outbox] = await Promise.all([
-      fetch('/__double/faults').then((r) => r.json()),
-      fetch('/__double/recent?limit=8').then((r) => r.json()),
-      fetch('/__double/outbox').then((r) => r.json()),
+      control('/__double/faults').then((r) => r.json()),
+      control('/__double/recent?limit=8').then((r) => r.json()),
+      control('/__double/outbox').then((r) => r.json()),
     ]);
     showOutbox(outbox);
     for (const item of activity) {

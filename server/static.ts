@@ -2,7 +2,6 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { CORS_ORIGIN } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,6 +47,14 @@ async function resolveIn(root: string, urlPath: string): Promise<string | null> 
   return (await isFile(index)) ? index : null;
 }
 
+// The web app's page runs only the scripts of its own build: nothing inline, nothing from elsewhere.
+export const APP_PAGE_CSP = "script-src 'self'; object-src 'none'; base-uri 'self'";
+const APP_PAGE_HEADERS = { 'Content-Security-Policy': APP_PAGE_CSP, 'X-Content-Type-Options': 'nosniff' } as const;
+
+function isAppPage(dirs: StaticDirs, file: string): boolean {
+  return dirs.webDir !== undefined && file.startsWith(path.resolve(dirs.webDir) + path.sep) && /\.html?$/i.test(file);
+}
+
 export type StaticDirs = { siteDir: string; webDir?: string };
 
 /**
@@ -68,7 +75,7 @@ export async function findStaticFile(dirs: StaticDirs, urlPath: string): Promise
 }
 
 function plain(res: ServerResponse, status: number, message: string): void {
-  res.writeHead(status, { ...CORS_ORIGIN, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(message);
 }
 
@@ -85,7 +92,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dir
   if (!file) return plain(res, 404, 'Not found');
   const info = await stat(file);
   res.writeHead(200, {
-    ...CORS_ORIGIN,
+    ...(isAppPage(dirs, file) ? APP_PAGE_HEADERS : {}),
     'Content-Type': contentTypeOf(file),
     'Content-Length': String(info.size),
     // Builds change between test runs; never let the browser keep an old bundle.

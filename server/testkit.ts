@@ -1,4 +1,5 @@
 // Helpers for the double's own tests: one double on free ports, JSON calls against its mirrors.
+import { request } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 import { createDouble, type Double, type DoubleOptions } from './double';
@@ -23,6 +24,44 @@ export async function call(url: string, init: RequestInit & { json?: unknown } =
   return { status: response.status, headers: response.headers, text, body };
 }
 
+/** A JSON call sent from another loopback address (127.0.0.2 and up), as from another machine. */
+export function callFrom(localAddress: string, url: string, init: { json?: unknown; headers?: Record<string, string> } = {}): Promise<Answer> {
+  const target = new URL(url);
+  const payload = init.json === undefined ? undefined : JSON.stringify(init.json);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: payload === undefined ? 'GET' : 'POST',
+        localAddress,
+        // one connection per call, closed after it
+        agent: false,
+        headers: { ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }), ...init.headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let body: unknown;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            body = undefined;
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: res.statusCode ?? 0, headers, text, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 /** One double for the file, reset before every test. */
 export function doubleForTests(options: DoubleOptions = {}) {
   let current: Double | undefined;
@@ -44,9 +83,12 @@ export function doubleForTests(options: DoubleOptions = {}) {
     /** A call to an endpoint of mirror 1, 2 or 3. */
     api: (mirror: 1 | 2 | 3, path: string, init?: RequestInit & { json?: unknown }) =>
       call(`${double().mirrorUrls[mirror - 1]}${path}`, init),
-    /** A call to a control endpoint of the site port. */
+    /** A call to a control endpoint of the site port, with the run's secret. */
     control: (path: string, json?: unknown) =>
-      call(`${double().siteUrl}/__double${path}`, json === undefined ? {} : { json }),
+      call(`${double().siteUrl}/__double${path}`, {
+        headers: { 'X-Double-Secret': double().controlSecret },
+        ...(json === undefined ? {} : { json }),
+      }),
   };
 }
 

@@ -1,8 +1,10 @@
 // The local API double as a child process of the bench, serving one web build.
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 
 export async function startDouble({ repo, site, mirrors, webDir }) {
+  const secret = randomBytes(24).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repo,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -13,6 +15,7 @@ export async function startDouble({ repo, site, mirrors, webDir }) {
       KESTROVA_DOUBLE_WEB_DIR: webDir,
       KESTROVA_ADMIN_LOGIN: 'bench',
       KESTROVA_ADMIN_PASSWORD: 'bench-only-password',
+      KESTROVA_DOUBLE_SECRET: secret,
     },
   });
   const output = [];
@@ -24,7 +27,7 @@ export async function startDouble({ repo, site, mirrors, webDir }) {
   const control = async (path, body) => {
     const response = await fetch(`${siteUrl}/__double/${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Double-Secret': secret },
       body: JSON.stringify(body ?? {}),
     });
     if (!response.ok) throw new Error(`double: ${path} answered ${response.status}`);

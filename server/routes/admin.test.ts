@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { doubleForTests } from '../testkit';
+import { callFrom, doubleForTests } from '../testkit';
 import { MAX_FAILED_LOGINS } from './admin';
 
 const LOGIN = 'op';
@@ -15,7 +15,7 @@ function solve(question: string): string {
 }
 
 describe('operator sign-in', () => {
-  const { api, control } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
+  const { api, control, double } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
 
   const challenge = async (token = 'device-1') => {
     const answer = await api(1, '/admin/login/challenge', { headers: { 'X-Device-Token': token } });
@@ -73,11 +73,50 @@ describe('operator sign-in', () => {
     assert.deepEqual([answer.status, answer.body.error], [403, 'captcha_expired']);
   });
 
-  test('repeated failures from one device are answered 429, even with the right credentials; other devices go on', async () => {
-    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) assert.equal((await login(await solved({ password: 'guess' }))).status, 401);
-    const blocked = await login(await solved());
-    assert.equal(blocked.status, 429);
-    assert.equal((await login(await solved({}, 'device-2'), 'device-2')).status, 200);
+  test('repeated failures are answered 429, even with the right credentials, whatever device token each guess carries', async () => {
+    // a new token per guess, as a guesser would send
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) {
+      assert.equal((await login(await solved({ password: `guess-${i}` }, `device-${i}`), `device-${i}`)).status, 401);
+    }
+    const blocked = await login(await solved({}, 'device-new'), 'device-new');
+    assert.deepEqual([blocked.status, blocked.body.error, blocked.headers.get('retry-after')], [429, 'too_many_attempts', '30']);
+  });
+
+  const loginFrom = async (address: string, body: Record<string, unknown>) =>
+    callFrom(address, `${double().mirrorUrls[1]}/admin/login`, { json: body, headers: { 'X-Device-Token': `token-${address}` } });
+
+  test('failures count per login name and per client address', async () => {
+    // guesses at the operator's name, each from another address: the name waits
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) assert.equal((await loginFrom(`127.0.0.${10 + i}`, await solved({ password: 'guess' }))).status, 401);
+    assert.equal((await loginFrom('127.0.0.20', await solved())).status, 429, 'the name waits, wherever the next try comes from');
+    // guesses at other names from one address: the address waits
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) assert.equal((await loginFrom('127.0.0.30', await solved({ username: `name-${i}` }))).status, 401);
+    assert.equal((await loginFrom('127.0.0.30', await solved({ username: 'name-new' }))).status, 429, 'the address waits, whatever name it tries');
+    // someone else, with another name from another address, is not held back
+    assert.equal((await loginFrom('127.0.0.40', await solved({ username: 'someone' }))).status, 401);
+  });
+
+  test('the wait grows with each failure after it', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) await login(await solved({ password: 'guess' }));
+    assert.equal((await login(await solved())).headers.get('retry-after'), '30');
+    t.mock.timers.tick(29_000);
+    assert.equal((await login(await solved())).status, 429, 'not yet');
+    t.mock.timers.tick(1_000);
+    assert.equal((await login(await solved({ password: 'guess' }))).status, 401, 'after the wait one more try is heard');
+    assert.equal((await login(await solved())).headers.get('retry-after'), '60', 'and its failure doubles the wait');
+    t.mock.timers.tick(60_000);
+    assert.equal((await login(await solved())).status, 200, 'the right credentials after the wait go in');
+    assert.equal((await login(await solved({ password: 'guess' }))).status, 401, 'and a success starts the count afresh');
+  });
+
+  test('a burst of guesses at once is held to the same limit', async () => {
+    const bodies = await Promise.all(Array.from({ length: 20 }, () => solved({ password: 'guess' })));
+    const statuses = (await Promise.all(bodies.map((body) => login(body)))).map((answer) => answer.status);
+    assert.deepEqual(
+      [statuses.filter((status) => status === 401).length, statuses.filter((status) => status === 429).length],
+      [MAX_FAILED_LOGINS, 20 - MAX_FAILED_LOGINS],
+    );
   });
 
   test('a success clears the count of failures', async () => {
@@ -118,7 +157,7 @@ describe('dashboard figures', () => {
   });
 
   test('counts of names, device groups, push and promos; each group with its push, preferences and promo', async () => {
-    await register('inst-a', { telegramUsername: '@Anna' });
+    await register('inst-a', { telegramUsername: '@Anna_K' });
     await register('inst-b', { telegramUsername: '@boris', pushToken: 'ExponentPushToken[b]' });
     await register('inst-c');
     await control('/promo-redemptions', { redemptions: [{ code: 'KESTROVA15', installId: 'inst-a', discountPercent: 15 }] });
@@ -130,7 +169,7 @@ describe('dashboard figures', () => {
     const group = (installId: string) =>
       body.deviceGroups.find((item: { activeInstallId: string }) => item.activeInstallId === installId);
     assert.deepEqual(group('inst-a').activePromo, { code: 'KESTROVA15', discountPercent: 15 });
-    assert.equal(group('inst-a').telegramUsername, '@Anna');
+    assert.equal(group('inst-a').telegramUsername, '@Anna_K');
     assert.equal(group('inst-a').pushEnabled, false);
     assert.equal(group('inst-b').pushEnabled, true);
     assert.deepEqual(group('inst-b').pushPreferences, { important: true, news: false, personal: true, updates: true });

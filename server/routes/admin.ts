@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { fail, json, text, type Reply } from '../http';
 import { promoArea } from '../promoStore';
 import { areaState, usernameKey, type Device, type State } from '../state';
@@ -9,16 +9,26 @@ import type { Route, RouteContext } from './types';
 
 /** A question is answered once, within this time. */
 export const LOGIN_CHALLENGE_TTL_MS = 5 * 60 * 1000;
-/** Failed sign-ins from one device within the window before it is told to wait. */
+/**
+ * Failed sign-ins for one login name, or from one client address, before it is told to wait. Both
+ * count, so neither a fresh device token nor another name per guess gets past the wait.
+ */
 export const MAX_FAILED_LOGINS = 5;
+/** The first wait; each failure after it doubles the next, up to the longest. */
+export const FIRST_LOGIN_WAIT_MS = 30 * 1000;
+export const LONGEST_LOGIN_WAIT_MS = 15 * 60 * 1000;
+/** Failures older than this, counted from the last wait's end, are forgotten. */
 export const FAILED_LOGIN_WINDOW_MS = 10 * 60 * 1000;
+/** Password hashes computed at once; the rest queue, so sign-ins never starve the other requests. */
+export const MAX_CONCURRENT_HASHES = 2;
 
 type LoginChallenge = { id: string; question: string; answer: number; expiresAt: number; used: boolean };
-type Failures = { count: number; since: number };
+/** `count` includes attempts still being checked, so a burst cannot slip past the limit. */
+type Failures = { count: number; last: number };
 
 type AdminArea = {
   challenges: Map<string, LoginChallenge>;
-  /** Failed sign-ins per device token ("" for a request without one). */
+  /** Failed sign-ins per "name:<login>" and per "address:<client address>". */
   failures: Map<string, Failures>;
 };
 
@@ -28,17 +38,32 @@ function adminArea(state: State): AdminArea {
 
 // The configured password is kept only as a salted hash, made once per run.
 type PasswordHash = { salt: Buffer; hash: Buffer };
-const passwordHashes = new WeakMap<State['admin'], PasswordHash>();
+const passwordHashes = new WeakMap<State['admin'], Promise<PasswordHash>>();
 
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, 32);
+// scrypt runs on Node's thread pool; a small queue in front keeps the pool free for everyone else.
+let hashesRunning = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashesRunning >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  else hashesRunning += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // the slot passes straight to the next in line
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashesRunning -= 1;
+  }
 }
 
-function passwordHashOf(admin: State['admin']): PasswordHash {
+function passwordHashOf(admin: State['admin']): Promise<PasswordHash> {
   let known = passwordHashes.get(admin);
   if (!known) {
     const salt = randomBytes(16);
-    known = { salt, hash: hashPassword(admin.password, salt) };
+    known = hashPassword(admin.password, salt).then((hash) => ({ salt, hash }));
     passwordHashes.set(admin, known);
   }
   return known;
@@ -50,9 +75,9 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-export function credentialsMatch(admin: State['admin'], username: string, password: string): boolean {
-  const { salt, hash } = passwordHashOf(admin);
-  const passwordOk = timingSafeEqual(hashPassword(password, salt), hash);
+export async function credentialsMatch(admin: State['admin'], username: string, password: string): Promise<boolean> {
+  const { salt, hash } = await passwordHashOf(admin);
+  const passwordOk = timingSafeEqual(await hashPassword(password, salt), hash);
   const loginOk = sameText(username, admin.login);
   return passwordOk && loginOk;
 }
@@ -81,20 +106,43 @@ function issueChallenge({ state }: RouteContext): Reply {
   return json(200, { ok: true, challenge: { id: challenge.id, question } });
 }
 
-function tooManyFailures(area: AdminArea, device: string, now: number): boolean {
-  const seen = area.failures.get(device);
-  if (!seen) return false;
-  if (now - seen.since > FAILED_LOGIN_WINDOW_MS) {
-    area.failures.delete(device);
-    return false;
-  }
-  return seen.count >= MAX_FAILED_LOGINS;
+/** How long after its last failure a key must wait: nothing below the limit, then doubling. */
+export function loginWaitMs(failures: number): number {
+  if (failures < MAX_FAILED_LOGINS) return 0;
+  return Math.min(FIRST_LOGIN_WAIT_MS * 2 ** (failures - MAX_FAILED_LOGINS), LONGEST_LOGIN_WAIT_MS);
 }
 
-function noteFailure(area: AdminArea, device: string, now: number): void {
-  const seen = area.failures.get(device);
-  if (seen) seen.count += 1;
-  else area.failures.set(device, { count: 1, since: now });
+function failureKeys(username: string, clientAddress: string): string[] {
+  return [`name:${username.trim().toLowerCase()}`, `address:${clientAddress}`];
+}
+
+/** The longest wait still ahead of any of the keys, in ms; 0 when the attempt may go on. */
+function waitAhead(area: AdminArea, keys: string[], now: number): number {
+  let wait = 0;
+  for (const key of keys) {
+    const seen = area.failures.get(key);
+    if (!seen) continue;
+    const until = seen.last + loginWaitMs(seen.count);
+    if (now - until > FAILED_LOGIN_WINDOW_MS) area.failures.delete(key);
+    else wait = Math.max(wait, until - now);
+  }
+  return wait;
+}
+
+function noteAttempt(area: AdminArea, keys: string[], now: number): void {
+  for (const key of keys) {
+    const seen = area.failures.get(key);
+    if (seen) {
+      seen.count += 1;
+      seen.last = now;
+    } else {
+      area.failures.set(key, { count: 1, last: now });
+    }
+  }
+}
+
+function tooMany(waitMs: number): Reply {
+  return { status: 429, body: { error: 'too_many_attempts' }, headers: { 'Retry-After': String(Math.ceil(waitMs / 1000)) } };
 }
 
 function checkChallenge(area: AdminArea, id: string, answer: string, now: number): Reply | undefined {
@@ -108,22 +156,21 @@ function checkChallenge(area: AdminArea, id: string, answer: string, now: number
   return undefined;
 }
 
-function login({ state, body, deviceToken }: RouteContext): Reply {
+async function login({ state, body, clientAddress }: RouteContext): Promise<Reply> {
   const area = adminArea(state);
   const now = Date.now();
-  if (tooManyFailures(area, deviceToken, now)) return fail(429, 'too_many_attempts');
-
-  const refused = checkChallenge(area, text(body.challengeId), text(body.challengeAnswer).trim(), now);
-  if (refused) {
-    noteFailure(area, deviceToken, now);
-    return refused;
-  }
   const username = text(body.username).trim();
-  if (!credentialsMatch(state.admin, username, text(body.password))) {
-    noteFailure(area, deviceToken, now);
-    return fail(401, 'invalid_credentials');
-  }
-  area.failures.delete(deviceToken);
+  const keys = failureKeys(username, clientAddress);
+  const wait = waitAhead(area, keys, now);
+  if (wait > 0) return tooMany(wait);
+
+  // Counted as a failure from the start and taken back on success: while the hash runs, the next
+  // guesses already see it.
+  noteAttempt(area, keys, now);
+  const refused = checkChallenge(area, text(body.challengeId), text(body.challengeAnswer).trim(), now);
+  if (refused) return refused;
+  if (!(await credentialsMatch(state.admin, username, text(body.password)))) return fail(401, 'invalid_credentials');
+  for (const key of keys) area.failures.delete(key);
   const session = issueAdminSession(state, state.admin.login);
   return json(200, { ok: true, sessionToken: session.token, username: session.username });
 }

@@ -13,8 +13,8 @@ describe('the console inbox', () => {
     const record: ContactMessage = {
       id,
       installId: 'inst-a',
-      telegramUsername: '@anna',
-      displayName: '@anna',
+      telegramUsername: '@anna_k',
+      displayName: '@anna_k',
       platform: 'android',
       appVersion: '1.5.5',
       at: new Date().toISOString(),
@@ -60,7 +60,7 @@ describe('the console inbox', () => {
   });
 
   test('a reply with only a photo reaches the sender as a personal push and joins the message, latest first', async () => {
-    await device('inst-a', { telegramUsername: '@anna' });
+    await device('inst-a', { telegramUsername: '@anna_k' });
     const record = message('m1', { replies: [{ id: 'r0', body: 'earlier', attachment: null, at: '2026-01-01T00:00:00.000Z' }] });
     const answer = await admin('/messages/reply', { id: 'm1', body: '  ', attachment: PHOTO });
     assert.equal(answer.status, 200);
@@ -81,7 +81,7 @@ describe('the console inbox', () => {
   });
 
   test('the reply is in the history that the sender reads', async () => {
-    await device('inst-a', { telegramUsername: '@anna' });
+    await device('inst-a', { telegramUsername: '@anna_k' });
     message('m1');
     await admin('/messages/reply', { id: 'm1', body: 'Ответ', attachment: null });
     const history = await admin('/messages');
@@ -110,11 +110,11 @@ describe('the console inbox', () => {
   test('a block refuses later contact messages of the installation and the name, and marks the sender', async () => {
     const first = message('m1');
     const other = message('m2', { installId: 'inst-b', telegramUsername: '@boris' });
-    const answer = await admin('/messages/block', { id: 'm1', installId: 'inst-a', telegramUsername: '@Anna', reason: 'blocked_from_mobile_admin' });
+    const answer = await admin('/messages/block', { id: 'm1', installId: 'inst-a', telegramUsername: '@Anna_K', reason: 'blocked_from_mobile_admin' });
     assert.equal(answer.status, 200);
     const area = contactArea(double().state);
     assert.deepEqual([...area.blockedInstallIds], ['inst-a']);
-    assert.deepEqual([...area.blockedUsernames], ['@anna']);
+    assert.deepEqual([...area.blockedUsernames], ['@anna_k']);
     assert.equal(first.status, 'blocked');
     assert.equal(other.status, 'new');
   });

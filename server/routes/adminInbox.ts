@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { contactArea, type ContactMessage } from '../contactStore';
 import { fail, isObject, json, ok, text, type Reply } from '../http';
+import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername } from '../pushDelivery';
 import { usernameKey, type Device, type State } from '../state';
 import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
@@ -41,6 +42,8 @@ function reply(ctx: RouteContext): Reply {
   const replyText = text(body.body).trim();
   const hasPhoto = isObject(body.attachment) && typeof body.attachment.base64 === 'string' && body.attachment.base64 !== '';
   if (replyText === '' && !hasPhoto) return fail(400, 'reply_required');
+  const refused = attachmentRefusal(body.attachment);
+  if (refused) return refused;
 
   const outcome = deliverPush(state, senderDevices(state, message), {
     kind: 'contact_reply',

@@ -40,7 +40,7 @@ describe('POST /push', () => {
   });
 
   test('"all" reaches every device with push, leaves out those that switched the category off, and records each delivery', async () => {
-    await device('inst-a', { telegramUsername: '@anna' });
+    await device('inst-a', { telegramUsername: '@anna_k' });
     await device('inst-b', { pushPreferences: { important: true, news: false, personal: true, updates: true } });
     await device('inst-c', {}, false);
     const answer = await send(pushBody({ title: '  ', body: ' Новости ', url: ' https://example.org/x ', attachment: PHOTO }));

@@ -1,4 +1,5 @@
 import { fail, isObject, json, ok, text, type Reply } from '../http';
+import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername, failingPushTokens, isPushCategory } from '../pushDelivery';
 import type { Device, State } from '../state';
 import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
@@ -68,6 +69,8 @@ function sendPush(ctx: RouteContext): Reply {
   const message = text(body.body).trim();
   const hasPhoto = isObject(body.attachment) && typeof body.attachment.base64 === 'string' && body.attachment.base64 !== '';
   if (message === '' && !hasPhoto) return fail(400, 'push_body_required');
+  const refused = attachmentRefusal(body.attachment);
+  if (refused) return refused;
 
   const devices = targetDevices(state, body.targetType, targetValue);
   const outcome = deliverPush(state, devices, {

@@ -39,7 +39,9 @@ function moderate(session: string, body: Record<string, unknown>) {
   return api(2, '/chat/moderation', { headers: { 'X-Admin-Session': session }, json: body });
 }
 
-const PHOTO = { uri: 'file:///photo.jpg', mimeType: 'image/jpeg', base64: Buffer.from('jpeg bytes').toString('base64'), fileName: 'photo.jpg', size: 10 };
+// the start of a JPEG: the double keeps only what its bytes show to be a picture
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const PHOTO = { uri: 'file:///photo.jpg', mimeType: 'image/jpeg', base64: JPEG.toString('base64'), fileName: 'photo.jpg', size: 10 };
 
 describe('chat room', () => {
   test('two users talk across mirrors: mine per requester, counters, quotes taken from the room', async () => {
@@ -92,7 +94,8 @@ describe('chat room', () => {
     assert.equal(answer.body.message.body, '');
     const served = await fetch(answer.body.message.attachment.url);
     assert.equal(served.status, 200);
-    assert.equal(Buffer.from(await served.arrayBuffer()).toString(), 'jpeg bytes');
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
   });
 
   const refusals: [string, (user: User) => Promise<{ status: number; body: unknown }>, number, string][] = [

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
 import { oncePerResend } from '../resend';
-import { keepAttachment } from '../media';
+import { attachmentRefusal, keepAttachment } from '../media';
 import { areaState, deviceByToken, usernameKey, type State } from '../state';
 import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
 import type { Control, Route, RouteContext } from './types';
@@ -160,6 +160,8 @@ function postMessage(ctx: RouteContext): Reply {
   if (messageText === '' && !hasPhoto) return fail(400, 'empty_message');
   if (messageText.length > MAX_BODY_CHARS) return fail(400, 'message_too_long');
   if (photoBytes(body.attachment) > MAX_PHOTO_BYTES) return fail(413, 'media_too_large');
+  const refused = attachmentRefusal(body.attachment);
+  if (refused) return refused;
   return oncePerResend(state, 'chat', user.installId, body, () => {
     if (rateLimited(area, state, user.installId)) return fail(429, 'rate_limited');
     const attachment = hasPhoto ? keepAttachment(state, body.attachment) : null;

@@ -9,7 +9,9 @@ async function enroll(installId: string): Promise<string> {
   return answer.body.deviceToken as string;
 }
 
-const PHOTO = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: Buffer.from('jpeg-bytes').toString('base64'), fileName: 'photo.jpg', size: 10 };
+// the start of a JPEG: the double keeps only what its bytes show to be a picture
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const PHOTO = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: JPEG.toString('base64'), fileName: 'photo.jpg', size: 10 };
 
 function contactBody(installId: string, extra: Record<string, unknown> = {}) {
   return { installId, appVersion: '1.5.5', platform: 'android', telegramUsername: '@writer_one', message: 'Привет', attachment: null, ...extra };
@@ -56,7 +58,7 @@ describe('contact messages', () => {
     assert.equal(latest.installId, undefined, 'the inbox\'s own members stay on the server');
     const photo = await fetch(latest.attachment.url);
     assert.equal(photo.status, 200);
-    assert.equal(Buffer.from(await photo.arrayBuffer()).toString(), 'jpeg-bytes');
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
   });
 
   test('each installation sees only its own messages, and only with its own device token', async () => {

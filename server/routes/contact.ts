@@ -3,7 +3,8 @@ import { senderDevice, overLimit } from '../deviceAuth';
 import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
 import { contactArea, type ContactMessage } from '../contactStore';
 import { oncePerResend } from '../resend';
-import { keepAttachment } from '../media';
+import { nicknameRefusal } from '../nickname';
+import { attachmentRefusal, keepAttachment } from '../media';
 import { areaState, usernameKey, type State } from '../state';
 import type { Control, Route, RouteContext } from './types';
 
@@ -29,6 +30,8 @@ function isBlocked(state: State, installId: string, username: string): boolean {
 function sendMessage({ state, body, deviceToken }: RouteContext): Reply {
   const device = senderDevice(state, deviceToken, body.installId);
   if (!device) return fail(401, 'device_unknown');
+  const badName = nicknameRefusal(body.telegramUsername);
+  if (badName) return badName;
   const username = text(body.telegramUsername).trim();
   if (isBlocked(state, device.installId, username)) return fail(403, 'contact_blocked');
 
@@ -36,6 +39,8 @@ function sendMessage({ state, body, deviceToken }: RouteContext): Reply {
   if (message.length > CONTACT_MESSAGE_MAX) return fail(400, 'message_too_long');
   const hasPhoto = isObject(body.attachment) && typeof body.attachment.base64 === 'string' && body.attachment.base64 !== '';
   if (message === '' && !hasPhoto) return fail(400, 'message_required');
+  const refused = attachmentRefusal(body.attachment);
+  if (refused) return refused;
 
   return oncePerResend(state, 'contact', device.installId, body, () => {
     const limit = state.options.contactMessagesPerHour ?? DEFAULT_CONTACT_MESSAGES_PER_HOUR;
@@ -92,6 +97,8 @@ export const controls: Control[] = [
     handler: ({ state, body }) => {
       const found = contactArea(state).messages.find((item) => item.id === text(body.id));
       if (!found) return fail(404, 'message_not_found');
+      const refused = attachmentRefusal(body.attachment);
+      if (refused) return refused;
       found.replies.unshift({
         id: newId('cr'),
         body: text(body.body),

@@ -3,14 +3,15 @@
  *
  * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, handler }`:
  * - `path` is the endpoint path under /api/app, matched exactly ("/chat/room"); the query is not part of it;
- * - `handler(ctx)` gets `{ method, path, query, body, headers, deviceToken, adminSession, state, mirror }`
+ * - `handler(ctx)` gets `{ method, path, query, body, headers, deviceToken, adminSession, clientAddress, state, mirror }`
  *   (see ./types) and returns, or resolves to, `{ status, body }` (sent as JSON) or
  *   `{ status, text, contentType? }` for a body that must not be JSON. Helpers: `ok`, `fail`, `json` in ../http.
  * - Shared records live in `ctx.state` (../state); a module that needs its own keeps it in
  *   `areaState(ctx.state, 'name', init)`, which reset clears; switches for tests go into `ctx.state.options`
  *   (set by POST /__double/options on the site port).
  *
- * The mirrors record every request before routing, answer CORS, bad JSON (400 "invalid_json"),
+ * The mirrors record every request before routing (the log drops passwords and keeps only a
+ * fingerprint of each token, see ../requestLog), answer CORS (to the web app's origin only), bad JSON (400 "invalid_json"),
  * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
  * They also refuse (403 "identity_mismatch") a request that names an `installId` (body or query)
  * without the device token issued for it; console endpoints set `console: true` to be left out,

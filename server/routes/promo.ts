@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { overLimit, senderDevice } from '../deviceAuth';
 import { fail, isObject, json, ok, text, type Reply } from '../http';
+import { nicknameRefusal } from '../nickname';
 import { findPromoCode, promoArea, replacePromoCodes, type PromoCodeRecord } from '../promoStore';
 import { areaState, type State } from '../state';
 import type { Control, Route, RouteContext } from './types';
@@ -34,6 +35,8 @@ function validate({ state, body, deviceToken }: RouteContext): Reply {
 
   const device = senderDevice(state, deviceToken, body.installId);
   if (!device) return fail(401, 'device_unknown');
+  const badName = nicknameRefusal(body.telegramUsername);
+  if (badName) return badName;
   const limit = state.options.promoChecksPerMinute ?? DEFAULT_PROMO_CHECKS_PER_MINUTE;
   if (overLimit(checkLog(state), device.installId, limit, MINUTE_MS)) return fail(429, 'rate_limited');
 

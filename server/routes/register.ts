@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { challengeDataUrl, randomChallengeText } from '../captcha';
 import { fail, ok, text, type JsonObject, type Reply } from '../http';
+import { nicknameRefusal } from '../nickname';
 import { usernameHolder, usernameKey, type Device, type State } from '../state';
 import type { Route, RouteContext } from './types';
 
@@ -76,6 +77,8 @@ function update({ state, body, deviceToken }: RouteContext): Reply {
   if (!isInstallId(body.installId)) return fail(400, 'invalid_install_id');
   const installId = body.installId;
 
+  const badName = nicknameRefusal(body.telegramUsername);
+  if (badName) return badName;
   const username = text(body.telegramUsername).trim();
   const existing = state.devices.get(installId);
   if (username !== '') {
@@ -131,6 +134,8 @@ function registerChat({ state, body }: RouteContext): Reply {
   const installId = text(body.installId);
   const username = text(body.telegramUsername).trim();
   if (installId === '' || username === '') return fail(400, 'telegram_required');
+  const badName = nicknameRefusal(username);
+  if (badName) return badName;
   state.chatUsers.set(installId, { ...body, registeredAt: new Date().toISOString() });
   return ok();
 }

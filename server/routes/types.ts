@@ -16,6 +16,8 @@ export type RouteContext = {
   deviceToken: string;
   /** X-Admin-Session, or "" when absent. */
   adminSession: string;
+  /** The address the request came from, as the socket sees it (never a header the client picks). */
+  clientAddress: string;
   state: State;
   /** Which of the three mirrors got the request. */
   mirror: MirrorIndex;
