@@ -1,6 +1,6 @@
 import { keepAttachment } from './media';
 import { createImage, encodePng, setPixel, type RgbImage } from './png';
-import { replacePromoCodes, type PromoCodeRecord } from './promoStore';
+import { replacePromoCodes, seededPromoCodes, type PromoCodeRecord } from './promoStore';
 import { chatArea, DEFAULT_ROOM, type StoredChatMessage } from './routes/chat';
 import type { State } from './state';
 
@@ -10,39 +10,30 @@ import type { State } from './state';
 
 const MINUTE_MS = 60_000;
 
-/** The codes of the demo, newest offer last; one ends two months after `now`. */
+/** The codes of the demo: the fresh server's own, then two offers; one ends two months after `now`. */
 export function demoPromoCodes(now: number): PromoCodeRecord[] {
   return [
-  {
-    code: 'KESTROVA15',
-    title: 'Скидка 15%',
-    description: 'Скидка для пользователей приложения.',
-    discountPercent: 15,
-    active: true,
-    startsAt: '',
-    expiresAt: '',
-    maxUsesPerInstall: 1,
-  },
-  {
-    code: 'WINTER25',
-    title: 'Зимняя скидка',
-    description: 'На любой тариф до конца акции.',
-    discountPercent: 25,
-    active: true,
-    startsAt: '',
-    expiresAt: new Date(now + 61 * 24 * 60 * MINUTE_MS).toISOString(),
-    maxUsesPerInstall: 1,
-  },
-  {
-    code: 'FRIEND10',
-    title: 'Скидка от друга',
-    description: '',
-    discountPercent: 10,
-    active: true,
-    startsAt: '',
-    expiresAt: '',
-    maxUsesPerInstall: 3,
-  },
+    ...seededPromoCodes(),
+    {
+      code: 'WINTER25',
+      title: 'Зимняя скидка',
+      description: 'На любой тариф до конца акции.',
+      discountPercent: 25,
+      active: true,
+      startsAt: '',
+      expiresAt: new Date(now + 61 * 24 * 60 * MINUTE_MS).toISOString(),
+      maxUsesPerInstall: 1,
+    },
+    {
+      code: 'FRIEND10',
+      title: 'Скидка от друга',
+      description: '',
+      discountPercent: 10,
+      active: true,
+      startsAt: '',
+      expiresAt: '',
+      maxUsesPerInstall: 3,
+    },
   ];
 }
 
