@@ -69,7 +69,7 @@ export function ChatScreen() {
             notice={state.notice}
           />
         }
-        ListEmptyComponent={<ChatEmpty connecting={state.connecting} ready={state.ready} />}
+        ListEmptyComponent={<ChatEmpty phase={state.phase} />}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
@@ -79,7 +79,7 @@ export function ChatScreen() {
       />
       <View testID="chat-composer">
         <ChatComposer
-          ready={state.ready}
+          ready={state.phase === 'ready'}
           sending={state.sending}
           picking={state.picking}
           sendable={canSend(state)}
