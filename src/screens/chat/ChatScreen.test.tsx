@@ -167,6 +167,23 @@ describe('joining', () => {
     expect(sentBodies('/event').map((body) => body.type)).toContain('chat_opened');
   });
 
+  it('the composer stays locked under «Подключаю чат» until the first messages arrive', async () => {
+    const room: Room = { messages: [message('@alexander', 'Уже тут')], online: 1, total: 1 };
+    room.load = () => {
+      room.load = undefined;
+      return { status: 200, body: { messages: room.messages, usersOnline: 1, participants: 1 }, bodyArrives: { afterMs: 1000 } };
+    };
+    await show(room);
+    expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
+    expect(field().props.editable).toBe(false);
+    expect(photoButton()).toBeDisabled();
+
+    await advance(1000);
+    expect(screen.getByText('Уже тут')).toBeOnTheScreen();
+    expect(field().props.editable).toBe(true);
+    expect(photoButton()).toBeEnabled();
+  });
+
   it('a failed join leaves the room unavailable until a pull-down joins again', async () => {
     const room: Room = { messages: [message('@alexander', 'Снова тут')], online: 1, total: 1, load: () => ({ status: 403, body: { error: 'blocked' } }) };
     await show(room);
