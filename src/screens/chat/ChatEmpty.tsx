@@ -1,14 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPE } from '../../ui/theme';
-import type { ChatPhase } from './chatState';
+import { isConnecting, type ChatPhase } from './chatState';
 import { CHAT_TEXT } from './chatText';
 
 type Props = { phase: ChatPhase };
 
 // The one line an empty list shows instead of messages.
 export function ChatEmpty({ phase }: Props) {
-  if (phase === 'connecting') {
+  if (isConnecting(phase)) {
     return (
       <View style={styles.row}>
         <ActivityIndicator size="small" color={COLORS.primary} />

@@ -167,7 +167,7 @@ describe('joining', () => {
     expect(sentBodies('/event').map((body) => body.type)).toContain('chat_opened');
   });
 
-  it('the composer stays locked under «Подключаю чат» until the first messages arrive', async () => {
+  it('the composer opens once the room is joined, while «Подключаю чат» still shows for the first load', async () => {
     const room: Room = { messages: [message('@alexander', 'Уже тут')], online: 1, total: 1 };
     room.load = () => {
       room.load = undefined;
@@ -175,13 +175,12 @@ describe('joining', () => {
     };
     await show(room);
     expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
-    expect(field().props.editable).toBe(false);
-    expect(photoButton()).toBeDisabled();
+    expect(field().props.editable).toBe(true);
+    expect(photoButton()).toBeEnabled();
 
     await advance(1000);
     expect(screen.getByText('Уже тут')).toBeOnTheScreen();
-    expect(field().props.editable).toBe(true);
-    expect(photoButton()).toBeEnabled();
+    expect(screen.queryByText('Подключаю чат')).toBeNull();
   });
 
   it('a failed join leaves the room unavailable until a pull-down joins again', async () => {

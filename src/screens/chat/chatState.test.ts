@@ -99,7 +99,9 @@ describe('the join', () => {
 
   it.each<[string, ChatAction[], Partial<ChatState>, [ChatPhase, string]]>([
     ['starts connecting', [], {}, ['connecting', '']],
-    ['opens the room', [{ type: 'joined' }], {}, ['ready', '']],
+    ['joined: the room loads its first messages', [{ type: 'joined' }], {}, ['loading', '']],
+    ['opens the room once its first load is over', [{ type: 'joined' }, { type: 'joinEnded' }], {}, ['ready', '']],
+    ['the end of a join that failed leaves the room unavailable', [{ type: 'joinFailed', notice: 'Чат недоступен.' }, { type: 'joinEnded' }], {}, ['unavailable', 'Чат недоступен.']],
     ['that fails leaves the room unavailable with its reason', [{ type: 'joinFailed', notice: 'Чат недоступен.' }], {}, ['unavailable', 'Чат недоступен.']],
     [
       'started again by a pull-down connects and keeps the old reason until it ends',
@@ -109,7 +111,7 @@ describe('the join', () => {
     ],
     [
       'that succeeds the second time opens the room',
-      [{ type: 'joinFailed', notice: 'Чат недоступен.' }, { type: 'joinStarted' }, { type: 'joined' }],
+      [{ type: 'joinFailed', notice: 'Чат недоступен.' }, { type: 'joinStarted' }, { type: 'joined' }, { type: 'joinEnded' }],
       {},
       ['ready', 'Чат недоступен.'],
     ],
@@ -125,6 +127,7 @@ describe('sending', () => {
     ['a photo alone in a joined room', { phase: 'ready', attachment: { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 3 } }, true],
     ['spaces only', { inputText: '   ', phase: 'ready' }, false],
     ['while the room is connecting', { ...typed, phase: 'connecting' }, false],
+    ['in a joined room whose first messages still load', { ...typed, phase: 'loading' }, true],
     ['while the room is unavailable', { ...typed, phase: 'unavailable' }, false],
     ['while a send runs', { ...typed, phase: 'ready', sending: true }, false],
   ])('%s', (_case, patch, expected) => {

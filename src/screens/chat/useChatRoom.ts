@@ -19,7 +19,7 @@ import { getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
-import { canSend, chatReducer, initialChatState, type ChatAction, type ChatPatch, type ChatState } from './chatState';
+import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
 import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
 import { showMessageActions } from './messageActions';
 import { useChatScroll } from './useChatScroll';
@@ -82,10 +82,11 @@ export function useChatRoom() {
           patch({ ownUsername: username });
           await registerDevice({ notificationStatus: 'chat_open' });
           await registerChatUser({ notificationStatus: 'chat_open' });
-          // the room opens with its messages: a first load that fails leaves it unavailable
-          await loadRoom();
           apply({ type: 'joined' });
+          // a first load that fails leaves the room unavailable
+          await loadRoom();
           logEvent('chat_opened');
+          apply({ type: 'joinEnded' });
         } catch (error) {
           apply({ type: 'joinFailed', notice: chatErrorText(error) });
         }
@@ -98,16 +99,17 @@ export function useChatRoom() {
   }, [connectRoom]);
 
   // One repeating timer, only while the room is joined; a failed poll only sets the notice.
+  const joined = isJoined(state.phase);
   useEffect(() => {
-    if (state.phase !== 'ready') return undefined;
+    if (!joined) return undefined;
     const poll = setInterval(() => {
       loadRoom().catch(() => undefined);
     }, CHAT_POLL_MS);
     return () => clearInterval(poll);
-  }, [state.phase, loadRoom]);
+  }, [joined, loadRoom]);
 
   const onRefresh = useCallback(() => {
-    if (readState().phase === 'ready') loadRoom({ spinner: true }).catch(() => undefined);
+    if (isJoined(readState().phase)) loadRoom({ spinner: true }).catch(() => undefined);
     else void connectRoom();
   }, [connectRoom, loadRoom, readState]);
 
@@ -167,7 +169,7 @@ export function useChatRoom() {
 
   const { run: runPick } = picking;
   const attachPhoto = useCallback(async () => {
-    if (isSending() || readState().phase !== 'ready') return;
+    if (isSending() || !isJoined(readState().phase)) return;
     await runPick(async () => {
       patch({ picking: true });
       try {
