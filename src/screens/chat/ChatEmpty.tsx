@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPE } from '../../ui/theme';
+import { isConnecting, type ChatPhase } from './chatState';
 import { CHAT_TEXT } from './chatText';
 
-type Props = { connecting: boolean; ready: boolean };
+type Props = { phase: ChatPhase };
 
 // The one line an empty list shows instead of messages.
-export function ChatEmpty({ connecting, ready }: Props) {
-  if (connecting) {
+export function ChatEmpty({ phase }: Props) {
+  if (isConnecting(phase)) {
     return (
       <View style={styles.row}>
         <ActivityIndicator size="small" color={COLORS.primary} />
@@ -17,7 +18,7 @@ export function ChatEmpty({ connecting, ready }: Props) {
   }
   return (
     <View style={styles.row}>
-      <Text style={styles.text}>{ready ? CHAT_TEXT.empty : CHAT_TEXT.unavailable}</Text>
+      <Text style={styles.text}>{phase === 'ready' ? CHAT_TEXT.empty : CHAT_TEXT.unavailable}</Text>
     </View>
   );
 }

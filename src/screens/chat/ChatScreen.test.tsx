@@ -167,6 +167,22 @@ describe('joining', () => {
     expect(sentBodies('/event').map((body) => body.type)).toContain('chat_opened');
   });
 
+  it('the composer opens once the room is joined, while «Подключаю чат» still shows for the first load', async () => {
+    const room: Room = { messages: [message('@alexander', 'Уже тут')], online: 1, total: 1 };
+    room.load = () => {
+      room.load = undefined;
+      return { status: 200, body: { messages: room.messages, usersOnline: 1, participants: 1 }, bodyArrives: { afterMs: 1000 } };
+    };
+    await show(room);
+    expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
+    expect(field().props.editable).toBe(true);
+    expect(photoButton()).toBeEnabled();
+
+    await advance(1000);
+    expect(screen.getByText('Уже тут')).toBeOnTheScreen();
+    expect(screen.queryByText('Подключаю чат')).toBeNull();
+  });
+
   it('a failed join leaves the room unavailable until a pull-down joins again', async () => {
     const room: Room = { messages: [message('@alexander', 'Снова тут')], online: 1, total: 1, load: () => ({ status: 403, body: { error: 'blocked' } }) };
     await show(room);

@@ -9,7 +9,7 @@ import { COLORS, SPACING } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
-import { canSend } from './chatState';
+import { canSend, isJoined } from './chatState';
 import { CHAT_TEXT } from './chatText';
 import { MessageRow } from './MessageRow';
 import { useChatRoom } from './useChatRoom';
@@ -69,7 +69,7 @@ export function ChatScreen() {
             notice={state.notice}
           />
         }
-        ListEmptyComponent={<ChatEmpty connecting={state.connecting} ready={state.ready} />}
+        ListEmptyComponent={<ChatEmpty phase={state.phase} />}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
@@ -79,7 +79,7 @@ export function ChatScreen() {
       />
       <View testID="chat-composer">
         <ChatComposer
-          ready={state.ready}
+          ready={isJoined(state.phase)}
           sending={state.sending}
           picking={state.picking}
           sendable={canSend(state)}

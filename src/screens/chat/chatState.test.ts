@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../../core/chat';
-import { chatReducer, initialChatState, type ChatAction, type ChatState } from './chatState';
+import { canSend, chatReducer, initialChatState, type ChatAction, type ChatPhase, type ChatState } from './chatState';
 
 function message(id: string, body = `text ${id}`, extra: Partial<ChatMessage> = {}): ChatMessage {
   return { id, roomId: 'main', from: '@some_one', at: '2026-10-01T10:00:00Z', body, mine: false, attachment: null, replyTo: null, ...extra };
@@ -89,5 +89,48 @@ describe('the end of a highlight', () => {
   ])('%s', (_case, before, ended, after) => {
     const state = chatReducer(withMessages([A, B], before), { type: 'highlightEnded', id: ended });
     expect({ highlightedId: state.highlightedId, jumpTargetId: state.jumpTargetId }).toEqual(after);
+  });
+});
+
+describe('the join', () => {
+  const run = (actions: ChatAction[], from: Partial<ChatState> = {}) =>
+    actions.reduce(chatReducer, { ...initialChatState, ...from });
+  const phaseAndNotice = (state: ChatState) => [state.phase, state.notice];
+
+  it.each<[string, ChatAction[], Partial<ChatState>, [ChatPhase, string]]>([
+    ['starts connecting', [], {}, ['connecting', '']],
+    ['joined: the room loads its first messages', [{ type: 'joined' }], {}, ['loading', '']],
+    ['opens the room once its first load is over', [{ type: 'joined' }, { type: 'joinEnded' }], {}, ['ready', '']],
+    ['the end of a join that failed leaves the room unavailable', [{ type: 'joinFailed', notice: 'Чат недоступен.' }, { type: 'joinEnded' }], {}, ['unavailable', 'Чат недоступен.']],
+    ['that fails leaves the room unavailable with its reason', [{ type: 'joinFailed', notice: 'Чат недоступен.' }], {}, ['unavailable', 'Чат недоступен.']],
+    [
+      'started again by a pull-down connects and keeps the old reason until it ends',
+      [{ type: 'joinStarted' }],
+      { phase: 'unavailable', notice: 'Чат недоступен.' },
+      ['connecting', 'Чат недоступен.'],
+    ],
+    [
+      'that succeeds the second time opens the room',
+      [{ type: 'joinFailed', notice: 'Чат недоступен.' }, { type: 'joinStarted' }, { type: 'joined' }, { type: 'joinEnded' }],
+      {},
+      ['ready', 'Чат недоступен.'],
+    ],
+  ])('%s', (_case, actions, from, expected) => {
+    expect(phaseAndNotice(run(actions, from))).toEqual(expected);
+  });
+});
+
+describe('sending', () => {
+  const typed: Partial<ChatState> = { inputText: ' привет ' };
+  it.each<[string, Partial<ChatState>, boolean]>([
+    ['text in a joined room', { ...typed, phase: 'ready' }, true],
+    ['a photo alone in a joined room', { phase: 'ready', attachment: { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 3 } }, true],
+    ['spaces only', { inputText: '   ', phase: 'ready' }, false],
+    ['while the room is connecting', { ...typed, phase: 'connecting' }, false],
+    ['in a joined room whose first messages still load', { ...typed, phase: 'loading' }, true],
+    ['while the room is unavailable', { ...typed, phase: 'unavailable' }, false],
+    ['while a send runs', { ...typed, phase: 'ready', sending: true }, false],
+  ])('%s', (_case, patch, expected) => {
+    expect(canSend({ ...initialChatState, ...patch })).toBe(expected);
   });
 });

@@ -3,10 +3,23 @@ import type { ChatMessage, ChatRoomSnapshot } from '../../core/chat';
 
 // The chat screen's state and its transitions, free of React so they can be tested alone.
 
+/**
+ * Where the room stands. `connecting` runs from the nickname check through the registrations;
+ * `loading` is a joined room whose first snapshot is under way (it may already send and poll, and
+ * still shows that it connects); `ready` is a joined room once that load is over; `unavailable`
+ * waits for a pull-down to join again. The notice is a separate line that any phase may show.
+ */
+export type ChatPhase = 'connecting' | 'loading' | 'ready' | 'unavailable';
+
+/** The room was joined: composing, sending and polling depend on it. */
+export const isJoined = (phase: ChatPhase): boolean => phase === 'loading' || phase === 'ready';
+
+/** A join is under way. */
+export const isConnecting = (phase: ChatPhase): boolean => phase === 'connecting' || phase === 'loading';
+
 export type ChatState = {
   ownUsername: string;
-  connecting: boolean;
-  ready: boolean;
+  phase: ChatPhase;
   refreshing: boolean;
   messages: ChatMessage[];
   onlineCount: number;
@@ -27,8 +40,7 @@ export type ChatState = {
 
 export const initialChatState: ChatState = {
   ownUsername: '',
-  connecting: true,
-  ready: false,
+  phase: 'connecting',
   refreshing: false,
   messages: [],
   onlineCount: 0,
@@ -47,8 +59,15 @@ export const initialChatState: ChatState = {
   pendingJumpId: '',
 };
 
+// The phase moves only through the join's own steps, never through a patch.
+export type ChatPatch = Partial<Omit<ChatState, 'phase'>>;
+
 export type ChatAction =
-  | { type: 'patch'; patch: Partial<ChatState> }
+  | { type: 'patch'; patch: ChatPatch }
+  | { type: 'joinStarted' }
+  | { type: 'joined' }
+  | { type: 'joinEnded' }
+  | { type: 'joinFailed'; notice: string }
   | { type: 'snapshot'; snapshot: ChatRoomSnapshot; keepNotice?: boolean }
   | { type: 'sent'; message: ChatMessage | null }
   | { type: 'removed'; ids: string[] }
@@ -92,6 +111,15 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   switch (action.type) {
     case 'patch':
       return { ...state, ...action.patch };
+    case 'joinStarted':
+      return state.phase === 'connecting' ? state : { ...state, phase: 'connecting' };
+    case 'joined':
+      return { ...state, phase: 'loading' };
+    case 'joinEnded':
+      return state.phase === 'loading' ? { ...state, phase: 'ready' } : state;
+    // the reason stays on the notice line while the room waits for a pull-down
+    case 'joinFailed':
+      return { ...state, phase: 'unavailable', notice: action.notice };
     case 'snapshot':
       return {
         ...state,
@@ -125,6 +153,6 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
 }
 
 /** Whether the composer's content can go out now. */
-export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'ready' | 'sending'>): boolean {
-  return (state.inputText.trim() !== '' || state.attachment !== null) && state.ready && !state.sending;
+export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'phase' | 'sending'>): boolean {
+  return (state.inputText.trim() !== '' || state.attachment !== null) && isJoined(state.phase) && !state.sending;
 }

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
 import { isSessionExpired } from '../../core/api';
 import { isMediaTooLarge, pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
@@ -19,20 +18,11 @@ import { dropExpiredAdminSession } from '../../core/admin';
 import { getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
-import { showDialog, type DialogButton } from '../../ui/dialog';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
-import { canSend, chatReducer, initialChatState, type ChatAction, type ChatState } from './chatState';
+import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
 import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
-import { scrollListToEnd } from './listEnd';
-
-export const SCROLL_AFTER_SEND_MS = 80;
-export const HIGHLIGHT_SCROLL_DELAY_MS = 40;
-export const HIGHLIGHT_MS = 2600;
-export const SCROLL_RETRY_MS = 220;
-export const ESTIMATED_ROW_HEIGHT = 96;
-const HIGHLIGHT_VIEW_POSITION = 0.35;
-// Rows that never lay out must not keep the list scrolling for ever.
-const MAX_SCROLL_RETRIES = 3;
+import { showMessageActions } from './messageActions';
+import { useChatScroll } from './useChatScroll';
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
@@ -43,10 +33,6 @@ const photoNotice = (error: unknown) =>
 export function useChatRoom() {
   // Async steps and guards read the latest state, not the one of the last render.
   const [state, setState, readState] = useLatestState<ChatState>(initialChatState);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollRetries = useRef(0);
   // The reducer's flags draw the controls; these guard the actions within one frame.
   const joining = useSingleFlight();
   const sending = useSingleFlight();
@@ -60,24 +46,7 @@ export function useChatRoom() {
     (action: ChatAction) => setState((previous) => chatReducer(previous, action)),
     [setState],
   );
-  const patch = useCallback((changes: Partial<ChatState>) => apply({ type: 'patch', patch: changes }), [apply]);
-
-  const later = useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-    };
-  }, []);
+  const patch = useCallback((changes: ChatPatch) => apply({ type: 'patch', patch: changes }), [apply]);
 
   // --- loading and joining
 
@@ -102,26 +71,27 @@ export function useChatRoom() {
   const connectRoom = useCallback(
     () =>
       runJoin(async () => {
-        patch({ connecting: true });
+        apply({ type: 'joinStarted' });
         try {
           const username = await getTelegramUsername();
           if (!username) {
-            patch({ ownUsername: '', ready: false, notice: CHAT_TEXT.needUsername });
+            patch({ ownUsername: '' });
+            apply({ type: 'joinFailed', notice: CHAT_TEXT.needUsername });
             return;
           }
           patch({ ownUsername: username });
           await registerDevice({ notificationStatus: 'chat_open' });
           await registerChatUser({ notificationStatus: 'chat_open' });
-          patch({ ready: true });
+          apply({ type: 'joined' });
+          // a first load that fails leaves the room unavailable
           await loadRoom();
           logEvent('chat_opened');
+          apply({ type: 'joinEnded' });
         } catch (error) {
-          patch({ ready: false, notice: chatErrorText(error) });
-        } finally {
-          patch({ connecting: false });
+          apply({ type: 'joinFailed', notice: chatErrorText(error) });
         }
       }),
-    [runJoin, loadRoom, patch],
+    [apply, runJoin, loadRoom, patch],
   );
 
   useEffect(() => {
@@ -129,18 +99,27 @@ export function useChatRoom() {
   }, [connectRoom]);
 
   // One repeating timer, only while the room is joined; a failed poll only sets the notice.
+  const joined = isJoined(state.phase);
   useEffect(() => {
-    if (!state.ready) return undefined;
+    if (!joined) return undefined;
     const poll = setInterval(() => {
       loadRoom().catch(() => undefined);
     }, CHAT_POLL_MS);
     return () => clearInterval(poll);
-  }, [state.ready, loadRoom]);
+  }, [joined, loadRoom]);
 
   const onRefresh = useCallback(() => {
-    if (readState().ready) loadRoom({ spinner: true }).catch(() => undefined);
+    if (isJoined(readState().phase)) loadRoom({ spinner: true }).catch(() => undefined);
     else void connectRoom();
   }, [connectRoom, loadRoom, readState]);
+
+  const { listRef, jumpToQuoted, onScrollToIndexFailed, onContentSizeChange, scrollToEndAfterSend } = useChatScroll({
+    state,
+    readState,
+    apply,
+    patch,
+    loadRoom,
+  });
 
   // --- operator mode follows the stored console session at every focus
 
@@ -157,84 +136,6 @@ export function useChatRoom() {
       return dropSessionRead;
     }, [beginSessionRead, dropSessionRead, patch]),
   );
-
-  // --- scrolling
-
-  const scrollToRow = useCallback((index: number) => {
-    const list = listRef.current;
-    if (!list) return;
-    try {
-      list.scrollToIndex({ index, animated: true, viewPosition: HIGHLIGHT_VIEW_POSITION });
-    } catch {
-      list.scrollToOffset({ offset: Math.max(0, index * ESTIMATED_ROW_HEIGHT), animated: true });
-    }
-  }, []);
-
-  const highlightMessage = useCallback(
-    (id: string, index: number) => {
-      patch({ jumpTargetId: id, highlightedId: id, notice: '' });
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-      scrollRetries.current = 0;
-      later(() => scrollToRow(index), HIGHLIGHT_SCROLL_DELAY_MS);
-      highlightTimer.current = setTimeout(() => {
-        highlightTimer.current = null;
-        apply({ type: 'highlightEnded', id });
-      }, HIGHLIGHT_MS);
-    },
-    [apply, later, patch, scrollToRow],
-  );
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      const i = info.index;
-      listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * Math.max(0, i - 1)), animated: true });
-      if (scrollRetries.current >= MAX_SCROLL_RETRIES) return;
-      scrollRetries.current += 1;
-      later(() => {
-        const { jumpTargetId, messages } = readState();
-        const index = jumpTargetId ? messages.findIndex((message) => message.id === jumpTargetId) : i;
-        if (index >= 0) scrollToRow(index);
-      }, SCROLL_RETRY_MS);
-    },
-    [later, readState, scrollToRow],
-  );
-
-  // New messages scroll into view, except while a jump holds the list on its target.
-  const onContentSizeChange = useCallback(() => {
-    const { jumpTargetId, pendingJumpId, highlightedId } = readState();
-    if (jumpTargetId || pendingJumpId || highlightedId) return;
-    scrollListToEnd(listRef.current, false);
-  }, [readState]);
-
-  const jumpToQuoted = useCallback(
-    async (id: string) => {
-      if (!id) return;
-      const index = readState().messages.findIndex((message) => message.id === id);
-      if (index >= 0) {
-        highlightMessage(id, index);
-        return;
-      }
-      patch({ notice: CHAT_TEXT.searching });
-      try {
-        const messages = await loadRoom();
-        if (messages.some((message) => message.id === id)) patch({ pendingJumpId: id, highlightedId: id });
-        else patch({ notice: CHAT_TEXT.quoteGone });
-      } catch {
-        patch({ notice: CHAT_TEXT.jumpFailed });
-      }
-    },
-    [highlightMessage, loadRoom, patch, readState],
-  );
-
-  // A reload found the quoted message: highlight it once the list holds it.
-  useEffect(() => {
-    const id = state.pendingJumpId;
-    if (!id) return;
-    const index = state.messages.findIndex((message) => message.id === id);
-    if (index < 0) return;
-    patch({ pendingJumpId: '' });
-    highlightMessage(id, index);
-  }, [state.pendingJumpId, state.messages, highlightMessage, patch]);
 
   // --- composing
 
@@ -257,18 +158,18 @@ export function useChatRoom() {
           hasAttachment: attachment !== null,
           hasReplyTo: replyTo !== null,
         });
-        later(() => scrollListToEnd(listRef.current, true), SCROLL_AFTER_SEND_MS);
+        scrollToEndAfterSend();
       } catch (error) {
         patch({ notice: chatErrorText(error) });
       } finally {
         patch({ sending: false });
       }
     });
-  }, [apply, later, patch, readState, runSend]);
+  }, [apply, patch, readState, runSend, scrollToEndAfterSend]);
 
   const { run: runPick } = picking;
   const attachPhoto = useCallback(async () => {
-    if (isSending() || !readState().ready) return;
+    if (isSending() || !isJoined(readState().phase)) return;
     await runPick(async () => {
       patch({ picking: true });
       try {
@@ -354,39 +255,14 @@ export function useChatRoom() {
     [apply, loadRoom, patch, readState, runModeration],
   );
 
-  const openAdminModerationActions = useCallback(
-    (message: ChatMessage) => {
-      const buttons: DialogButton[] = [
-        { text: CHAT_TEXT.deleteMessage, style: 'destructive', onPress: () => void runAdminModeration(message, 'delete_message') },
-      ];
-      if (!message.mine) {
-        buttons.push({
-          text: CHAT_TEXT.blockAndDelete,
-          style: 'destructive',
-          onPress: () => void runAdminModeration(message, 'block_and_delete_user_messages'),
-        });
-      }
-      buttons.push({ text: CHAT_TEXT.cancel, style: 'cancel' });
-      showDialog(maskChatUsername(message.from), CHAT_TEXT.moderationMessage, buttons);
-    },
-    [runAdminModeration],
-  );
-
   const openMessageActions = useCallback(
-    (message: ChatMessage) => {
-      const operator = readState().operatorToken !== '';
-      if (message.mine && !operator) return;
-      const buttons: DialogButton[] = [];
-      if (!message.mine) buttons.push({ text: CHAT_TEXT.reply, onPress: () => startReply(message) });
-      buttons.push(
-        operator
-          ? { text: CHAT_TEXT.moderation, style: 'destructive', onPress: () => openAdminModerationActions(message) }
-          : { text: CHAT_TEXT.report, style: 'destructive', onPress: () => void reportMessage(message) },
-      );
-      buttons.push({ text: CHAT_TEXT.cancel, style: 'cancel' });
-      showDialog(maskChatUsername(message.from), CHAT_TEXT.actionsMessage, buttons);
-    },
-    [openAdminModerationActions, readState, reportMessage, startReply],
+    (message: ChatMessage) =>
+      showMessageActions(message, readState().operatorToken !== '', {
+        reply: startReply,
+        report: (chosen) => void reportMessage(chosen),
+        moderate: (chosen, action) => void runAdminModeration(chosen, action),
+      }),
+    [readState, reportMessage, runAdminModeration, startReply],
   );
 
   return {
