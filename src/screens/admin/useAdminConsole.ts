@@ -37,7 +37,7 @@ import {
   signedInText,
   signInFailureText,
   type AdminSectionKey,
-} from './adminText';
+} from './shared/adminText';
 
 export type AdminState = {
   sessionToken: string;
