@@ -7,7 +7,8 @@ import { ADMIN_TEXT, promosLine } from '../shared/adminText';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { PromoCardEditor } from './PromoCardEditor';
 import { PromoRedemptions } from './PromoRedemptions';
-import type { AdminActions, AdminState } from '../useAdminConsole';
+import type { AdminState } from '../consoleState';
+import type { AdminActions } from '../useAdminConsole';
 
 type Props = {
   state: Pick<AdminState, 'sessionToken' | 'stats' | 'promoCodes' | 'redemptions' | 'savingPromos'>;

@@ -5,7 +5,8 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
 import { TextField } from '../../../ui/TextField';
 import { ADMIN_TEXT, signedInText } from '../shared/adminText';
-import type { AdminActions, AdminState } from '../useAdminConsole';
+import type { AdminState } from '../consoleState';
+import type { AdminActions } from '../useAdminConsole';
 
 type Props = {
   state: Pick<
