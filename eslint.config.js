@@ -57,11 +57,15 @@ module.exports = defineConfig([
     against('core/ holds no React', '^react(-native)?$'),
   ]),
   layer(['src/ui/**', 'src/navigation/**'], [against('ui/ and navigation/ may not import screens or the shell', '^\\.\\./(screens|shell|test)(/|$)')]),
-  ...SCREENS.map((tab) =>
-    layer([`src/screens/${tab}/**`], [
-      against('screens reach the platform through ui/ helpers', '(^|/)platform(/|$)'),
-      against('screens may not import the shell or test helpers', '^\\.\\./\\.\\./(shell|test)(/|$)'),
-      against('one screen folder never imports another; move what they share to ui/ or core/', `^\\.\\./(?!${tab}/)[^./][^/]*(/|$)`),
-    ]),
+  // A screen's file may sit in a sub-folder of its tab: the climb to src/ grows with the depth.
+  ...SCREENS.flatMap((tab) =>
+    [0, 1, 2].map((depth) => {
+      const up = '\\.\\./'.repeat(depth + 1);
+      return layer([`src/screens/${tab}/${'*/'.repeat(depth)}*`], [
+        against('screens reach the platform through ui/ helpers', '(^|/)platform(/|$)'),
+        against('screens may not import the shell or test helpers', `^${up}\\.\\./(shell|test)(/|$)`),
+        against('one screen folder never imports another; move what they share to ui/ or core/', `^${up}(?!${tab}/)[^./][^/]*(/|$)`),
+      ]);
+    }),
   ),
 ]);

@@ -5,19 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { visibleUsersOf } from '../../core/adminUsers';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { AdminAccordionSection } from './AdminAccordionSection';
-import { AdminFigures } from './AdminFigures';
-import { AdminLoginPanel } from './AdminLoginPanel';
-import { AdminQuickNav } from './AdminQuickNav';
-import { AdminResultBox } from './AdminResultBox';
-import { ADMIN_TEXT, adminSection, statsFigures, type AdminSectionKey } from './adminText';
-import { InboxSection } from './InboxSection';
-import { PromoSection } from './PromoSection';
-import { PushSection } from './PushSection';
+import { AdminAccordionSection } from './shared/AdminAccordionSection';
+import { ConsoleFigures } from './shared/ConsoleFigures';
+import { ConsoleLoginPanel } from './session/ConsoleLoginPanel';
+import { ConsoleQuickNav } from './shared/ConsoleQuickNav';
+import { ConsoleResultBox } from './shared/ConsoleResultBox';
+import { ADMIN_TEXT, adminSection, statsFigures, type AdminSectionKey } from './shared/adminText';
+import { InboxSection } from './inbox/InboxSection';
+import { PromoSection } from './promos/PromoSection';
+import { PushSection } from './push/PushSection';
 import { useAdminConsole, useSectionLabels } from './useAdminConsole';
-import { useInbox } from './useInbox';
-import { usePushComposer } from './usePushComposer';
-import { UsersSection } from './UsersSection';
+import { useInbox } from './inbox/useInbox';
+import { usePushComposer } from './push/usePushComposer';
+import { UsersSection } from './users/UsersSection';
 
 // The operator's console: one long page under the sign-in panel.
 export function AdminScreen() {
@@ -65,9 +65,9 @@ export function AdminScreen() {
         </Text>
         <Text style={styles.subtitle}>{ADMIN_TEXT.subtitle}</Text>
       </View>
-      <AdminLoginPanel state={state} actions={actions} />
-      {state.stats ? <AdminFigures stats={state.stats} messages={state.messages} /> : null}
-      <AdminQuickNav openSections={state.openSections} badges={badges} onFocus={actions.focusAdminSection} />
+      <ConsoleLoginPanel state={state} actions={actions} />
+      {state.stats ? <ConsoleFigures stats={state.stats} messages={state.messages} /> : null}
+      <ConsoleQuickNav openSections={state.openSections} badges={badges} onFocus={actions.focusAdminSection} />
       <AdminAccordionSection {...sectionProps('promos')}>
         <PromoSection state={state} actions={actions} />
       </AdminAccordionSection>
@@ -84,7 +84,7 @@ export function AdminScreen() {
       <AdminAccordionSection {...sectionProps('push')}>
         <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
       </AdminAccordionSection>
-      <AdminResultBox text={state.resultText} />
+      <ConsoleResultBox text={state.resultText} />
       <AdminAccordionSection {...sectionProps('messages')}>
         <InboxSection
           inbox={inbox.inbox}

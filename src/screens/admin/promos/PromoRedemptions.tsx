@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PromoRedemption } from '../../core/admin';
-import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { ADMIN_TEXT, redemptionTitle, redemptionWho } from './adminText';
-import { ConsoleIconButton } from './ConsoleIconButton';
+import type { PromoRedemption } from '../../../core/admin';
+import { COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import { ADMIN_TEXT, redemptionTitle, redemptionWho } from '../shared/adminText';
+import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 
 export const SHOWN_REDEMPTIONS = 6;
 

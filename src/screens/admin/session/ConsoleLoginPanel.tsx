@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../ui/AppIcon';
-import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { TextField } from '../../ui/TextField';
-import { ADMIN_TEXT, signedInText } from './adminText';
-import type { AdminActions, AdminState } from './useAdminConsole';
+import { AppIcon } from '../../../ui/AppIcon';
+import { BusyButton } from '../../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import { TextField } from '../../../ui/TextField';
+import { ADMIN_TEXT, signedInText } from '../shared/adminText';
+import type { AdminState } from '../consoleState';
+import type { AdminActions } from '../useAdminConsole';
 
 type Props = {
   state: Pick<
@@ -20,7 +21,7 @@ function questionLine(state: Props['state']): string {
   return state.challengeLoading ? ADMIN_TEXT.challengeLoading : ADMIN_TEXT.challengeMissing;
 }
 
-export function AdminLoginPanel({ state, actions }: Props) {
+export function ConsoleLoginPanel({ state, actions }: Props) {
   if (state.sessionToken) {
     return (
       <View style={styles.panel}>

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { InboxMessage } from '../../core/adminInbox';
-import { SearchField } from '../../ui/SearchField';
-import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { ConsoleChip } from './ConsoleChip';
-import { ConsoleIconButton } from './ConsoleIconButton';
+import type { InboxMessage } from '../../../core/adminInbox';
+import { SearchField } from '../../../ui/SearchField';
+import { COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import { ConsoleChip } from '../shared/ConsoleChip';
+import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { InboxMessageCard } from './InboxMessageCard';
 import { filterChipLabel, INBOX_TEXT, inboxEmptyText, MESSAGE_FILTERS } from './inboxText';
 import { messageKey, type InboxActions, type InboxState } from './useInbox';

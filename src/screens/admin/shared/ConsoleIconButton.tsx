@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS } from '../../ui/theme';
+import { AppIcon, type IconName } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS } from '../../../ui/theme';
 
 type Props = { icon: IconName; label: string; onPress: () => void; disabled?: boolean };
 

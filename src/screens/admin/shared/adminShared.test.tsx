@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeAlerts } from '../../platform/alerts.fake';
-import { fakeLinks } from '../../platform/links.fake';
-import { fakePhotos } from '../../platform/photos.fake';
-import { loadIconFontFirst } from '../../test/icons';
-import { AdminPhotoPreview } from './AdminPhotoPreview';
+import { fakeAlerts } from '../../../platform/alerts.fake';
+import { fakeLinks } from '../../../platform/links.fake';
+import { fakePhotos } from '../../../platform/photos.fake';
+import { loadIconFontFirst } from '../../../test/icons';
+import { ConsolePhotoPreview } from './ConsolePhotoPreview';
 import { openUrl, pickAdminPhoto, showInstallId } from './adminShared';
 import { formatDate, photoSizeText } from './adminText';
 
@@ -82,7 +82,7 @@ it.each([
 it('the preview shows caption and size, and its control drops the photo', () => {
   const onRemove = jest.fn();
   render(
-    <AdminPhotoPreview
+    <ConsolePhotoPreview
       attachment={{ uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 2048 }}
       caption="Фото для push"
       onRemove={onRemove}

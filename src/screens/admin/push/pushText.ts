@@ -1,9 +1,9 @@
-import type { PushCategory, PushResult, PushTargetType } from '../../core/adminPush';
-import type { UserRecord } from '../../core/adminUsers';
-import { scalarText } from '../../core/decode';
-import { failureText } from '../../core/failureText';
-import type { IconName } from '../../ui/AppIcon';
-import { shownName } from './shownName';
+import type { PushCategory, PushResult, PushTargetType } from '../../../core/adminPush';
+import type { UserRecord } from '../../../core/adminUsers';
+import { scalarText } from '../../../core/decode';
+import { failureText } from '../../../core/failureText';
+import type { IconName } from '../../../ui/AppIcon';
+import { shownName } from '../shared/shownName';
 
 // Texts of the users list and the push composer.
 

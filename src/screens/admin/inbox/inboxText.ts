@@ -1,7 +1,7 @@
-import { text } from '../../core/decode';
-import { failureText } from '../../core/failureText';
-import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../core/adminInbox';
-import { shownName } from './shownName';
+import { text } from '../../../core/decode';
+import { failureText } from '../../../core/failureText';
+import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../../core/adminInbox';
+import { shownName } from '../shared/shownName';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
 

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../ui/AppIcon';
-import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { ADMIN_TEXT, promosLine } from './adminText';
-import { ConsoleIconButton } from './ConsoleIconButton';
+import { AppIcon } from '../../../ui/AppIcon';
+import { BusyButton } from '../../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import { ADMIN_TEXT, promosLine } from '../shared/adminText';
+import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { PromoCardEditor } from './PromoCardEditor';
 import { PromoRedemptions } from './PromoRedemptions';
-import type { AdminActions, AdminState } from './useAdminConsole';
+import type { AdminState } from '../consoleState';
+import type { AdminActions } from '../useAdminConsole';
 
 type Props = {
   state: Pick<AdminState, 'sessionToken' | 'stats' | 'promoCodes' | 'redemptions' | 'savingPromos'>;

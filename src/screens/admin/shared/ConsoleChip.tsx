@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { AppIcon, type IconName } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
 
 type Props = {
   label: string;

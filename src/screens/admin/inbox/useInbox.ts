@@ -7,13 +7,13 @@ import {
   filterMessages,
   type InboxMessage,
   type MessageFilter,
-} from '../../core/adminInbox';
-import type { ImageAttachment } from '../../core/attachments';
-import { useLatestState, useSingleFlight } from '../../ui/asyncState';
-import { showDialog } from '../../ui/dialog';
-import { useMounted } from '../../ui/useMounted';
-import { pickAdminPhoto } from './adminShared';
-import type { ConsoleLink } from './consoleLink';
+} from '../../../core/adminInbox';
+import type { ImageAttachment } from '../../../core/attachments';
+import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
+import { showDialog } from '../../../ui/dialog';
+import { useMounted } from '../../../ui/useMounted';
+import { pickAdminPhoto } from '../shared/adminShared';
+import type { ConsoleLink } from '../shared/consoleLink';
 import { blockConfirmMessage, INBOX_TEXT, replyFailureText, replyResultText } from './inboxText';
 
 export type InboxState = {

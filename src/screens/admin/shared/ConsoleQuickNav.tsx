@@ -1,7 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
+import { AppIcon } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../../ui/theme';
 import { ADMIN_SECTIONS, ADMIN_TEXT, quickNavLabel, type AdminSectionKey } from './adminText';
 
 type Props = {
@@ -16,7 +16,7 @@ function openState(open: boolean): object {
 }
 
 // One button per section: opens it and closes the others.
-export function AdminQuickNav({ openSections, badges, onFocus }: Props) {
+export function ConsoleQuickNav({ openSections, badges, onFocus }: Props) {
   return (
     <ScrollView
       horizontal

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from '../../ui/theme';
+import { AppIcon } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from '../../../ui/theme';
 
 // The console's single result line; an empty text hides it.
-export function AdminResultBox({ text }: { text: string }) {
+export function ConsoleResultBox({ text }: { text: string }) {
   if (!text) return null;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="admin-result">

@@ -1,12 +1,12 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PromoCard } from '../../core/admin';
-import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../core/adminPromos';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
-import { TextField } from '../../ui/TextField';
-import { CONSOLE_CARD } from './consoleCard';
-import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from './adminText';
+import type { PromoCard } from '../../../core/admin';
+import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPercentFromInput } from '../../../core/adminPromos';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
+import { TextField } from '../../../ui/TextField';
+import { CONSOLE_CARD } from '../shared/consoleCard';
+import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from '../shared/adminText';
 
 type Props = {
   card: PromoCard;

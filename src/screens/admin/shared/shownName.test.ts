@@ -1,6 +1,6 @@
-import { promoRedemptionOf } from '../../core/adminPromos';
+import { promoRedemptionOf } from '../../../core/adminPromos';
 import { redemptionWho } from './adminText';
-import { pushRecipientOf, userAppLine, userName } from './pushText';
+import { pushRecipientOf, userAppLine, userName } from '../push/pushText';
 import { shownName } from './shownName';
 
 const LONG = 'Я'.repeat(5000);

@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ImageAttachment } from '../../core/attachments';
-import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
+import type { ImageAttachment } from '../../../core/attachments';
+import { AppIcon } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../../ui/theme';
 import { ADMIN_TEXT, photoSizeText } from './adminText';
 
 type Props = { attachment: ImageAttachment; caption: string; onRemove: () => void };
 
 // A photo the operator is about to send: the image, its caption and size, and a control that drops it.
-export function AdminPhotoPreview({ attachment, caption, onRemove }: Props) {
+export function ConsolePhotoPreview({ attachment, caption, onRemove }: Props) {
   return (
     <View style={styles.box}>
       <Image source={{ uri: attachment.uri }} style={styles.image} accessibilityLabel={caption} />

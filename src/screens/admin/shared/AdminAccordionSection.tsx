@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type IconName } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
+import { AppIcon, type IconName } from '../../../ui/AppIcon';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../../ui/theme';
 import { SECTION_HINTS } from './adminText';
 
 type Props = {

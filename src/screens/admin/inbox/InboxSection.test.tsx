@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import type { InboxMessage } from '../../core/adminInbox';
-import { fakeAlerts } from '../../platform/alerts.fake';
-import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
-import { fakeLinks } from '../../platform/links.fake';
-import { fakePhotos } from '../../platform/photos.fake';
-import { pathOf, resetCore } from '../../test/core';
-import { loadIconFontFirst } from '../../test/icons';
-import { answerLater } from '../../test/http';
+import type { InboxMessage } from '../../../core/adminInbox';
+import { fakeAlerts } from '../../../platform/alerts.fake';
+import { fakeHttp, type ScriptedAnswer } from '../../../platform/http.fake';
+import { fakeLinks } from '../../../platform/links.fake';
+import { fakePhotos } from '../../../platform/photos.fake';
+import { pathOf, resetCore } from '../../../test/core';
+import { loadIconFontFirst } from '../../../test/icons';
+import { answerLater } from '../../../test/http';
 import { InboxSection } from './InboxSection';
 import { useInbox } from './useInbox';
 

@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buildAddressRules, isPhotoAddress } from '../../core/addresses';
-import { photoUrlOf, statusOf, type InboxMessage } from '../../core/adminInbox';
-import type { ImageAttachment } from '../../core/attachments';
-import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
-import { CONSOLE_CARD } from './consoleCard';
-import { TextField } from '../../ui/TextField';
-import { AdminPhotoPreview } from './AdminPhotoPreview';
-import { openUrl, showInstallId } from './adminShared';
-import { formatDate } from './adminText';
+import { buildAddressRules, isPhotoAddress } from '../../../core/addresses';
+import { photoUrlOf, statusOf, type InboxMessage } from '../../../core/adminInbox';
+import type { ImageAttachment } from '../../../core/attachments';
+import { BusyButton } from '../../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
+import { CONSOLE_CARD } from '../shared/consoleCard';
+import { TextField } from '../../../ui/TextField';
+import { ConsolePhotoPreview } from '../shared/ConsolePhotoPreview';
+import { openUrl, showInstallId } from '../shared/adminShared';
+import { formatDate } from '../shared/adminText';
 import { INBOX_TEXT, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
 import type { InboxActions } from './useInbox';
 
@@ -93,7 +93,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
         maxLength={REPLY_MAX}
       />
       {photo ? (
-        <AdminPhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />
+        <ConsolePhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

@@ -1,6 +1,6 @@
-import { pickImageAttachment, type ImageAttachment } from '../../core/attachments';
-import { showDialog } from '../../ui/dialog';
-import { openExternalUrl } from '../../ui/links';
+import { pickImageAttachment, type ImageAttachment } from '../../../core/attachments';
+import { showDialog } from '../../../ui/dialog';
+import { openExternalUrl } from '../../../ui/links';
 import { ADMIN_TEXT, photoPickFailureText } from './adminText';
 
 // Small actions that several sections of the console share.

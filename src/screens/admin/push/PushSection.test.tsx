@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { fakeAlerts } from '../../platform/alerts.fake';
-import { fakeHttp, type ScriptedAnswer } from '../../platform/http.fake';
-import { fakePhotos } from '../../platform/photos.fake';
-import { fakeShare } from '../../platform/share.fake';
-import { visibleUsersOf, type UserRecord } from '../../core/adminUsers';
-import { pathOf, resetCore } from '../../test/core';
-import { loadIconFontFirst } from '../../test/icons';
-import { answerLater } from '../../test/http';
+import { fakeAlerts } from '../../../platform/alerts.fake';
+import { fakeHttp, type ScriptedAnswer } from '../../../platform/http.fake';
+import { fakePhotos } from '../../../platform/photos.fake';
+import { fakeShare } from '../../../platform/share.fake';
+import { visibleUsersOf, type UserRecord } from '../../../core/adminUsers';
+import { pathOf, resetCore } from '../../../test/core';
+import { loadIconFontFirst } from '../../../test/icons';
+import { answerLater } from '../../../test/http';
 import { PushSection } from './PushSection';
 import { usePushComposer } from './usePushComposer';
-import { UsersSection } from './UsersSection';
+import { UsersSection } from '../users/UsersSection';
 
 // --- fixtures
 

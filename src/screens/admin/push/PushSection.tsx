@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BusyButton } from '../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { TextField } from '../../ui/TextField';
-import { ConsoleChip } from './ConsoleChip';
-import { AdminPhotoPreview } from './AdminPhotoPreview';
+import { BusyButton } from '../../../ui/BusyButton';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import { TextField } from '../../../ui/TextField';
+import { ConsoleChip } from '../shared/ConsoleChip';
+import { ConsolePhotoPreview } from '../shared/ConsolePhotoPreview';
 import {
   PUSH_BODY_MAX,
   PUSH_CATEGORIES,
@@ -94,7 +94,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
         keyboardType="url"
       />
       {photo ? (
-        <AdminPhotoPreview attachment={photo} caption={PUSH_TEXT.photoCaption} onRemove={actions.removePushPhoto} />
+        <ConsolePhotoPreview attachment={photo} caption={PUSH_TEXT.photoCaption} onRemove={actions.removePushPhoto} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, SPACING } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING } from '../../../ui/theme';
 
 // The look of the console's list cards: users, messages and promo codes.
 export const CONSOLE_CARD: ViewStyle = {

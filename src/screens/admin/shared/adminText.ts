@@ -1,10 +1,10 @@
-import { statusOf } from '../../core/adminInbox';
-import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../core/admin';
-import { promoPercentOf } from '../../core/adminPromos';
-import { MEDIA_TOO_LARGE } from '../../core/attachments';
-import { DEFAULT_ADMIN_USERNAME } from '../../core/credentials';
-import { failureText } from '../../core/failureText';
-import type { IconName } from '../../ui/AppIcon';
+import { statusOf } from '../../../core/adminInbox';
+import type { AdminMessage, AdminStats, PromoCard, PromoRedemption } from '../../../core/admin';
+import { promoPercentOf } from '../../../core/adminPromos';
+import { MEDIA_TOO_LARGE } from '../../../core/attachments';
+import { DEFAULT_ADMIN_USERNAME } from '../../../core/credentials';
+import { failureText } from '../../../core/failureText';
+import type { IconName } from '../../../ui/AppIcon';
 import { shownName } from './shownName';
 
 // The console's fixed texts and the small text functions its panels share.

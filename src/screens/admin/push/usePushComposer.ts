@@ -7,14 +7,14 @@ import {
   type PushCategory,
   type PushDraft,
   type PushTargetType,
-} from '../../core/adminPush';
-import { usersCsv, type UserRecord } from '../../core/adminUsers';
-import { useLatestState, useSingleFlight } from '../../ui/asyncState';
-import { showDialog } from '../../ui/dialog';
-import { shareText } from '../../ui/share';
-import { useMounted } from '../../ui/useMounted';
-import { pickAdminPhoto } from './adminShared';
-import type { ConsoleLink } from './consoleLink';
+} from '../../../core/adminPush';
+import { usersCsv, type UserRecord } from '../../../core/adminUsers';
+import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
+import { showDialog } from '../../../ui/dialog';
+import { shareText } from '../../../ui/share';
+import { useMounted } from '../../../ui/useMounted';
+import { pickAdminPhoto } from '../shared/adminShared';
+import type { ConsoleLink } from '../shared/consoleLink';
 import { PUSH_TEXT, pushFailureText, pushRecipientOf, pushResultText, type PushTemplate } from './pushText';
 
 export type PushComposerState = PushDraft & { sendingPush: boolean };

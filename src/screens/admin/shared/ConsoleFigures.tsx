@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import type { AdminMessage, AdminStats } from '../../core/admin';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
+import type { AdminMessage, AdminStats } from '../../../core/admin';
 import { ADMIN_TEXT, newMessageCount, statsFigures } from './adminText';
 
 type Props = { stats: AdminStats; messages: readonly AdminMessage[] };
 
 // Four tiles, each a number above its label.
-export function AdminFigures({ stats, messages }: Props) {
+export function ConsoleFigures({ stats, messages }: Props) {
   const figures = statsFigures(stats);
   const tiles: [number, string][] = [
     [figures.pushEnabled, ADMIN_TEXT.figurePush],

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord } from '../../core/adminUsers';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
-import { CONSOLE_CARD } from './consoleCard';
-import { ConsoleIconButton } from './ConsoleIconButton';
-import { showInstallId } from './adminShared';
-import { formatDate } from './adminText';
+import type { UserRecord } from '../../../core/adminUsers';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
+import { CONSOLE_CARD } from '../shared/consoleCard';
+import { ConsoleIconButton } from '../shared/ConsoleIconButton';
+import { showInstallId } from '../shared/adminShared';
+import { formatDate } from '../shared/adminText';
 import {
   PUSH_TEXT,
   pushRecipientOf,
@@ -15,7 +15,7 @@ import {
   userPromoLine,
   userSeenLine,
   usersHeaderLine,
-} from './pushText';
+} from '../push/pushText';
 
 type Props = {
   users: readonly UserRecord[];
