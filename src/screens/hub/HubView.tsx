@@ -19,7 +19,7 @@ import type { Hub } from './useHub';
 export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
   const { state, appVersion } = hub;
   const { config } = state;
-  const username = state.savedUsername ?? '';
+  const { username } = hub;
   const notes = config.update.releaseNotes;
   return (
     <KeyboardScrollView contentContainerStyle={styles.hubScroll}>

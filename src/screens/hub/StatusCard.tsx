@@ -27,7 +27,7 @@ export function StatusCard({ hub }: { hub: Hub }) {
         <BusyButton
           label={HUB_TEXT.refreshLinks}
           busyLabel={HUB_TEXT.refreshingLinks}
-          busy={state.refreshingLinks}
+          busy={hub.refreshing}
           onPress={hub.refreshLinksNow}
           icon="sync-outline"
           busyIcon="time-outline"
@@ -36,7 +36,7 @@ export function StatusCard({ hub }: { hub: Hub }) {
         <BusyButton
           label={HUB_TEXT.checkUpdate}
           busyLabel={HUB_TEXT.checkingUpdate}
-          busy={state.checkingUpdate}
+          busy={hub.checking}
           onPress={hub.checkForUpdates}
           icon="download-outline"
           busyIcon="time-outline"

@@ -44,7 +44,7 @@ export function UsernameGate({ hub }: { hub: Hub }) {
         <BusyButton
           label={HUB_TEXT.continue}
           busyLabel={HUB_TEXT.saving}
-          busy={state.savingProfile}
+          busy={hub.saving}
           onPress={hub.saveTelegramProfile}
           variant="primary"
         />

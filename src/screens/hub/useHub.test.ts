@@ -5,7 +5,8 @@ import { DEFAULT_APP_CONFIG } from '../../core/defaultAppConfig';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeHttp } from '../../platform/http.fake';
 import { answerLikeServer, registrationUpdates, resetCore } from '../../test/core';
-import { hubReducer, initialHubState, useHub, type Hub, type HubAction } from './useHub';
+import { hubReducer, initialHubState, type HubAction } from './hubState';
+import { useHub, type Hub } from './useHub';
 
 const local: AppConfigState = {
   config: { ...DEFAULT_APP_CONFIG, version: 31 },
