@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, choosePhoto, tab } from './app';
+import { button, choosePhoto, writeToOperator } from './app';
 import { focusSection, givePushToken, operatorProfile, outbox, resultLine, userProfile } from './console';
 import { doubleResetForEachTest } from './double';
 
@@ -8,12 +8,6 @@ const double = doubleResetForEachTest();
 
 const NAME = '@Ivan_Petrov';
 const TEXT = 'Где найти рабочее ЗЕРКАЛО сайта?';
-
-async function writeToOperator(page: Page, text: string) {
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
-  await button(page, 'Отправить админу').click();
-}
 
 const search = (page: Page) => page.getByPlaceholder('@username, группа регистраций или текст');
 const filter = (page: Page, label: string) => page.getByRole('radio', { name: `Фильтр: ${label}`, exact: true });

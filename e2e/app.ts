@@ -16,6 +16,13 @@ export const button = (within: Page | Locator, name: string) => within.getByRole
 /** A field by its whole label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
+/** Writes to the operator from the Contact tab; what the screen answers is the caller's to check. */
+export async function writeToOperator(page: Page, text: string) {
+  await tab(page, 'Связь').click();
+  await page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
+  await button(page, 'Отправить админу').click();
+}
+
 // A small real picture for the browser's file chooser; the app re-encodes it as JPEG.
 export const PNG_1x1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

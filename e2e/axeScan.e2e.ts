@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { button, choosePhoto, returning, tab } from './app';
+import { button, choosePhoto, returning, tab, writeToOperator } from './app';
 import { focusSection, pressHiddenCorner, signInAsOperator } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 
@@ -86,9 +86,7 @@ test('the chat with a message, its actions sheet and the photo viewer', async ({
 test('the contact tab with its history', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await button(page, 'Отправить админу').click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   const [sent] = await double.contactMessages();
   await double.contactReply(sent.id, 'Ответ оператора');
@@ -111,9 +109,7 @@ test('the console signed out, then signed in with every section open', async ({ 
   await seedStore(page, RETURNING);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await button(page, 'Отправить админу').click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   await tab(page, 'Проекты').click();
   await pressHiddenCorner(page);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { button, tab } from './app';
+import { button, writeToOperator } from './app';
 import { focusSection, operatorProfile, resultLine, userProfile } from './console';
 import { doubleResetForEachTest } from './double';
 
@@ -11,9 +11,7 @@ const double = doubleResetForEachTest();
 test("with the demo's browser push, a console answer reaches the user's history and the control page lists it", async ({ browser, context }) => {
   await double.options({ browserPush: true });
   const user = await userProfile(browser, '@demo_reader');
-  await tab(user.page, 'Связь').click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill('Как работает промокод?');
-  await button(user.page, 'Отправить админу').click();
+  await writeToOperator(user.page, 'Как работает промокод?');
   await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
 
   const operator = await operatorProfile(browser);

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { button, field, returning, tab } from './app';
+import { button, field, returning, writeToOperator } from './app';
 import { OPERATOR_PHONE, focusSection, givePushToken, operatorProfile, pressHiddenCorner, signInAsOperator, userProfile } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 import { captured, fuzzEndpoint, watchErrors, type Method } from './fuzzRun';
@@ -19,9 +19,7 @@ const noQuestion = (page: Page) => page.getByText('Нажми обновить �
 /** A user who has written to the operator from the Contact tab. */
 async function writerAsked(browser: Browser, text: string) {
   const user = await userProfile(browser, '@fuzz_writer');
-  await tab(user.page, 'Связь').click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
-  await button(user.page, 'Отправить админу').click();
+  await writeToOperator(user.page, text);
   await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   return user;
 }

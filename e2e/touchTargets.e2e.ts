@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORE_KEYS, button, choosePhoto, returning, tab } from './app';
+import { STORE_KEYS, button, choosePhoto, returning, tab, writeToOperator } from './app';
 import { focusSection, pressHiddenCorner, signInAsOperator } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 
@@ -122,9 +122,7 @@ test('the chat with messages, a reply, a photo, its sheet and viewer', async ({ 
 test('contact with a photo and a history, and promo with an active discount', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await button(page, 'Отправить админу').click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click());
   await expect(page.getByText('Фото прикреплено', { exact: true })).toBeVisible();
@@ -141,9 +139,7 @@ test('contact with a photo and a history, and promo with an active discount', as
 test('the console signed out, then signed in with every section open', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await button(page, 'Отправить админу').click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   await tab(page, 'Проекты').click();
   await pressHiddenCorner(page);
