@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { button, writeToOperator } from './app';
 import { focusSection, operatorProfile, resultLine, userProfile } from './console';
-import { doubleResetForEachTest } from './double';
+import { controlPageUrl, doubleResetForEachTest } from './double';
 
 const double = doubleResetForEachTest();
 
@@ -26,7 +26,7 @@ test("with the demo's browser push, a console answer reaches the user's history 
   await expect(user.page.getByText('Введите его во вкладке «Скидка».')).toBeVisible();
 
   const panel = await context.newPage();
-  await panel.goto('/__double/');
+  await panel.goto(controlPageUrl());
   const pushes = panel.getByRole('list', { name: 'Отправленные push, новые сверху' });
   await expect(pushes.getByRole('listitem').first()).toContainText(
     `ответ на сообщение · установке ${user.installId} · personal · KESTROVA: Введите его во вкладке «Скидка».`,
