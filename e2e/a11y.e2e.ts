@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
 const TAGLINE = 'Быстрый доступ к сайту, Telegram, Matrix, статьям и контактам.';
@@ -8,7 +9,7 @@ const HUB_CONTROLS = ['Поделиться ссылками', 'Обновить
 doubleResetForEachTest();
 
 test.beforeEach(async ({ page }) => {
-  await seedStore(page, { '@kestrova_telegram_username': '@e2e_user', '@kestrova_seen_app_version': '1.5.5' });
+  await seedStore(page, { [STORE_KEYS.telegramUsername]: '@e2e_user', [STORE_KEYS.seenAppVersion]: '1.5.5' });
   await page.goto('/');
   await expect(page.getByText(TAGLINE)).toBeVisible();
 });
@@ -55,7 +56,7 @@ test('the hidden console corner is no stop of the keyboard', async ({ page }) =>
 });
 
 test('a tab that is not shown holds nothing the keyboard or a screen reader reaches', async ({ page }) => {
-  await page.getByRole('tab', { name: /Статьи/ }).click();
+  await tab(page, 'Статьи').click();
   await expect(page.getByPlaceholder('Поиск по статьям')).toBeVisible();
   const names = (await tabOrder(page)).map((stop) => stop.name);
   expect(names).toContain('Поиск по статьям');
@@ -63,7 +64,7 @@ test('a tab that is not shown holds nothing the keyboard or a screen reader reac
   expect(await focusableButHidden(page)).toEqual([]);
 
   // back on the hub, its controls are reachable again
-  await page.getByRole('tab', { name: /Проекты/ }).click();
+  await tab(page, 'Проекты').click();
   await expect(page.getByText(TAGLINE)).toBeVisible();
   expect((await tabOrder(page)).map((stop) => stop.name)).toEqual(expect.arrayContaining(HUB_CONTROLS));
 });

@@ -1,20 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, button, field, returning, stored, tab } from './app';
+import { OPERATOR, pressHiddenCorner } from './console';
 import { doubleResetForEachTest, seedStore, tokenMark } from './double';
 
-// The operator's credentials of the end-to-end double (playwright.config.ts).
-const LOGIN = 'operator';
-const PASSWORD = 'e2e-only-password';
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
-const SESSION_KEY = '@kestrova_admin_session';
+const { login: LOGIN, password: PASSWORD } = OPERATOR;
+const RETURNING = returning();
 
 const double = doubleResetForEachTest();
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const question = (page: Page) => page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
 const result = (page: Page) => page.getByTestId('admin-result');
 // the box also holds its icon's glyph, so the line is found as a text inside it
@@ -22,14 +16,10 @@ const expectResult = (page: Page, text: string) => expect(result(page).getByText
 // a header is named by its title, then its subtitle and count
 const header = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
 
-// The invisible corner of the hub, just above the tab bar.
 async function openConsole(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
-  const bar = await page.getByRole('tablist').boundingBox();
-  const viewport = page.viewportSize();
-  await page.mouse.click(viewport!.width - 3, bar!.y - 3);
-  await expect(page.getByRole('heading', { name: 'Админ', exact: true })).toBeVisible();
+  await pressHiddenCorner(page);
 }
 
 // What the operator does: reads the question and works it out.
@@ -45,7 +35,7 @@ async function signIn(page: Page, { password = PASSWORD, wrongAnswer = false } =
   await field(page, 'Пароль оператора').fill(password);
   const answer = await solvedAnswer(page);
   await field(page, 'Ответ на проверку').fill(String(wrongAnswer ? answer + 1 : answer));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await button(page, 'Войти').click();
 }
 
 async function signedIn(page: Page) {
@@ -83,9 +73,9 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('промо: 1')).toBeVisible();
     await expect(field(page, 'Пароль оператора')).toHaveCount(0);
     // the password went to the server only; the session only to the session store, never on the screen
-    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-    expect(stored).not.toContain(PASSWORD);
-    const token = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+    const storage = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(storage).not.toContain(PASSWORD);
+    const token = await stored(page, STORE_KEYS.adminSession);
     expect(token).toMatch(/^adm_/);
     await expect(page.locator('body')).not.toContainText(token!);
     const [login] = (await double.received('/admin/login')).slice(-1);
@@ -111,7 +101,7 @@ test.describe('signing in', () => {
     await expectResult(page, 'Сессия истекла. Войди заново.');
     await expect(field(page, 'Пароль оператора')).toBeVisible();
     await expect(page.getByText('Нажми обновить проверку')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+    expect(await stored(page, STORE_KEYS.adminSession)).toBeNull();
 
     await page.getByRole('button', { name: 'Обновить проверку' }).click();
     await expect(question(page)).toBeVisible();
@@ -125,7 +115,7 @@ test.describe('signing in', () => {
     await expectResult(page, 'Вы вышли из админки на этом телефоне.');
     await expect(field(page, 'Логин оператора')).toHaveValue(LOGIN);
     await expect(question(page)).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+    expect(await stored(page, STORE_KEYS.adminSession)).toBeNull();
   });
 });
 
@@ -152,7 +142,7 @@ test.describe('promo codes', () => {
     await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
     await expect(field(page, 'Код промокода 1')).toHaveValue('KESTROVA15');
 
-    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await button(page, 'Добавить').click();
     const code = field(page, 'Код промокода 2');
     await code.fill('straße-лето 7');
     await expect(code).toHaveValue('STRASSE7');
@@ -187,7 +177,7 @@ test.describe('promo codes', () => {
   test('a code saved in the console is accepted by the Promo tab of another profile', async ({ page, browser }) => {
     await signedIn(page);
     await page.getByRole('button', { name: /^Перейти к разделу «Промо»/ }).click();
-    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await button(page, 'Добавить').click();
     await field(page, 'Код промокода 2').fill('CONSOLE20');
     await field(page, 'Скидка в процентах, промокод 2').fill('20');
     await page.getByRole('button', { name: 'Сохранить промокоды' }).click();
@@ -195,11 +185,11 @@ test.describe('promo codes', () => {
 
     const user = await browser.newContext();
     const promo = await user.newPage();
-    await seedStore(promo, { ...RETURNING, '@kestrova_telegram_username': '@promo_user' });
+    await seedStore(promo, returning('@promo_user'));
     await promo.goto('/');
-    await promo.getByRole('tablist').getByRole('tab', { name: /Скидка/ }).click();
+    await tab(promo, 'Скидка').click();
     await promo.getByPlaceholder('KESTROVA10').fill('console20');
-    await promo.getByRole('button', { name: 'Применить скидку', exact: true }).click();
+    await button(promo, 'Применить скидку').click();
     await expect(promo.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeVisible();
     await expect(promo.getByText('20%', { exact: true })).toBeVisible();
     await user.close();
@@ -212,7 +202,7 @@ test.describe('promo codes', () => {
     await page.getByRole('button', { name: 'Сохранить промокоды' }).click();
     await expectResult(page, 'Не удалось сохранить промокоды.');
     await expect(page.getByText('Вход активен: operator')).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toMatch(/^adm_/);
+    expect(await stored(page, STORE_KEYS.adminSession)).toMatch(/^adm_/);
   });
 
   test('the redemptions export copies CSV with the header, quoted cells and neutralised formulas', async ({ page }) => {

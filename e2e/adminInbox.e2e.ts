@@ -1,18 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { choosePhoto, focusSection, givePushToken, operatorProfile, outbox, resultLine, userProfile } from './console';
+import { button, choosePhoto, writeToOperator } from './app';
+import { focusSection, givePushToken, operatorProfile, outbox, resultLine, userProfile } from './console';
 import { doubleResetForEachTest } from './double';
 
 const double = doubleResetForEachTest();
 
 const NAME = '@Ivan_Petrov';
 const TEXT = 'Где найти рабочее ЗЕРКАЛО сайта?';
-
-async function writeToOperator(page: Page, text: string) {
-  await page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
-  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
-}
 
 const search = (page: Page) => page.getByPlaceholder('@username, группа регистраций или текст');
 const filter = (page: Page, label: string) => page.getByRole('radio', { name: `Фильтр: ${label}`, exact: true });
@@ -50,9 +45,9 @@ test('a message from the Contact tab is found, answered with only a photo that r
   const message = card(operator).first();
   await expect(message.getByText(NAME, { exact: true })).toBeVisible();
   await expect(message.getByText('Новое', { exact: true })).toBeVisible();
-  await choosePhoto(operator, () => message.getByRole('button', { name: 'Фото к ответу', exact: true }).click());
+  await choosePhoto(operator, () => button(message, 'Фото к ответу').click());
   await expect(message.getByText('Фото к ответу', { exact: true })).toBeVisible();
-  await message.getByRole('button', { name: 'Ответить', exact: true }).click();
+  await button(message, 'Ответить').click();
   await resultLine(operator, 'Ответ: групп регистраций 1, отправлено 1, ошибок 0.');
 
   const [reply] = await double.received('/messages/reply');
@@ -82,11 +77,11 @@ test('a message from the Contact tab is found, answered with only a photo that r
 
   // the block
   await filter(operator, 'Все').click();
-  await message.getByRole('button', { name: 'Заблокировать контакт', exact: true }).click();
+  await button(message, 'Заблокировать контакт').click();
   const dialog = operator.getByRole('dialog');
   await expect(dialog.getByText('Заблокировать контакт?')).toBeVisible();
   await expect(dialog.getByText(NAME)).toBeVisible();
-  await dialog.getByRole('button', { name: 'Заблокировать', exact: true }).click();
+  await button(dialog, 'Заблокировать').click();
   await resultLine(operator, 'Контакт заблокирован. Новые сообщения от него не пройдут.');
   const [block] = await double.received('/messages/block');
   expect(block.body).toEqual({ id: expect.any(String), installId: user.installId, telegramUsername: NAME, reason: 'blocked_from_mobile_admin' });
@@ -107,12 +102,12 @@ test('a reply to a user without push says so and keeps the draft; a blank draft 
   const message = card(operator).first();
   const draft = message.getByRole('textbox', { name: /^Ответ push-уведомлением/ });
   await draft.fill('   ');
-  await message.getByRole('button', { name: 'Ответить', exact: true }).click();
+  await button(message, 'Ответить').click();
   await resultLine(operator, 'Напиши текст ответа или прикрепи фото.');
   expect(await double.received('/messages/reply')).toEqual([]);
 
   await draft.fill('Ответ текстом');
-  await message.getByRole('button', { name: 'Ответить', exact: true }).click();
+  await button(message, 'Ответить').click();
   await resultLine(operator, 'У пользователя нет активного push.');
   await expect(draft).toHaveValue('Ответ текстом');
 });

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { choosePhoto, focusSection, givePushToken, operatorProfile, outbox, phoneElsewhere, resultLine, userProfile } from './console';
+import { button, choosePhoto } from './app';
+import { focusSection, givePushToken, operatorProfile, outbox, phoneElsewhere, resultLine, userProfile } from './console';
 import { doubleResetForEachTest } from './double';
 
 const double = doubleResetForEachTest();
 
 const NAME = '@anna_reader';
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const bodyField = (page: Page) => page.getByPlaceholder('Текст уведомления');
 

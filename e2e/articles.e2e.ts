@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore, siteUrl } from './double';
 
-const READ_KEY = '@kestrova_read_articles';
 const LOADING = 'Загрузка статьи...';
 const ABC = { id: 'vpn-abc', title: 'Азбука VPN', path: '/articles/azbuka-vpn-2026-08-30.html' };
 const TWO_STEP = 'Двухэтапная проверка в Telegram: включаем облачный пароль и защищаем аккаунт';
@@ -12,7 +12,7 @@ const LONG = 'Как поднять личный VPN-сервер на арен�
 
 const double = doubleResetForEachTest();
 
-const articlesTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { name: /Статьи/ });
+const articlesTab = (page: Page) => tab(page, 'Статьи');
 const search = (page: Page) => page.getByRole('textbox', { name: 'Поиск по статьям' });
 // a card is named by its title, then the address under it
 const card = (page: Page, title: string) =>
@@ -28,7 +28,7 @@ async function openList(page: Page) {
 }
 
 async function storedMarks(page: Page): Promise<unknown> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), READ_KEY);
+  return JSON.parse((await stored(page, STORE_KEYS.readArticles)) ?? '[]');
 }
 
 async function articleViews() {
@@ -87,7 +87,7 @@ test.describe('read marks', () => {
     await expect(unread(page, 43)).toBeVisible();
     expect(await storedMarks(page)).toEqual([ABC.id]);
     // the tab recounts when the tab is shown again
-    await page.getByRole('tab', { name: /Чат/ }).click();
+    await tab(page, 'Чат').click();
     await articlesTab(page).click();
     await expect(articlesTab(page)).toContainText('43');
 
@@ -99,7 +99,7 @@ test.describe('read marks', () => {
   });
 
   test('with as many marks as articles the header shows 0 and the tab no badge', async ({ page }) => {
-    await seedStore(page, { [READ_KEY]: JSON.stringify(Array.from({ length: 44 }, (_, i) => `old-${i}`)) });
+    await seedStore(page, { [STORE_KEYS.readArticles]: JSON.stringify(Array.from({ length: 44 }, (_, i) => `old-${i}`)) });
     await openList(page);
     await expect(unread(page, 0)).toBeVisible();
     await expect(articlesTab(page)).not.toContainText(/\d/);

@@ -1,24 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { PNG_1x1, focusSection, pressHiddenCorner, signInAsOperator } from './console';
+import { button, choosePhoto, returning, tab, writeToOperator } from './app';
+import { focusSection, pressHiddenCorner, signInAsOperator } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // An axe scan of every view a user reaches: no serious or critical finding.
 const double = doubleResetForEachTest();
 
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
+const RETURNING = returning();
 
 // Polled, so a dialog still fading in is scanned once it has settled; a lasting finding still fails.
 async function expectClean(page: Page) {
   await expect.poll(() => seriousFindings(page), { timeout: 5000 }).toEqual([]);
 }
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
 
 test('the gate of a fresh profile', async ({ page }) => {
   await page.goto('/');
@@ -76,15 +71,13 @@ test('the chat with a message, its actions sheet and the photo viewer', async ({
   await row.getByRole('button', { name: 'Действия с сообщением' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await expectClean(page);
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Отмена', exact: true }).click();
+  await button(page.getByRole('alertdialog'), 'Отмена').click();
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click());
   await expect(page.getByText('Фото прикреплено')).toBeVisible();
   await expectClean(page);
-  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await button(page, 'Отправить').click();
   await page.getByLabel('Открыть фото').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectClean(page);
@@ -93,13 +86,11 @@ test('the chat with a message, its actions sheet and the photo viewer', async ({
 test('the contact tab with its history', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   const [sent] = await double.contactMessages();
   await double.contactReply(sent.id, 'Ответ оператора');
-  await page.getByRole('button', { name: 'Обновить историю', exact: true }).click();
+  await button(page, 'Обновить историю').click();
   await expect(page.getByText('Ответ оператора')).toBeVisible();
   await expectClean(page);
 });
@@ -109,7 +100,7 @@ test('the promo tab with an active discount', async ({ page }) => {
   await page.goto('/');
   await tab(page, 'Скидка').click();
   await page.getByPlaceholder('KESTROVA10').fill('KESTROVA15');
-  await page.getByRole('button', { name: 'Применить скидку', exact: true }).click();
+  await button(page, 'Применить скидку').click();
   await expect(page.getByTestId('discount-card')).toBeVisible();
   await expectClean(page);
 });
@@ -118,11 +109,9 @@ test('the console signed out, then signed in with every section open', async ({ 
   await seedStore(page, RETURNING);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
-  await page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
-  await page.getByRole('tablist').getByRole('tab', { name: /Проекты/ }).click();
+  await tab(page, 'Проекты').click();
   await pressHiddenCorner(page);
   await expect(page.getByRole('heading', { name: 'Вход в админку' })).toBeVisible();
   await expectClean(page);

@@ -1,26 +1,17 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
+import { STORE_KEYS, button, choosePhoto, returning, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
-const KEYS = {
-  username: '@kestrova_telegram_username',
-  seenVersion: '@kestrova_seen_app_version',
-  tipsDismissed: '@kestrova_home_tips_dismissed',
-  adminSession: '@kestrova_admin_session',
-  adminUsername: '@kestrova_admin_username',
-};
 // One poll period (7 s) and some room for a loaded machine.
 const POLL = { timeout: 12_000 };
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 const double = doubleResetForEachTest();
-
-const returning = (username: string) => ({ [KEYS.username]: username, [KEYS.seenVersion]: '1.5.5', [KEYS.tipsDismissed]: 'true' });
 
 async function openChat(page: Page, store: Record<string, string>) {
   await seedStore(page, store);
   await page.goto('/');
-  await page.getByRole('tablist').getByRole('tab', { name: /Чат/ }).click();
+  await tab(page, 'Чат').click();
   await expect(page.getByText('Чат участников')).toBeVisible();
 }
 
@@ -28,18 +19,18 @@ async function newProfile(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openChat(page, returning(username));
-  await expect(field(page)).toBeEditable();
+  await expect(composer(page)).toBeEditable();
   return page;
 }
 
-const field = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Отправить', exact: true });
+const composer = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
+const sendButton = (page: Page) => button(page, 'Отправить');
 const photoButton = (page: Page) => page.getByRole('button', { name: 'Прикрепить фото' });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const bubble = (page: Page, text: string) => page.getByTestId(/^message-m_/).filter({ hasText: text });
 
 async function send(page: Page, text: string) {
-  await field(page).fill(text);
+  await composer(page).fill(text);
   await sendButton(page).click();
 }
 
@@ -47,17 +38,15 @@ async function openActions(row: Locator) {
   await row.getByRole('button', { name: 'Действия с сообщением' }).click();
 }
 
-async function choose(page: Page, button: string) {
-  const pressed = dialog(page).getByRole('button', { name: button, exact: true });
+async function choose(page: Page, name: string) {
+  const pressed = button(dialog(page), name);
   await pressed.click();
   // the sheet closes, or gives way to the next one
   await expect(pressed).toHaveCount(0);
 }
 
 async function attachPhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await photoButton(page).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await choosePhoto(page, () => photoButton(page).click());
   await expect(page.getByText('Фото прикреплено')).toBeVisible();
 }
 
@@ -78,7 +67,7 @@ test('two profiles talk: a message within one poll, "Ты" on the right, a quote
   await expect(own).toBeVisible();
   await expect(own).toContainText('Ты');
   expect(await side(own.getByText('Привет от Алисы'))).toBe('right');
-  await expect(field(alice)).toHaveValue('');
+  await expect(composer(alice)).toHaveValue('');
 
   const seen = bubble(bob, 'Привет от Алисы');
   await expect(seen).toBeVisible(POLL);
@@ -125,11 +114,11 @@ test('a quote of a message older than the loaded window is looked for, then repo
 });
 
 test('without a stored nickname the chat asks for one and sends nothing', async ({ page }) => {
-  await openChat(page, { [KEYS.seenVersion]: '1.5.5', [KEYS.tipsDismissed]: 'true' });
+  await openChat(page, { [STORE_KEYS.seenAppVersion]: '1.5.5', [STORE_KEYS.homeTipsDismissed]: 'true' });
   await expect(page.getByText('Укажи Telegram-ник на вкладке Проекты, потом возвращайся в чат.')).toBeVisible();
   await expect(page.getByText('Чат пока недоступен.')).toBeVisible();
-  await expect(field(page)).toHaveAttribute('placeholder', 'Сначала зарегистрируй Telegram-ник');
-  await expect(field(page)).not.toBeEditable();
+  await expect(composer(page)).toHaveAttribute('placeholder', 'Сначала зарегистрируй Telegram-ник');
+  await expect(composer(page)).not.toBeEditable();
   await expect(photoButton(page)).toBeDisabled();
   await expect(sendButton(page)).toBeDisabled();
   const chat = (await double.received()).filter((request) => request.path.startsWith('/chat'));
@@ -156,11 +145,11 @@ for (const [name, breakIt, text] of BREAKAGES) {
     await openActions(page.getByTestId(`message-${other}`));
     await choose(page, 'Ответить');
     await attachPhoto(page);
-    await field(page).fill('Я с тобой');
+    await composer(page).fill('Я с тобой');
     await breakIt();
     await sendButton(page).click();
     await expect(page.getByText(text)).toBeVisible({ timeout: 30_000 });
-    await expect(field(page)).toHaveValue('Я с тобой');
+    await expect(composer(page)).toHaveValue('Я с тобой');
     await expect(page.getByText('Фото прикреплено')).toBeVisible();
     await expect(page.getByText('Ответ @er***ve')).toBeVisible();
     await expect(sendButton(page)).toBeEnabled();
@@ -196,7 +185,7 @@ test('an operator blocks a user with all their messages at once; an ended sessio
   ]);
   const [keep] = await double.chatSeed([{ from: '@polite_user', body: 'Обычное сообщение' }]);
   const { sessionToken, username } = await double.adminSession();
-  await openChat(page, { ...returning('@grace_seven'), [KEYS.adminSession]: sessionToken, [KEYS.adminUsername]: username });
+  await openChat(page, { ...returning('@grace_seven'), [STORE_KEYS.adminSession]: sessionToken, [STORE_KEYS.adminUsername]: username });
 
   await openActions(page.getByTestId(`message-${spam[1]}`));
   await expect(dialog(page).getByRole('button')).toHaveText(['Ответить', 'Модерация', 'Отмена']);
@@ -218,7 +207,7 @@ test('an operator blocks a user with all their messages at once; an ended sessio
   await choose(page, 'Модерация');
   await choose(page, 'Удалить сообщение');
   await expect(page.getByText('Админ-сессия истекла. Войди в админку заново.')).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), KEYS.adminSession)).toBeNull();
+  expect(await stored(page, STORE_KEYS.adminSession)).toBeNull();
   await openActions(page.getByTestId(`message-${keep}`));
   await expect(dialog(page).getByRole('button')).toHaveText(['Ответить', 'Пожаловаться', 'Отмена']);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createImage, encodePng, setPixel } from '../server/png';
+import { button, choosePhoto, returning, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // The chat keeps its last message in view, above the composer, at a phone's two common sizes:
@@ -9,7 +10,6 @@ import { doubleResetForEachTest, seedStore } from './double';
 const double = doubleResetForEachTest();
 
 const POLL = { timeout: 12_000 };
-const STORE = { '@kestrova_telegram_username': '@end_watcher', '@kestrova_seen_app_version': '1.5.5', '@kestrova_home_tips_dismissed': 'true' };
 
 // a tall picture, so a row that is measured before the photo arrives would come out too short
 function picture(): Buffer {
@@ -65,9 +65,9 @@ for (const viewport of [
     const history = Array.from({ length: 24 }, (_, i) => ({ from: i % 2 ? '@anna_reads' : '@mark_dev', body: `Сообщение номер ${i + 1} из истории чата, чтобы список был длинным.` }));
     history.push({ from: '@anna_reads', body: 'Последнее сообщение истории\nв три\nстроки' });
     await double.chatSeed(history);
-    await seedStore(page, STORE);
+    await seedStore(page, returning('@end_watcher'));
     await page.goto('/');
-    await page.getByRole('tablist').getByRole('tab', { name: /Чат/ }).click();
+    await tab(page, 'Чат').click();
     await expectEndInView(page, 'Последнее сообщение истории', 'after opening');
 
     await double.chatSeed([{ from: '@lena_k', body: 'Новое сообщение из опроса\nи вторая строка' }]);
@@ -75,15 +75,13 @@ for (const viewport of [
 
     const field = page.getByPlaceholder('Сообщение в общий чат');
     await field.fill('Моё сообщение\nв две строки');
-    await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+    await button(page, 'Отправить').click();
     await expectEndInView(page, 'Моё сообщение', 'after a send');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Прикрепить фото' }).click();
-    await (await chooser).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: picture() });
+    await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click(), { name: 'tall.png', buffer: picture() });
     await expect(page.getByText('Фото прикреплено')).toBeVisible();
     await field.fill('Фото в конце');
-    await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+    await button(page, 'Отправить').click();
     const photo = page.getByTestId(/^message-m_/).last().locator('img');
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), POLL).toBe(true);
     await expectEndInView(page, 'Фото в конце', 'once the photo has loaded');

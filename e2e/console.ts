@@ -1,14 +1,10 @@
 import { type Browser, type BrowserContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
+import { STORE_KEYS, button, field, returning, stored } from './app';
 import { controlHeaders, seedStore, siteUrl } from './double';
 
 // Two people on one double: a user profile and an operator profile, each its own browser context.
-
-export const RETURNING = {
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
 
 // A profile of its own: what playwright.config.ts gives the test's own page.
 const PROFILE = { baseURL: siteUrl, viewport: { width: 412, height: 915 }, locale: 'ru-RU', timezoneId: 'Europe/Moscow' };
@@ -51,15 +47,15 @@ export async function phoneElsewhere(installId: string, extra: Record<string, un
 }
 
 export async function installIdOf(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('@kestrova_install_id'))).toBeTruthy();
-  return (await page.evaluate(() => localStorage.getItem('@kestrova_install_id'))) as string;
+  await expect.poll(() => stored(page, STORE_KEYS.installId)).toBeTruthy();
+  return (await stored(page, STORE_KEYS.installId)) as string;
 }
 
 /** A phone with a Telegram name that has started the app and enrolled; its start-up registration carried the name. */
 async function phoneWithName(browser: Browser, telegramUsername: string, extra: { permissions?: string[]; store?: Record<string, string> } = {}) {
   const context = await browser.newContext({ ...PROFILE, permissions: extra.permissions ?? [] });
   const page = await context.newPage();
-  await seedStore(page, { ...RETURNING, '@kestrova_telegram_username': telegramUsername, ...extra.store });
+  await seedStore(page, { ...returning(telegramUsername), ...extra.store });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
   const installId = await installIdOf(page);
@@ -90,7 +86,7 @@ export async function operatorProfile(browser: Browser): Promise<Page> {
   const session = await control('/admin-session', {});
   const { page } = await phoneWithName(browser, OPERATOR_PHONE, {
     permissions: ['clipboard-read', 'clipboard-write'],
-    store: { '@kestrova_admin_session': session.sessionToken, '@kestrova_admin_username': session.username },
+    store: { [STORE_KEYS.adminSession]: session.sessionToken, [STORE_KEYS.adminUsername]: session.username },
   });
   await pressHiddenCorner(page);
   await expect(page.getByText(`Вход активен: ${session.username}`)).toBeVisible();
@@ -102,25 +98,21 @@ export const resultLine = (page: Page, text: string) => expect(page.getByTestId(
 /** The quick-navigation bar opens one section and closes the others. */
 export const focusSection = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^Перейти к разделу «${label}»`) }).click();
 
-// A small real picture for the browser's file chooser.
-export const PNG_1x1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+// The operator of the end-to-end double (playwright.config.ts).
+export const OPERATOR = { login: 'operator', password: 'e2e-only-password' };
 
-export async function choosePhoto(page: Page, press: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser');
-  await press();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
-}
-
-/** Signs in through the console's form with the double's operator, answering its sum. */
-export async function signInAsOperator(page: Page) {
+/** Fills the console's form with the double's operator, answering its sum. */
+export async function fillSignIn(page: Page) {
   const question = page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
   await expect(question).toBeVisible();
   const [, a, sign, b] = /(\d+) ([+-]) (\d+)/.exec((await question.textContent()) ?? '') ?? [];
-  await page.getByLabel('Логин оператора', { exact: true }).fill('operator');
-  await page.getByLabel('Пароль оператора', { exact: true }).fill('e2e-only-password');
-  await page.getByLabel('Ответ на проверку', { exact: true }).fill(String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b)));
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await field(page, 'Логин оператора').fill(OPERATOR.login);
+  await field(page, 'Пароль оператора').fill(OPERATOR.password);
+  await field(page, 'Ответ на проверку').fill(String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b)));
+}
+
+/** Signs in through the console's form with the double's operator. */
+export async function signInAsOperator(page: Page) {
+  await fillSignIn(page);
+  await button(page, 'Войти').click();
 }

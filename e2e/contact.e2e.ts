@@ -1,27 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { button, choosePhoto, returning, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
 const MIRRORS = [1, 2, 3] as const;
-// a 1×1 PNG; the app re-encodes it as JPEG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 const double = doubleResetForEachTest();
 
-const field = (page: Page) => page.getByPlaceholder('Напиши вопрос или сообщение');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const messageField = (page: Page) => page.getByPlaceholder('Напиши вопрос или сообщение');
 
 async function openContact(page: Page) {
-  await page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
+  await tab(page, 'Связь').click();
 }
 
 async function start(page: Page) {
-  await seedStore(page, RETURNING);
+  await seedStore(page, returning());
   await page.goto('/');
   await openContact(page);
   await expect(page.getByText('Истории сообщений пока нет')).toBeVisible();
@@ -30,9 +23,7 @@ async function start(page: Page) {
 }
 
 async function attachPhoto(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Прикрепить фото').click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await choosePhoto(page, () => button(page, 'Прикрепить фото').click());
   await expect(page.getByText('Фото прикреплено.')).toBeVisible();
   await expect(page.getByText('Фото прикреплено', { exact: true })).toBeVisible();
 }
@@ -41,11 +32,11 @@ test('two letters inside blanks count as six and are sent as two; the operator\'
   await start(page);
   // the hub, still mounted in its own tab, shows the name too
   await expect(page.getByTestId('contact-screen').getByText('@e2e_user')).toBeVisible();
-  await field(page).fill('  ok  ');
+  await messageField(page).fill('  ok  ');
   await expect(page.getByText('6/1200')).toBeVisible();
   await button(page, 'Отправить админу').click();
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
-  await expect(field(page)).toHaveValue('');
+  await expect(messageField(page)).toHaveValue('');
 
   const [sent] = await double.received('/contact');
   expect(sent.body).toMatchObject({ message: 'ok', attachment: null, telegramUsername: '@e2e_user', platform: 'android' });
@@ -65,10 +56,10 @@ test('two letters inside blanks count as six and are sent as two; the operator\'
 
 test('a single letter without a photo is refused and sends nothing', async ({ page }) => {
   await start(page);
-  await field(page).fill(' a ');
+  await messageField(page).fill(' a ');
   await button(page, 'Отправить админу').click();
   await expect(page.getByText('Напиши сообщение или прикрепи фото.')).toBeVisible();
-  await field(page).fill(' ab');
+  await messageField(page).fill(' ab');
   await expect(page.getByText('Напиши сообщение или прикрепи фото.')).toBeHidden();
   expect(await double.received('/contact')).toEqual([]);
 });
@@ -100,11 +91,11 @@ for (const [what, arrange, text] of FAILURES) {
   test(`${what} shows its text and keeps the field and the photo`, async ({ page }) => {
     await start(page);
     await arrange();
-    await field(page).fill('Вопрос');
+    await messageField(page).fill('Вопрос');
     await attachPhoto(page);
     await button(page, 'Отправить админу').click();
     await expect(page.getByText(text)).toBeVisible();
-    await expect(field(page)).toHaveValue('Вопрос');
+    await expect(messageField(page)).toHaveValue('Вопрос');
     await expect(page.getByText('Фото прикреплено', { exact: true })).toBeVisible();
     expect(await double.contactMessages()).toEqual([]);
   });

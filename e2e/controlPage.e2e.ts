@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { STORE_KEYS } from './app';
 import { controlPageUrl, doubleResetForEachTest, seedStore } from './double';
 
 doubleResetForEachTest();
@@ -16,7 +17,7 @@ test('a press of "hang" on mirror 1 sends the app\'s next request to mirror 2, a
   await expect(mirror(1).getByRole('button', { name: /^Зеркало 1: hang/ })).toHaveAttribute('aria-pressed', 'true');
 
   const app = await context.newPage();
-  await seedStore(app, { '@kestrova_telegram_username': '@e2e_user', '@kestrova_home_tips_dismissed': 'true' });
+  await seedStore(app, { [STORE_KEYS.telegramUsername]: '@e2e_user', [STORE_KEYS.homeTipsDismissed]: 'true' });
   await app.goto('/');
 
   // The app waits out mirror 1's limit, then goes on; the page lists the request under mirror 2.

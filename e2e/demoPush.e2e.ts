@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { button, writeToOperator } from './app';
 import { focusSection, operatorProfile, resultLine, userProfile } from './console';
 import { controlPageUrl, doubleResetForEachTest } from './double';
 
@@ -10,16 +11,14 @@ const double = doubleResetForEachTest();
 test("with the demo's browser push, a console answer reaches the user's history and the control page lists it", async ({ browser, context }) => {
   await double.options({ browserPush: true });
   const user = await userProfile(browser, '@demo_reader');
-  await user.page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill('Как работает промокод?');
-  await user.page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await writeToOperator(user.page, 'Как работает промокод?');
   await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
 
   const operator = await operatorProfile(browser);
   await focusSection(operator, 'Входящие');
   const message = operator.getByTestId(/^admin-message-/).first();
   await message.getByRole('textbox', { name: /^Ответ push-уведомлением/ }).fill('Введите его во вкладке «Скидка».');
-  await message.getByRole('button', { name: 'Ответить', exact: true }).click();
+  await button(message, 'Ответить').click();
   await resultLine(operator, 'Ответ: групп регистраций 1, отправлено 1, ошибок 0.');
 
   await user.page.getByRole('button', { name: 'Обновить историю' }).click();

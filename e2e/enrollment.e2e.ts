@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { tab } from './app';
 import { doubleResetForEachTest, tokenMark, type FaultMode, type ReceivedRequest } from './double';
 
 const TITLE = 'Подтвердите регистрацию';
@@ -24,7 +25,6 @@ const isEnrollment = (request: ReceivedRequest) => bodyOf(request).registrationP
 const prompt = (page: Page) => page.getByRole('dialog', { name: TITLE });
 const answerField = (page: Page) => prompt(page).getByLabel(INPUT);
 const submitButton = (page: Page) => prompt(page).getByRole('button', { name: SUBMIT });
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
 
 async function pictureSource(page: Page): Promise<string> {
   const picture = prompt(page).getByLabel(PICTURE);

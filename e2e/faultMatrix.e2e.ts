@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { button, field, returning, tab } from './app';
+import { OPERATOR, fillSignIn, pressHiddenCorner } from './console';
 import { doubleResetForEachTest, seedStore, type Double, type FaultMode } from './double';
 
 // Every fault a mirror can have, on the first mirror alone and on all three, against each
@@ -33,18 +35,8 @@ function defaultOutcome(mode: FaultMode, scope: Scope): Outcome {
 }
 
 const CHAT_FAILED = 'Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.';
-// the operator of the end-to-end double (playwright.config.ts)
-const ADMIN_LOGIN = 'operator';
-const ADMIN_PASSWORD = 'e2e-only-password';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
 
 // Each row is a user of its own: one nickname cannot belong to two installations.
-const returning = (username: string) => ({
-  '@kestrova_telegram_username': username,
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-});
 
 const ROWS: Row[] = [
   {
@@ -111,7 +103,7 @@ const ROWS: Row[] = [
       await tab(page, 'Чат').click();
       await page.getByPlaceholder('Сообщение в общий чат').fill('Сообщение под сбоем');
     },
-    act: (page) => page.getByRole('button', { name: 'Отправить', exact: true }).click(),
+    act: (page) => button(page, 'Отправить').click(),
     async success(page) {
       await expect(page.getByPlaceholder('Сообщение в общий чат')).toHaveValue('', { timeout: 30_000 });
       await expect(page.getByText(CHAT_FAILED)).toHaveCount(0);
@@ -129,7 +121,7 @@ const ROWS: Row[] = [
       await expect(page.getByText('Истории сообщений пока нет')).toBeVisible();
       await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Вопрос под сбоем');
     },
-    act: (page) => page.getByRole('button', { name: 'Отправить админу', exact: true }).click(),
+    act: (page) => button(page, 'Отправить админу').click(),
     success: (page) => expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible({ timeout: 30_000 }),
     failure: (page) =>
       expect(page.getByText('Не удалось отправить. Проверь интернет и попробуй ещё раз.')).toBeVisible({ timeout: 40_000 }),
@@ -145,7 +137,7 @@ const ROWS: Row[] = [
       await tab(page, 'Скидка').click();
       await page.getByPlaceholder('KESTROVA10').fill('KESTROVA15');
     },
-    act: (page) => page.getByRole('button', { name: 'Применить скидку', exact: true }).click(),
+    act: (page) => button(page, 'Применить скидку').click(),
     success: (page) => expect(page.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeVisible({ timeout: 30_000 }),
     async failure(page, mode) {
       const text =
@@ -160,16 +152,10 @@ const ROWS: Row[] = [
       await seedStore(page, returning('@matrix_admin'));
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
-      const bar = await page.getByRole('tablist').boundingBox();
-      await page.mouse.click(page.viewportSize()!.width - 3, bar!.y - 3);
-      const question = page.getByText(/^Сколько будет \d+ [+-] \d+\?$/);
-      await expect(question).toBeVisible();
-      const [, a, sign, b] = /(\d+) ([+-]) (\d+)/.exec((await question.textContent()) ?? '') ?? [];
-      await page.getByLabel('Логин оператора', { exact: true }).fill(ADMIN_LOGIN);
-      await page.getByLabel('Пароль оператора', { exact: true }).fill(ADMIN_PASSWORD);
-      await page.getByLabel('Ответ на проверку', { exact: true }).fill(String(sign === '+' ? Number(a) + Number(b) : Number(a) - Number(b)));
+      await pressHiddenCorner(page);
+      await fillSignIn(page);
     },
-    act: (page) => page.getByRole('button', { name: 'Войти', exact: true }).click(),
+    act: (page) => button(page, 'Войти').click(),
     success: (page) => expect(page.getByText('Вход активен: operator').first()).toBeVisible({ timeout: 30_000 }),
     // the new question cannot be fetched either and its own text takes the line; a page that is
     // not JSON is an answer without a question, which leaves the sign-in's own text
@@ -182,8 +168,8 @@ const ROWS: Row[] = [
           }),
       ).toBeVisible({ timeout: 60_000 }),
     async kept(page) {
-      await expect(page.getByLabel('Логин оператора', { exact: true })).toHaveValue(ADMIN_LOGIN);
-      await expect(page.getByLabel('Пароль оператора', { exact: true })).toHaveValue(ADMIN_PASSWORD);
+      await expect(field(page, 'Логин оператора')).toHaveValue(OPERATOR.login);
+      await expect(field(page, 'Пароль оператора')).toHaveValue(OPERATOR.password);
       await expect(page.getByText('Нажми обновить проверку')).toBeVisible();
     },
   },

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
-const READ_KEY = '@kestrova_read_articles';
+const READ_KEY = STORE_KEYS.readArticles;
 const TABS = ['Проекты', 'Статьи', 'Чат', 'Скидка', 'Связь'];
 
 doubleResetForEachTest();
@@ -12,7 +13,7 @@ function tabBar(page: Page) {
 }
 
 function articlesTab(page: Page) {
-  return tabBar(page).getByRole('tab', { name: /Статьи/ });
+  return tab(page, 'Статьи');
 }
 
 // The badge counts stored ids without matching them, so made-up ids do.

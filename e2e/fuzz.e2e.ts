@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, button, field, returning, stored, tab } from './app';
+import { pressHiddenCorner } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 import { mutate, randomSource } from './fuzz';
 import { captured, expectUsable, fuzzEndpoint, override, SEED, validAnswer, watchErrors } from './fuzzRun';
@@ -8,11 +10,7 @@ import { captured, expectUsable, fuzzEndpoint, override, SEED, validAnswer, watc
 // so that a failure reproduces: KESTROVA_FUZZ_SEED=<seed> replays one run.
 const double = doubleResetForEachTest();
 
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
+const RETURNING = returning();
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -21,7 +19,7 @@ test('the hub under odd configurations, fresh and from the cache', async ({ page
   const valid = await validAnswer('GET', '/config');
   const errors = watchErrors(page);
   // an older seen version keeps the what's-new card due, so the release notes get drawn too
-  await seedStore(page, { ...RETURNING, '@kestrova_seen_app_version': '1.0.0' });
+  await seedStore(page, { ...RETURNING, [STORE_KEYS.seenAppVersion]: '1.0.0' });
   await page.goto('/');
   const refresh = page.getByRole('button', { name: 'Обновить ссылки' });
   const priceList = page.getByRole('link', { name: 'Прайс лист' });
@@ -46,14 +44,11 @@ test('the hub under odd configurations, fresh and from the cache', async ({ page
 
 // --- every other endpoint the app reads, one test per endpoint, through its own screen
 
-const tab = (page: Page, name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 const chatField = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
 
 async function openChat(page: Page) {
   await page.reload();
-  await tab(page, /Чат/).click();
+  await tab(page, 'Чат').click();
 }
 
 test('the chat under odd room snapshots and odd send answers', async ({ page }) => {
@@ -64,7 +59,7 @@ test('the chat under odd room snapshots and odd send answers', async ({ page }) 
   const errors = watchErrors(page);
   await seedStore(page, RETURNING);
   await page.goto('/');
-  const room = await captured(page, 'GET', '/chat/room', () => tab(page, /Чат/).click());
+  const room = await captured(page, 'GET', '/chat/room', () => tab(page, 'Чат').click());
   await expect(chatField(page)).toBeEditable();
   await chatField(page).fill('Мой ответ');
   const sent = await captured(page, 'POST', '/chat/room', () => button(page, 'Отправить').click());
@@ -96,14 +91,14 @@ test('operator moderation in the chat under odd answers', async ({ page }) => {
   const [first] = await double.chatSeed([{ from: '@spam_sender', body: 'Первое на модерацию' }]);
   const { sessionToken, username } = await double.adminSession();
   const errors = watchErrors(page);
-  await seedStore(page, { ...RETURNING, '@kestrova_admin_session': sessionToken, '@kestrova_admin_username': username });
+  await seedStore(page, { ...RETURNING, [STORE_KEYS.adminSession]: sessionToken, [STORE_KEYS.adminUsername]: username });
   await page.goto('/');
-  await tab(page, /Чат/).click();
+  await tab(page, 'Чат').click();
   const sheet = page.getByRole('alertdialog');
   const deleteMessage = async (id: string) => {
     await page.getByTestId(`message-${id}`).getByRole('button', { name: 'Действия с сообщением' }).click();
-    await sheet.getByRole('button', { name: 'Модерация', exact: true }).click();
-    await sheet.getByRole('button', { name: 'Удалить сообщение', exact: true }).click();
+    await button(sheet, 'Модерация').click();
+    await button(sheet, 'Удалить сообщение').click();
   };
   const deleted = await captured(page, 'POST', '/chat/moderation', () => deleteMessage(first));
   await expect(page.getByText('Сообщение удалено.')).toBeVisible();
@@ -140,7 +135,7 @@ test('the contact line under odd send answers and odd histories', async ({ page 
   const errors = watchErrors(page);
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, /Связь/).click();
+  await tab(page, 'Связь').click();
   await expect(page.getByText('Истории сообщений пока нет')).toBeVisible();
   await expect.poll(async () => (await double.devices()).length).toBe(1);
   await contactField(page).fill('Вопрос оператору');
@@ -179,9 +174,9 @@ test('the promo check under odd answers', async ({ page }) => {
   const errors = watchErrors(page);
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, /Скидка/).click();
-  const field = page.getByPlaceholder('KESTROVA10');
-  await field.fill('KESTROVA15');
+  await tab(page, 'Скидка').click();
+  const codeField = page.getByPlaceholder('KESTROVA10');
+  await codeField.fill('KESTROVA15');
   const valid = await captured(page, 'POST', '/promo/validate', () => button(page, 'Применить скидку').click());
   await expect(page.getByText('Промокод применен. Скидка сохранена в приложении.')).toBeVisible();
   await fuzzEndpoint(page, errors, 5, valid, {
@@ -189,11 +184,11 @@ test('the promo check under odd answers', async ({ page }) => {
     path: '/promo/validate',
     rounds: 30,
     trigger: async (p) => {
-      await field.fill('KESTROVA15');
+      await codeField.fill('KESTROVA15');
       await button(p, 'Применить скидку').click();
     },
     usable: async (p, context) => {
-      await expect(field, context).toBeEditable();
+      await expect(codeField, context).toBeEditable();
       await expect(button(p, 'Применить скидку'), context).toBeEnabled();
       await expect(p.getByTestId('discount-card'), context).toBeVisible();
     },
@@ -247,9 +242,8 @@ test('the console signed out under odd challenges', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
-  const bar = await page.getByRole('tablist').boundingBox();
-  const challenge = await captured(page, 'GET', '/admin/login/challenge', () => page.mouse.click(page.viewportSize()!.width - 3, bar!.y - 3));
-  const login = page.getByLabel('Логин оператора', { exact: true });
+  const challenge = await captured(page, 'GET', '/admin/login/challenge', () => pressHiddenCorner(page));
+  const login = field(page, 'Логин оператора');
   const refresh = page.getByRole('button', { name: 'Обновить проверку' });
   const console = (p: Page, context: string) => expect(p.getByRole('heading', { name: 'Админ', exact: true }), context).toBeVisible();
   await fuzzEndpoint(page, errors, 9, challenge, {
@@ -268,18 +262,18 @@ test('the console signed out under odd challenges', async ({ page }) => {
 
 test('the nickname gate under odd answers to the save and its giveaway report', async ({ page }) => {
   const errors = watchErrors(page);
-  await seedStore(page, { '@kestrova_seen_app_version': '1.5.5', '@kestrova_giveaway_referral_code': 'spring_2026' });
+  await seedStore(page, { [STORE_KEYS.seenAppVersion]: '1.5.5', [STORE_KEYS.giveawayReferralCode]: 'spring_2026' });
   await page.goto('/');
-  const field = page.getByPlaceholder('@username');
+  const nickname = page.getByPlaceholder('@username');
   const save = button(page, 'Продолжить');
   const notice = page.getByText(/^Ник сохранен/);
-  await expect(field).toBeEditable();
+  await expect(nickname).toBeEditable();
   // the answer that carries the giveaway's outcome is the report after the save
   const report = page.waitForResponse((response) => {
     const sent = response.request().postDataJSON() as { referralCode?: string } | null;
     return new URL(response.url()).pathname === '/api/app/register' && sent?.referralCode === 'spring_2026';
   });
-  await field.fill('@fuzz_reader');
+  await nickname.fill('@fuzz_reader');
   await save.click();
   const valid = await (await report).json();
   await expect(notice).toBeVisible();
@@ -291,14 +285,14 @@ test('the nickname gate under odd answers to the save and its giveaway report', 
     trigger: async (p) => {
       // back from the hub's nickname badge to the gate, the field filled with the saved name
       await p.getByRole('button', { name: '@fuzz_reader' }).click();
-      await expect(field).toHaveValue('@fuzz_reader');
+      await expect(nickname).toHaveValue('@fuzz_reader');
       await save.click();
     },
     usable: async (p, context) => {
       // the save and then the report are over: the hub, with the report's outcome, and the badge back to the gate
       await expect(notice, context).toBeVisible();
       await expect(p.getByRole('button', { name: '@fuzz_reader' }), context).toBeEnabled();
-      expect(await p.evaluate(() => localStorage.getItem('@kestrova_telegram_username')), context).toBe('@fuzz_reader');
+      expect(await stored(p, STORE_KEYS.telegramUsername), context).toBe('@fuzz_reader');
     },
   });
 });

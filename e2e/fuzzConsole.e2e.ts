@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { focusSection, givePushToken, operatorProfile, pressHiddenCorner, RETURNING, signInAsOperator, userProfile } from './console';
+import { button, field, returning, writeToOperator } from './app';
+import { OPERATOR_PHONE, focusSection, givePushToken, operatorProfile, pressHiddenCorner, signInAsOperator, userProfile } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 import { captured, fuzzEndpoint, watchErrors, type Method } from './fuzzRun';
 
@@ -10,7 +11,6 @@ const double = doubleResetForEachTest();
 
 test.describe.configure({ timeout: 240_000 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page) => page.getByRole('heading', { name: 'Админ', exact: true });
 // the panel's line; the result box may say the same just after a sign-in
 const signedInLine = (page: Page) => page.getByText(/^Вход активен: /).first();
@@ -19,21 +19,19 @@ const noQuestion = (page: Page) => page.getByText('Нажми обновить �
 /** A user who has written to the operator from the Contact tab. */
 async function writerAsked(browser: Browser, text: string) {
   const user = await userProfile(browser, '@fuzz_writer');
-  await user.page.getByRole('tablist').getByRole('tab', { name: /Связь/ }).click();
-  await user.page.getByPlaceholder('Напиши вопрос или сообщение').fill(text);
-  await button(user.page, 'Отправить админу').click();
+  await writeToOperator(user.page, text);
   await expect(user.page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   return user;
 }
 
 test('the sign-in under odd answers', async ({ page }) => {
   const errors = watchErrors(page);
-  await seedStore(page, { ...RETURNING, '@kestrova_telegram_username': '@operator_phone' });
+  await seedStore(page, returning(OPERATOR_PHONE));
   await page.goto('/');
   await pressHiddenCorner(page);
   const valid = await captured(page, 'POST', '/admin/login', () => signInAsOperator(page));
   await expect(signedInLine(page)).toHaveText('Вход активен: operator');
-  const loginField = page.getByLabel('Логин оператора', { exact: true });
+  const loginField = field(page, 'Логин оператора');
 
   await fuzzEndpoint(page, errors, 11, valid, {
     method: 'POST',
@@ -58,7 +56,7 @@ test('the sign-in under odd answers', async ({ page }) => {
       await expect(p.getByTestId('admin-figures').or(form).or(loadFailed).first(), context).toBeVisible();
       if (await form.isVisible()) {
         await expect(loginField, context).toBeEditable();
-        await expect(p.getByLabel('Ответ на проверку', { exact: true }), context).toHaveValue('');
+        await expect(field(p, 'Ответ на проверку'), context).toHaveValue('');
         await expect(button(p, 'Войти'), context).toBeEnabled();
       } else {
         await expect(signedInLine(p), context).toBeVisible();
@@ -111,7 +109,7 @@ test('the promo save under odd answers', async ({ browser }) => {
   const page = await operatorProfile(browser);
   const errors = watchErrors(page);
   await focusSection(page, 'Промо');
-  const code = page.getByLabel('Код промокода 1', { exact: true });
+  const code = field(page, 'Код промокода 1');
   await expect(code).toHaveValue('FUZZ10');
   const save = () => page.getByRole('button', { name: 'Сохранить промокоды' }).click();
   const sound = await captured(page, 'POST', '/promo/codes', save);
@@ -124,7 +122,7 @@ test('the promo save under odd answers', async ({ browser }) => {
     usable: async (p, context) => {
       // the odd answer never reached the double's list, and the load after the save shows that list
       await expect(code, context).toHaveValue('FUZZ10');
-      await expect(p.getByLabel('Код промокода 2', { exact: true }), context).toHaveCount(0);
+      await expect(field(p, 'Код промокода 2'), context).toHaveCount(0);
       await expect(p.getByRole('button', { name: 'Сохранить промокоды' }), context).toBeEnabled();
     },
   });
@@ -145,7 +143,7 @@ test('the answers to a push and to a reply, odd', async ({ browser }) => {
       path: '/messages/reply',
       section: 'Входящие',
       field: card.getByPlaceholder('Ответ push-уведомлением'),
-      press: card.getByRole('button', { name: 'Ответить', exact: true }),
+      press: button(card, 'Ответить'),
       done: /^Ответ: групп регистраций 1/,
     },
   ];

@@ -1,23 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
+import { STORE_KEYS, returning, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore, siteUrl } from './double';
 
-const KEYS = {
-  username: '@kestrova_telegram_username',
-  referralCode: '@kestrova_giveaway_referral_code',
-  seenVersion: '@kestrova_seen_app_version',
-  tipsDismissed: '@kestrova_home_tips_dismissed',
-  config: '@kestrova_app_config',
-};
 const MIRRORS = [1, 2, 3] as const;
 
 const GATE_TITLE = 'Ник в KESTROVA';
 const TAGLINE = 'Быстрый доступ к сайту, Telegram, Matrix, статьям и контактам.';
 const FRESH_LINK = 'Сервер: свежая ссылка';
 
-// A returning user: nickname saved, what's-new and tips out of the way.
-const RETURNING = { [KEYS.username]: '@e2e_user', [KEYS.seenVersion]: '1.5.5', [KEYS.tipsDismissed]: 'true' };
+const RETURNING = returning();
 
 const double = doubleResetForEachTest();
 
@@ -59,7 +52,7 @@ test.describe('links without a server', () => {
     await openHub(page);
     await expect(page.getByText('ONLINE')).toBeVisible();
     await expect(page.getByText(FRESH_LINK)).toBeVisible();
-    const cachedAt: string = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').cachedAt, KEYS.config);
+    const cachedAt: string = JSON.parse((await stored(page, STORE_KEYS.appConfig)) ?? '{}').cachedAt;
     expect(cachedAt).toMatch(/Z$/);
 
     await allMirrors('refuse');
@@ -85,7 +78,7 @@ test.describe('links without a server', () => {
 
 test('the nickname gate: the rule, a taken name, a saved name with the giveaway notice, and back from the badge', async ({ page }) => {
   await double.options({ takenUsernames: ['@taken_name'] });
-  await seedStore(page, { [KEYS.referralCode]: 'spring_2026' });
+  await seedStore(page, { [STORE_KEYS.giveawayReferralCode]: 'spring_2026' });
   await page.goto('/');
   await expect(page.getByText(GATE_TITLE)).toBeVisible();
   await expect(page.getByText(/^Ссылка розыгрыша уже открыта в приложении/)).toBeVisible();
@@ -224,7 +217,7 @@ test.describe('hidden console entry', () => {
   // The console tab has no button, so no tab is selected, and the hub's screen is hidden from the page.
   async function expectConsole(page: Page, content: Locator) {
     await expect(content).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: /Проекты/ })).toHaveAttribute('aria-selected', 'false');
+    await expect(tab(page, 'Проекты')).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('tablist')).not.toContainText('Админ');
   }
 
@@ -236,7 +229,7 @@ test.describe('hidden console entry', () => {
         if (name === key) return { then() {} } as unknown as string;
         return read.call(this, name);
       };
-    }, KEYS.username);
+    }, STORE_KEYS.telegramUsername);
     await page.goto('/');
     const waiting = page.getByRole('heading', { name: 'KESTROVA', exact: true });
     await expect(waiting).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { STORE_KEYS } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
 const TAGLINE = 'Быстрый доступ к сайту, Telegram, Matrix, статьям и контактам.';
@@ -12,7 +13,7 @@ test('release notes that are not text: the hub keeps its links, from the server 
   const config = options.options.config as { update: Record<string, unknown> };
   await double.options({ config: { ...config, update: { ...config.update, releaseNotes: { ru: 'Чат быстрее' } } } });
   // an update from 1.5.4: the what's-new card is due, and it is the card that draws the notes
-  await seedStore(page, { '@kestrova_telegram_username': '@e2e_user', '@kestrova_seen_app_version': '1.5.4' });
+  await seedStore(page, { [STORE_KEYS.telegramUsername]: '@e2e_user', [STORE_KEYS.seenAppVersion]: '1.5.4' });
 
   await page.goto('/');
   await expect(page.getByText('ONLINE')).toBeVisible();

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
+import { returning, tab } from './app';
+import { pressHiddenCorner } from './console';
 import { controlHeaders, doubleResetForEachTest, seedStore, siteUrl } from './double';
 
 // The double beside other pages of the same browser, and the web app under its content policy.
@@ -72,24 +74,22 @@ test.describe('the web app under its content policy', () => {
 
   test('allows only its own scripts, and every tab, the reader and the console work under it', async ({ page }) => {
     const violations = await watchViolations(page);
-    await seedStore(page, { '@kestrova_telegram_username': '@e2e_user', '@kestrova_seen_app_version': '1.5.5', '@kestrova_home_tips_dismissed': 'true' });
+    await seedStore(page, returning());
     const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
     await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
 
-    const tab = (name: RegExp) => page.getByRole('tablist').getByRole('tab', { name });
-    await tab(/Статьи/).click();
+    await tab(page, 'Статьи').click();
     await page.getByRole('button', { name: /^Азбука VPN(\s|$)/ }).click();
     await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText('Азбука VPN');
-    await tab(/Чат/).click();
+    await tab(page, 'Чат').click();
     await expect(page.getByPlaceholder(/Сообщение/)).toBeVisible();
-    await tab(/Скидка/).click();
+    await tab(page, 'Скидка').click();
     await expect(page.getByRole('button', { name: 'Применить скидку' })).toBeVisible();
-    await tab(/Связь/).click();
+    await tab(page, 'Связь').click();
     await expect(page.getByRole('button', { name: 'Отправить админу' })).toBeVisible();
-    await tab(/Проекты/).click();
-    const bar = await page.getByRole('tablist').boundingBox();
-    await page.mouse.click(page.viewportSize()!.width - 3, bar!.y - 3);
+    await tab(page, 'Проекты').click();
+    await pressHiddenCorner(page);
     await expect(page.getByText('Проверка от перебора')).toBeVisible();
     expect(await violations()).toEqual([]);
 

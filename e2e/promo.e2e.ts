@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, button, returning, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
-const RETURNING = {
-  '@kestrova_telegram_username': '@e2e_user',
-  '@kestrova_seen_app_version': '1.5.5',
-  '@kestrova_home_tips_dismissed': 'true',
-};
-const ACTIVE_KEY = '@kestrova_active_promo';
 const LATER = {
   code: 'LATER20',
   title: 'До лета',
@@ -22,15 +17,14 @@ const LATER = {
 
 const double = doubleResetForEachTest();
 
-const field = (page: Page) => page.getByPlaceholder('KESTROVA10');
+const codeField = (page: Page) => page.getByPlaceholder('KESTROVA10');
 const card = (page: Page) => page.getByTestId('discount-card');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), ACTIVE_KEY);
+const activePromo = (page: Page) => stored(page, STORE_KEYS.activePromo);
 const failedEvents = async () =>
   (await double.received('/event')).filter((request) => (request.body as { type: string }).type === 'promo_apply_failed');
 
 async function openPromo(page: Page) {
-  await page.getByRole('tablist').getByRole('tab', { name: /Скидка/ }).click();
+  await tab(page, 'Скидка').click();
   await expect(page.getByText('Ввести промокод')).toBeVisible();
 }
 
@@ -44,20 +38,20 @@ async function start(page: Page) {
       return null;
     };
   });
-  await seedStore(page, RETURNING);
+  await seedStore(page, returning());
   await page.goto('/');
   await openPromo(page);
 }
 
 async function apply(page: Page, code: string) {
-  await field(page).fill(code);
+  await codeField(page).fill(code);
   await button(page, 'Применить скидку').click();
 }
 
 test('typing shows capitals and drops Cyrillic as it comes', async ({ page }) => {
   await start(page);
-  await field(page).pressSequentially('kes промо-15_x!');
-  await expect(field(page)).toHaveValue('KES -15_X');
+  await codeField(page).pressSequentially('kes промо-15_x!');
+  await expect(codeField(page)).toHaveValue('KES -15_X');
 });
 
 test('a valid code shows the card with "15%", "сейчас" and "без срока", and the card survives a restart', async ({ page }) => {
@@ -69,8 +63,8 @@ test('a valid code shows the card with "15%", "сейчас" and "без сро�
   for (const text of ['Активная скидка', 'Скидка 15%', '15%', 'KESTROVA15', 'сейчас', 'без срока']) {
     await expect(card(page).getByText(text, { exact: true })).toBeVisible();
   }
-  await expect(field(page)).toHaveValue('');
-  expect(JSON.parse((await stored(page)) ?? 'null')).toMatchObject({ code: 'KESTROVA15', discountPercent: 15 });
+  await expect(codeField(page)).toHaveValue('');
+  expect(JSON.parse((await activePromo(page)) ?? 'null')).toMatchObject({ code: 'KESTROVA15', discountPercent: 15 });
 
   await button(page, 'В Telegram').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
@@ -111,14 +105,14 @@ test('with ok false the card shows, but nothing is stored', async ({ page }) => 
   await start(page);
   await apply(page, 'KESTROVA15');
   await expect(card(page).getByText('Скидка 15%')).toBeVisible();
-  expect(await stored(page)).toBeNull();
+  expect(await activePromo(page)).toBeNull();
 });
 
 test('an unknown code and a 429 naming "promo_not_found" keep the field and show their texts', async ({ page }) => {
   await start(page);
   await apply(page, 'NOPE99');
   await expect(page.getByText('Такой промокод не найден или уже выключен.')).toBeVisible();
-  await expect(field(page)).toHaveValue('NOPE99');
+  await expect(codeField(page)).toHaveValue('NOPE99');
 
   await double.options({ promoAnswer: { status: 429, body: { error: 'promo_not_found' } } });
   await button(page, 'Применить скидку').click();

@@ -1,36 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STORE_KEYS, button, returning, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore, tokenMark, type ReceivedRequest } from './double';
 
 // A restart while a request is still out loses nothing that was stored before it. The first
 // mirror hangs, so the request stays out until the page is reloaded; it is lifted after.
 
-const KEYS = {
-  username: '@kestrova_telegram_username',
-  seenVersion: '@kestrova_seen_app_version',
-  tipsDismissed: '@kestrova_home_tips_dismissed',
-  pushPreferences: '@kestrova_push_preferences',
-  activePromo: '@kestrova_active_promo',
-  installId: '@kestrova_install_id',
-  deviceToken: '@kestrova_device_token',
-};
 const EARLIER_PROMO = JSON.stringify({ code: 'EARLIER10', title: 'Прошлая скидка', discountPercent: 10 });
 const NEWS_OFF = JSON.stringify({ important: true, news: false, personal: true, updates: true });
 const RETURNING = {
-  [KEYS.username]: '@e2e_user',
-  [KEYS.seenVersion]: '1.5.5',
-  [KEYS.tipsDismissed]: 'true',
-  [KEYS.pushPreferences]: NEWS_OFF,
-  [KEYS.activePromo]: EARLIER_PROMO,
+  ...returning(),
+  [STORE_KEYS.pushPreferences]: NEWS_OFF,
+  [STORE_KEYS.activePromo]: EARLIER_PROMO,
 };
 
 const double = doubleResetForEachTest();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
 // the header's profile button shows the saved nickname beside its icon
 const profileButton = (page: Page) => page.getByRole('button', { name: '@e2e_user' });
-const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 async function start(page: Page) {
   await seedStore(page, RETURNING);
@@ -154,7 +141,7 @@ test('a restart at the registration picture leaves the install id with its token
   type Challenge = { id: string; answer: string; installId: string; deviceToken: string };
   const challenges = async () => (await double.challenges()) as Challenge[];
   const prompt = page.getByRole('dialog', { name: 'Подтвердите регистрацию' });
-  const identity = async () => ({ installId: await stored(page, KEYS.installId), deviceToken: await stored(page, KEYS.deviceToken) });
+  const identity = async () => ({ installId: await stored(page, STORE_KEYS.installId), deviceToken: await stored(page, STORE_KEYS.deviceToken) });
   const pairOf = ({ installId, deviceToken }: Challenge) => ({ installId, deviceToken });
   const enrollments = async () =>
     (await double.received('/register')).filter((request: ReceivedRequest) => (request.body as { registrationProtocol?: number }).registrationProtocol === 2);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PNG_1x1, focusSection, pressHiddenCorner, signInAsOperator } from './console';
+import { STORE_KEYS, button, choosePhoto, returning, tab, writeToOperator } from './app';
+import { focusSection, pressHiddenCorner, signInAsOperator } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // Every control a finger presses is at least 44×44 on every screen. On the web a hitSlop does not
@@ -9,7 +10,7 @@ import { doubleResetForEachTest, seedStore } from './double';
 const double = doubleResetForEachTest();
 
 const MIN = 44;
-const RETURNING = { '@kestrova_telegram_username': '@e2e_user', '@kestrova_seen_app_version': '1.5.5', '@kestrova_home_tips_dismissed': 'true' };
+const RETURNING = returning();
 
 /** Pressables on screen under 44 px on a side, named as a screen reader names them, with their size. */
 function smallPressables(page: Page): Promise<string[]> {
@@ -54,14 +55,12 @@ async function expectNoSmallTargets(page: Page, where: string) {
   expect.soft(await smallPressables(page), `pressables under ${MIN} px: ${where}`).toEqual([]);
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name: new RegExp(name) });
-
 test('the gate, the hub with its tips and the update dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Ник в KESTROVA')).toBeVisible();
   await expectNoSmallTargets(page, 'the gate');
 
-  await seedStore(page, { '@kestrova_telegram_username': '@e2e_user', '@kestrova_seen_app_version': '1.5.5' });
+  await seedStore(page, { [STORE_KEYS.telegramUsername]: '@e2e_user', [STORE_KEYS.seenAppVersion]: '1.5.5' });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Закрыть подсказки' })).toBeVisible();
   await expectNoSmallTargets(page, 'the hub with the tips');
@@ -78,7 +77,7 @@ test('the registration prompt and the what\'s-new card', async ({ page }) => {
 
   await double.reset();
   const returningAfterUpdate = await page.context().newPage();
-  await seedStore(returningAfterUpdate, { ...RETURNING, '@kestrova_seen_app_version': '1.0.0' });
+  await seedStore(returningAfterUpdate, { ...RETURNING, [STORE_KEYS.seenAppVersion]: '1.0.0' });
   await returningAfterUpdate.goto('/');
   await expect(returningAfterUpdate.getByRole('button', { name: 'Закрыть «Что нового»' })).toBeVisible();
   await expectNoSmallTargets(returningAfterUpdate, "the what's-new card");
@@ -109,14 +108,12 @@ test('the chat with messages, a reply, a photo, its sheet and viewer', async ({ 
   await row.getByRole('button', { name: 'Действия с сообщением' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await expectNoSmallTargets(page, "a message's actions");
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ответить', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await button(page.getByRole('alertdialog'), 'Ответить').click();
+  await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click());
   await expect(page.getByText('Фото прикреплено')).toBeVisible();
   await expectNoSmallTargets(page, 'the composer with a reply and a photo');
 
-  await page.getByRole('button', { name: 'Отправить', exact: true }).click();
+  await button(page, 'Отправить').click();
   await page.getByLabel('Открыть фото').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectNoSmallTargets(page, 'the photo viewer');
@@ -125,20 +122,16 @@ test('the chat with messages, a reply, a photo, its sheet and viewer', async ({ 
 test('contact with a photo and a history, and promo with an active discount', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Прикрепить фото' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click());
   await expect(page.getByText('Фото прикреплено', { exact: true })).toBeVisible();
   await expect(page.getByText('Где найти зеркало?')).toBeVisible();
   await expectNoSmallTargets(page, 'contact');
 
   await tab(page, 'Скидка').click();
   await page.getByPlaceholder('KESTROVA10').fill('KESTROVA15');
-  await page.getByRole('button', { name: 'Применить скидку', exact: true }).click();
+  await button(page, 'Применить скидку').click();
   await expect(page.getByTestId('discount-card')).toBeVisible();
   await expectNoSmallTargets(page, 'promo');
 });
@@ -146,9 +139,7 @@ test('contact with a photo and a history, and promo with an active discount', as
 test('the console signed out, then signed in with every section open', async ({ page }) => {
   await seedStore(page, RETURNING);
   await page.goto('/');
-  await tab(page, 'Связь').click();
-  await page.getByPlaceholder('Напиши вопрос или сообщение').fill('Где найти зеркало?');
-  await page.getByRole('button', { name: 'Отправить админу', exact: true }).click();
+  await writeToOperator(page, 'Где найти зеркало?');
   await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
   await tab(page, 'Проекты').click();
   await pressHiddenCorner(page);
