@@ -3,8 +3,7 @@ import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../
 import { oncePerResend } from '../resend';
 import { attachmentRefusal, keepAttachment } from '../media';
 import { areaState, deviceByToken, usernameKey, type State } from '../state';
-import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
-import type { Control, Route, RouteContext } from './types';
+import type { AdminContext, Control, Route, RouteContext } from './types';
 
 // The public chat: rooms of messages over the shared state, one author per registered chat user.
 
@@ -199,10 +198,7 @@ function report(ctx: RouteContext): Reply {
 
 const MODERATION_ACTIONS = ['delete_message', 'block_and_delete_user_messages'];
 
-function moderate(ctx: RouteContext): Reply {
-  const session = requireAdminSession(ctx);
-  if (!session) return UNAUTHORIZED();
-  const { body, state } = ctx;
+function moderate({ body, state, operator }: AdminContext): Reply {
   const action = text(body.action);
   if (!MODERATION_ACTIONS.includes(action)) return fail(400, 'invalid_action');
   const area = chatArea(state);
@@ -228,7 +224,7 @@ function moderate(ctx: RouteContext): Reply {
     target: text(body.target),
     roomId: text(body.roomId),
     reason: text(body.reason),
-    operator: session.username,
+    operator: operator.username,
     deletedMessageIds: [...ids],
     at: new Date().toISOString(),
   });
@@ -236,10 +232,10 @@ function moderate(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/chat/room', handler: getRoom },
-  { method: 'POST', path: '/chat/room', handler: postMessage },
-  { method: 'POST', path: '/chat/report', handler: report },
-  { method: 'POST', path: '/chat/moderation', handler: moderate, console: true },
+  { method: 'GET', path: '/chat/room', auth: 'device', handler: getRoom },
+  { method: 'POST', path: '/chat/room', auth: 'device', handler: postMessage },
+  { method: 'POST', path: '/chat/report', auth: 'device', handler: report },
+  { method: 'POST', path: '/chat/moderation', auth: 'admin', handler: moderate },
 ];
 
 type SeedMessage = { from?: unknown; body?: unknown; at?: unknown; roomId?: unknown };
