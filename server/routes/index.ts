@@ -24,7 +24,8 @@
  * A module may also export `controls: Control[]`: test switches on the site port under /__double/
  * (see ./types), listed in CONTROL_AREAS below.
  *
- * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
+ * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below; each new
+ * endpoint also joins the table of ./auth.test.ts with its auth.
  */
 import { routes as admin } from './admin';
 import { routes as adminInbox } from './adminInbox';
