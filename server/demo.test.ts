@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { seedDemo } from './demo';
-import { doubleForTests, enrollmentBody, readPng, updateBody } from './testkit';
+import { doubleForTests, readPng, updateBody } from './testkit';
 
 // A browser's installation as the web build registers it: no push token, whatever the permission.
-async function browserUser(api: ReturnType<typeof doubleForTests>['api'], installId: string, username: string) {
-  const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken as string;
+async function browserUser(kit: ReturnType<typeof doubleForTests>, installId: string, username: string) {
+  const { api, enroll } = kit;
+  const token = await enroll(installId);
   const headers = { 'X-Device-Token': token };
   const update = await api(1, '/register', { json: updateBody(installId, { telegramUsername: username, notificationStatus: 'denied' }), headers });
   assert.equal(update.status, 200);
@@ -14,10 +15,11 @@ async function browserUser(api: ReturnType<typeof doubleForTests>['api'], instal
 }
 
 describe('the demo double', () => {
-  const { api, control, double } = doubleForTests({ seed: (state) => void seedDemo(state, Date.parse('2026-12-24T12:00:00.000Z')) });
+  const kit = doubleForTests({ seed: (state) => void seedDemo(state, Date.parse('2026-12-24T12:00:00.000Z')) });
+  const { api, control, double, enroll } = kit;
 
   test('opens the chat on a conversation of a few people with one photo and one quote', async () => {
-    const headers = await browserUser(api, 'inst-web', '@newcomer');
+    const headers = await browserUser(kit, 'inst-web', '@newcomer');
     const room = await api(2, '/chat/room?installId=inst-web&telegramUsername=%40newcomer&room=main&limit=80', { headers });
     assert.equal(room.status, 200);
     const messages = room.body.messages as { from: string; body: string; at: string; mine: boolean; attachment: { url: string } | null; replyTo: { id: string; body: string } | null }[];
@@ -43,7 +45,7 @@ describe('the demo double', () => {
 
   for (const [code, percent] of [['winter25', 25], ['KESTROVA15', 15], ['FRIEND-10', 10]] as const) {
     test(`accepts the promo code ${code}`, async () => {
-      const token = (await api(1, '/register', { json: enrollmentBody('inst-promo') })).body.deviceToken;
+      const token = await enroll('inst-promo');
       const answer = await api(1, '/promo/validate', { json: { installId: 'inst-promo', code }, headers: { 'X-Device-Token': token } });
       assert.equal(answer.status, 200);
       assert.equal(answer.body.promo.discountPercent, percent);
@@ -51,7 +53,7 @@ describe('the demo double', () => {
   }
 
   test("a console reply to a browser's contact message is pushed and joins the sender's history", async () => {
-    const headers = await browserUser(api, 'inst-web', '@newcomer');
+    const headers = await browserUser(kit, 'inst-web', '@newcomer');
     const sent = await api(1, '/contact', { json: { installId: 'inst-web', telegramUsername: '@newcomer', message: 'Здравствуйте!', attachment: null }, headers });
     assert.equal(sent.status, 200);
     const session = (await control('/admin-session', {})).body.sessionToken;
@@ -73,17 +75,18 @@ describe('the demo double', () => {
     await control('/reset', {});
     const state = double().state;
     assert.equal(state.options.browserPush, true);
-    const headers = await browserUser(api, 'inst-web', '@newcomer');
+    const headers = await browserUser(kit, 'inst-web', '@newcomer');
     const room = await api(1, '/chat/room?installId=inst-web&telegramUsername=%40newcomer&room=main&limit=80', { headers });
     assert.equal(room.body.messages.length, 12);
   });
 });
 
 describe('the double without the demo', () => {
-  const { api, control } = doubleForTests();
+  const bare = doubleForTests();
+  const { api, control } = bare;
 
   test('starts with an empty chat and gives a browser no pushes', async () => {
-    const headers = await browserUser(api, 'inst-web', '@newcomer');
+    const headers = await browserUser(bare, 'inst-web', '@newcomer');
     const room = await api(1, '/chat/room?installId=inst-web&telegramUsername=%40newcomer&room=main&limit=80', { headers });
     assert.deepEqual(room.body.messages, []);
     const sent = await api(1, '/contact', { json: { installId: 'inst-web', telegramUsername: '@newcomer', message: 'Здравствуйте!', attachment: null }, headers });

@@ -1,7 +1,7 @@
+import { chatArea, DEFAULT_ROOM, type StoredChatMessage } from './chatStore';
 import { keepAttachment } from './media';
 import { createImage, encodePng, setPixel, type RgbImage } from './png';
 import { replacePromoCodes, seededPromoCodes, type PromoCodeRecord } from './promoStore';
-import { chatArea, DEFAULT_ROOM, type StoredChatMessage } from './routes/chat';
 import type { State } from './state';
 
 // What `npm start` shows a newcomer: a chat with people in it, codes that work, and a browser that

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { imageTypeOf } from './media';
-import { doubleForTests, enrollmentBody, updateBody } from './testkit';
+import { doubleForTests, updateBody } from './testkit';
 
 // Photos are served from the app's own origin: whatever a device uploads must come back as a
 // picture, never as a page that runs.
@@ -31,12 +31,12 @@ describe('which bytes are a picture', () => {
 });
 
 describe('uploads', () => {
-  const { api, control, double } = doubleForTests();
+  const { api, control, double, enroll } = doubleForTests();
   let token = '';
   let session = '';
 
   beforeEach(async () => {
-    token = (await api(1, '/register', { json: enrollmentBody('inst-up') })).body.deviceToken;
+    token = await enroll('inst-up');
     await api(1, '/register', { json: updateBody('inst-up', { telegramUsername: '@uploader' }), headers: { 'X-Device-Token': token } });
     await control('/push-device', { installId: 'inst-up' });
     await api(1, '/chat/register', { json: { installId: 'inst-up', telegramUsername: '@uploader' }, headers: { 'X-Device-Token': token } });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { doubleForTests, enrollmentBody, updateBody } from './testkit';
+import { doubleForTests, updateBody } from './testkit';
 
 // The double takes in only names the app itself would save, so a hand-made request cannot put a
 // look-alike of a real name in front of the operator.
@@ -19,10 +19,10 @@ const REFUSED: [string, string][] = [
 const ACCEPTED = ['@reader', 'reader_one', '  @Reader_1  ', `@a${'b'.repeat(31)}`];
 
 describe('nickname rule', () => {
-  const { api, control } = doubleForTests();
+  const { api, control, enroll } = doubleForTests();
 
   const enrolled = async (installId: string) => {
-    const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken as string;
+    const token = await enroll(installId);
     return { 'X-Device-Token': token };
   };
 

@@ -1,4 +1,5 @@
 // Helpers for the double's own tests: one double on free ports, JSON calls against its mirrors.
+import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
@@ -78,11 +79,18 @@ export function doubleForTests(options: DoubleOptions = {}) {
     if (!current) throw new Error('double not started');
     return current;
   };
+  const api = (mirror: 1 | 2 | 3, path: string, init?: RequestInit & { json?: unknown }) =>
+    call(`${double().mirrorUrls[mirror - 1]}${path}`, init);
   return {
     double,
     /** A call to an endpoint of mirror 1, 2 or 3. */
-    api: (mirror: 1 | 2 | 3, path: string, init?: RequestInit & { json?: unknown }) =>
-      call(`${double().mirrorUrls[mirror - 1]}${path}`, init),
+    api,
+    /** Enrolls an installation as the app does first (on mirror 1) and gives its device token. */
+    enroll: async (installId: string): Promise<string> => {
+      const answer = await api(1, '/register', { json: enrollmentBody(installId) });
+      assert.equal(answer.status, 200, `${installId} enrolls`);
+      return answer.body.deviceToken as string;
+    },
     /** A call to a control endpoint of the site port, with the run's secret. */
     control: (path: string, json?: unknown) =>
       call(`${double().siteUrl}/__double${path}`, {

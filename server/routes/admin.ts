@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { fail, json, text, type Reply } from '../http';
 import { promoArea } from '../promoStore';
 import { areaState, usernameKey, type Device, type State } from '../state';
-import { issueAdminSession, requireAdminSession, UNAUTHORIZED } from './adminSessions';
+import { issueAdminSession } from './adminSessions';
 import type { Route, RouteContext } from './types';
 
 // Operator sign-in (an arithmetic question against password guessing) and the dashboard's figures.
@@ -255,13 +255,12 @@ export function statsOf(state: State) {
   };
 }
 
-function stats(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  return json(200, statsOf(ctx.state));
+function stats({ state }: RouteContext): Reply {
+  return json(200, statsOf(state));
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/admin/login/challenge', handler: issueChallenge, console: true },
-  { method: 'POST', path: '/admin/login', handler: login, console: true },
-  { method: 'GET', path: '/stats', handler: stats, console: true },
+  { method: 'GET', path: '/admin/login/challenge', auth: 'none', handler: issueChallenge },
+  { method: 'POST', path: '/admin/login', auth: 'none', handler: login },
+  { method: 'GET', path: '/stats', auth: 'admin', handler: stats },
 ];

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { contactArea, type ContactMessage } from '../contactStore';
-import { doubleForTests, enrollmentBody, updateBody } from '../testkit';
+import { doubleForTests, updateBody } from '../testkit';
 
 const PHOTO = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64'), fileName: 'photo.jpg', size: 3 };
 
 describe('the console inbox', () => {
-  const { api, control, double } = doubleForTests();
+  const { api, control, double, enroll } = doubleForTests();
   let session = '';
 
   function message(id: string, extra: Partial<ContactMessage> = {}): ContactMessage {
@@ -29,7 +29,7 @@ describe('the console inbox', () => {
   }
 
   async function device(installId: string, extra: Record<string, unknown> = {}, push = true) {
-    const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken;
+    const token = await enroll(installId);
     assert.equal((await api(1, '/register', { json: updateBody(installId, extra), headers: { 'X-Device-Token': token } })).status, 200);
     if (push) await control('/push-device', { installId });
   }

@@ -4,7 +4,6 @@ import { fail, isObject, json, ok, text, type Reply } from '../http';
 import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername } from '../pushDelivery';
 import { usernameKey, type Device, type State } from '../state';
-import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
 import type { Route, RouteContext } from './types';
 
 // The console's inbox: the contact messages, the operator's answers (delivered as personal pushes and
@@ -28,15 +27,12 @@ function senderDevices(state: State, message: ContactMessage): Device[] {
   return [...devices.values()];
 }
 
-function listMessages(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
+function listMessages({ state }: RouteContext): Reply {
   // newest first
-  return json(200, { ok: true, messages: [...contactArea(ctx.state).messages].reverse() });
+  return json(200, { ok: true, messages: [...contactArea(state).messages].reverse() });
 }
 
-function reply(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  const { state, body } = ctx;
+function reply({ state, body }: RouteContext): Reply {
   const message = findMessage(state, idOf(body.id));
   if (!message) return fail(404, 'message_not_found');
   const replyText = text(body.body).trim();
@@ -70,9 +66,7 @@ function reply(ctx: RouteContext): Reply {
   return ok({ targetCount, sent, failed });
 }
 
-function block(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  const { state, body } = ctx;
+function block({ state, body }: RouteContext): Reply {
   const message = findMessage(state, idOf(body.id));
   // A request without the sender's members blocks the sender of the message it names.
   const installId = text(body.installId).trim() || (message?.installId ?? '');
@@ -90,7 +84,7 @@ function block(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/messages', handler: listMessages, console: true },
-  { method: 'POST', path: '/messages/reply', handler: reply, console: true },
-  { method: 'POST', path: '/messages/block', handler: block, console: true },
+  { method: 'GET', path: '/messages', auth: 'admin', handler: listMessages },
+  { method: 'POST', path: '/messages/reply', auth: 'admin', handler: reply },
+  { method: 'POST', path: '/messages/block', auth: 'admin', handler: block },
 ];

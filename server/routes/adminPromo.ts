@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { fail, isObject, json, text, type JsonObject, type Reply } from '../http';
 import { promoArea, replacePromoCodes, type PromoRedemption } from '../promoStore';
 import type { State } from '../state';
-import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
 import type { Control, Route, RouteContext } from './types';
 
 // The console's promo editor: the saved codes with the latest redemptions, and the save of the whole list.
@@ -27,23 +26,21 @@ export function isSavableCode(record: unknown): record is JsonObject {
   return Number.isInteger(record.maxUsesPerInstall) && (record.maxUsesPerInstall as number) >= 1;
 }
 
-function getPromos(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  return promoAnswer(ctx.state);
+function getPromos({ state }: RouteContext): Reply {
+  return promoAnswer(state);
 }
 
-function saveCodes(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  const codes = ctx.body.codes;
+function saveCodes({ state, body }: RouteContext): Reply {
+  const codes = body.codes;
   if (!Array.isArray(codes)) return fail(400, 'invalid_codes');
   if (!codes.every(isSavableCode)) return fail(400, 'invalid_promo_code');
-  replacePromoCodes(ctx.state, codes.map((code) => ({ ...code })));
-  return promoAnswer(ctx.state);
+  replacePromoCodes(state, codes.map((code) => ({ ...code })));
+  return promoAnswer(state);
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/promo/redemptions', handler: getPromos, console: true },
-  { method: 'POST', path: '/promo/codes', handler: saveCodes, console: true },
+  { method: 'GET', path: '/promo/redemptions', auth: 'admin', handler: getPromos },
+  { method: 'POST', path: '/promo/codes', auth: 'admin', handler: saveCodes },
 ];
 
 function redemptionOf(item: JsonObject, index: number): PromoRedemption {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { doubleForTests, enrollmentBody, updateBody } from '../testkit';
+import { doubleForTests, updateBody } from '../testkit';
 import { isOlderVersion } from './adminPush';
 
 const PHOTO = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64'), fileName: 'photo.jpg', size: 3 };
@@ -10,11 +10,11 @@ function pushBody(extra: Record<string, unknown> = {}) {
 }
 
 describe('POST /push', () => {
-  const { api, control } = doubleForTests();
+  const { api, control, enroll } = doubleForTests();
   let session = '';
 
   async function device(installId: string, extra: Record<string, unknown> = {}, push = true) {
-    const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken;
+    const token = await enroll(installId);
     const updated = await api(1, '/register', { json: updateBody(installId, extra), headers: { 'X-Device-Token': token } });
     assert.equal(updated.status, 200);
     if (push) assert.equal((await control('/push-device', { installId })).status, 200);

@@ -2,7 +2,6 @@ import { fail, isObject, json, ok, text, type Reply } from '../http';
 import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername, failingPushTokens, isPushCategory } from '../pushDelivery';
 import type { Device, State } from '../state';
-import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
 import type { Control, Route, RouteContext } from './types';
 
 // The console's push composer: one push to every device, the old builds, one Telegram name or one installation.
@@ -57,9 +56,7 @@ function targetDevices(state: State, targetType: TargetType, targetValue: string
   }
 }
 
-function sendPush(ctx: RouteContext): Reply {
-  if (!requireAdminSession(ctx)) return UNAUTHORIZED();
-  const { state, body } = ctx;
+function sendPush({ state, body }: RouteContext): Reply {
   if (!isTargetType(body.targetType)) return fail(400, 'invalid_target');
   if (!isPushCategory(body.category)) return fail(400, 'invalid_category');
   const targetValue = text(body.targetValue).trim();
@@ -86,7 +83,7 @@ function sendPush(ctx: RouteContext): Reply {
   return ok({ ...outcome.delivery });
 }
 
-export const routes: Route[] = [{ method: 'POST', path: '/push', handler: sendPush, console: true }];
+export const routes: Route[] = [{ method: 'POST', path: '/push', auth: 'admin', handler: sendPush }];
 
 export const controls: Control[] = [
   {

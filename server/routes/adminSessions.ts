@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { fail, json } from '../http';
-import { adminSessionOf, type AdminSession, type State } from '../state';
-import type { Control, RouteContext } from './types';
+import { json } from '../http';
+import type { AdminSession, State } from '../state';
+import type { Control } from './types';
 
 /** How long a console session lives unless the control ends it early. */
 export const ADMIN_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -17,13 +17,6 @@ export function issueAdminSession(state: State, username: string, ttlMs = ADMIN_
   state.adminSessions.set(session.token, session);
   return session;
 }
-
-/** The session behind `X-Admin-Session`, or undefined: answer 401 "unauthorized" then. */
-export function requireAdminSession(ctx: Pick<RouteContext, 'state' | 'adminSession'>): AdminSession | undefined {
-  return adminSessionOf(ctx.state, ctx.adminSession);
-}
-
-export const UNAUTHORIZED = () => fail(401, 'unauthorized');
 
 export const controls: Control[] = [
   {

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { doubleForTests, enrollmentBody, updateBody } from '../testkit';
 
-const { api, control } = doubleForTests();
+const { api, control, enroll } = doubleForTests();
 
 type User = { installId: string; token: string; username: string };
 
 // Enrolls, saves the nickname and registers for the chat, as the app does on opening the tab.
 async function chatUser(installId: string, username: string): Promise<User> {
-  const token = (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken as string;
+  const token = await enroll(installId);
   const headers = { 'X-Device-Token': token };
   assert.equal((await api(1, '/register', { headers, json: updateBody(installId, { telegramUsername: username }) })).status, 200);
   const registered = await api(1, '/chat/register', {

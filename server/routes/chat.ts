@@ -2,13 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
 import { oncePerResend } from '../resend';
 import { attachmentRefusal, keepAttachment } from '../media';
-import { areaState, deviceByToken, usernameKey, type State } from '../state';
-import { requireAdminSession, UNAUTHORIZED } from './adminSessions';
-import type { Control, Route, RouteContext } from './types';
+import { chatArea, DEFAULT_ROOM, type ChatArea, type QuotedMessage, type StoredChatMessage } from '../chatStore';
+import { deviceByToken, usernameKey, type State } from '../state';
+import type { AdminContext, Control, Route, RouteContext } from './types';
 
 // The public chat: rooms of messages over the shared state, one author per registered chat user.
 
-export const DEFAULT_ROOM = 'main';
 export const DEFAULT_LIMIT = 80;
 const MAX_LIMIT = 200;
 const MAX_BODY_CHARS = 2000;
@@ -17,44 +16,6 @@ const MAX_PHOTO_BYTES = 4194304;
 export const ONLINE_WINDOW_MS = 60_000;
 /** Sends allowed per install within the window; tests may tighten it with the option `chatRateLimit`. */
 export const DEFAULT_RATE_LIMIT = { count: 5, windowMs: 10_000 };
-
-export type QuotedMessage = { id: string; from: string; body: string; attachment: { url: string } | null };
-
-export type StoredChatMessage = {
-  id: string;
-  roomId: string;
-  from: string;
-  /** Whose message it is; never sent, it only decides `mine`. */
-  installId: string;
-  at: string;
-  body: string;
-  attachment: { url: string } | null;
-  replyTo: QuotedMessage | null;
-};
-
-export type ChatArea = {
-  /** Every room's messages, oldest first. */
-  messages: StoredChatMessage[];
-  blockedInstallIds: Set<string>;
-  /** Lower-case "@name". */
-  blockedUsernames: Set<string>;
-  lastSeen: Map<string, number>;
-  sends: Map<string, number[]>;
-  reports: JsonObject[];
-  moderations: JsonObject[];
-};
-
-export function chatArea(state: State): ChatArea {
-  return areaState(state, 'chat', () => ({
-    messages: [],
-    blockedInstallIds: new Set<string>(),
-    blockedUsernames: new Set<string>(),
-    lastSeen: new Map<string, number>(),
-    sends: new Map<string, number[]>(),
-    reports: [],
-    moderations: [],
-  }));
-}
 
 function newMessageId(): string {
   return `m_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
@@ -199,10 +160,7 @@ function report(ctx: RouteContext): Reply {
 
 const MODERATION_ACTIONS = ['delete_message', 'block_and_delete_user_messages'];
 
-function moderate(ctx: RouteContext): Reply {
-  const session = requireAdminSession(ctx);
-  if (!session) return UNAUTHORIZED();
-  const { body, state } = ctx;
+function moderate({ body, state, operator }: AdminContext): Reply {
   const action = text(body.action);
   if (!MODERATION_ACTIONS.includes(action)) return fail(400, 'invalid_action');
   const area = chatArea(state);
@@ -228,7 +186,7 @@ function moderate(ctx: RouteContext): Reply {
     target: text(body.target),
     roomId: text(body.roomId),
     reason: text(body.reason),
-    operator: session.username,
+    operator: operator.username,
     deletedMessageIds: [...ids],
     at: new Date().toISOString(),
   });
@@ -236,10 +194,10 @@ function moderate(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/chat/room', handler: getRoom },
-  { method: 'POST', path: '/chat/room', handler: postMessage },
-  { method: 'POST', path: '/chat/report', handler: report },
-  { method: 'POST', path: '/chat/moderation', handler: moderate, console: true },
+  { method: 'GET', path: '/chat/room', auth: 'device', handler: getRoom },
+  { method: 'POST', path: '/chat/room', auth: 'device', handler: postMessage },
+  { method: 'POST', path: '/chat/report', auth: 'device', handler: report },
+  { method: 'POST', path: '/chat/moderation', auth: 'admin', handler: moderate },
 ];
 
 type SeedMessage = { from?: unknown; body?: unknown; at?: unknown; roomId?: unknown };

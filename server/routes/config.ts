@@ -5,6 +5,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/config',
+    auth: 'device',
     handler: ({ state }) => {
       const { config, configMode } = state.options;
       if (configMode === 'not-json') {

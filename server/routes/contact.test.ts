@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { doubleForTests, enrollmentBody } from '../testkit';
+import { doubleForTests } from '../testkit';
 
-const { api, control, double } = doubleForTests();
-
-async function enroll(installId: string): Promise<string> {
-  const answer = await api(1, '/register', { json: enrollmentBody(installId) });
-  return answer.body.deviceToken as string;
-}
+const { api, control, double, enroll } = doubleForTests();
 
 // the start of a JPEG: the double keeps only what its bytes show to be a picture
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);

@@ -84,8 +84,8 @@ function listMessages({ state, query, deviceToken }: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/contact', handler: sendMessage },
-  { method: 'GET', path: '/contact/messages', handler: listMessages },
+  { method: 'POST', path: '/contact', auth: 'device', handler: sendMessage },
+  { method: 'GET', path: '/contact/messages', auth: 'device', handler: listMessages },
 ];
 
 // Until the console's inbox answers and blocks, tests do it here.

@@ -1,26 +1,31 @@
 /**
  * Endpoints of the API double, one module per area.
  *
- * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, handler }`:
+ * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, auth, handler }`:
  * - `path` is the endpoint path under /api/app, matched exactly ("/chat/room"); the query is not part of it;
- * - `handler(ctx)` gets `{ method, path, query, body, headers, deviceToken, adminSession, clientAddress, state, mirror }`
- *   (see ./types) and returns, or resolves to, `{ status, body }` (sent as JSON) or
- *   `{ status, text, contentType? }` for a body that must not be JSON. Helpers: `ok`, `fail`, `json` in ../http.
+ * - `auth` says who may call it, and the mirror enforces it before the handler runs (see RouteAuth in ./types):
+ *   `device` refuses (403 "identity_mismatch") a request that names an `installId` (body or query)
+ *   without the device token issued for it; `admin` refuses (401 "unauthorized") a request without a
+ *   live console session in `X-Admin-Session` and hands the handler the session as `ctx.operator`;
+ *   `none` lets anyone in. A handler never checks the session itself; one that needs a known device
+ *   (not only no other one) still asks for it with `senderDevice` (../deviceAuth);
+ * - `handler(ctx)` gets `{ method, path, query, body, headers, deviceToken, clientAddress, state, mirror }`
+ *   (plus `operator` on an `admin` route; see ./types) and returns, or resolves to, `{ status, body }`
+ *   (sent as JSON) or `{ status, text, contentType? }` for a body that must not be JSON. Helpers: `ok`,
+ *   `fail`, `json` in ../http.
  * - Shared records live in `ctx.state` (../state); a module that needs its own keeps it in
  *   `areaState(ctx.state, 'name', init)`, which reset clears; switches for tests go into `ctx.state.options`
  *   (set by POST /__double/options on the site port).
  *
- * The mirrors record every request before routing (the log drops passwords and keeps only a
+ * The mirrors (../mirror) record every request before routing (the log drops passwords and keeps only a
  * fingerprint of each token, see ../requestLog), answer CORS (to the web app's origin only), bad JSON (400 "invalid_json"),
  * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
- * They also refuse (403 "identity_mismatch") a request that names an `installId` (body or query)
- * without the device token issued for it; console endpoints set `console: true` to be left out,
- * since they name the installations they act on.
  *
  * A module may also export `controls: Control[]`: test switches on the site port under /__double/
  * (see ./types), listed in CONTROL_AREAS below.
  *
- * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below.
+ * To add an area: write routes/<area>.ts and add one line to AREAS (and CONTROL_AREAS) below; each new
+ * endpoint also joins the table of ./auth.test.ts with its auth.
  */
 import { routes as admin } from './admin';
 import { routes as adminInbox } from './adminInbox';
@@ -36,7 +41,7 @@ import { controls as promoControls, routes as promo } from './promo';
 import { routes as register } from './register';
 import type { Control, Route } from './types';
 
-export type { Control, ControlContext, Route, RouteContext } from './types';
+export type { AdminContext, Control, ControlContext, Route, RouteAuth, RouteContext } from './types';
 
 const AREAS: Route[][] = [
   register,

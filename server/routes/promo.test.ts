@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { promoArea, replacePromoCodes } from '../promoStore';
-import { doubleForTests, enrollmentBody } from '../testkit';
+import { doubleForTests } from '../testkit';
 
-const { api, control, double } = doubleForTests();
-
-async function enroll(installId: string): Promise<string> {
-  return (await api(1, '/register', { json: enrollmentBody(installId) })).body.deviceToken as string;
-}
+const { api, control, double, enroll } = doubleForTests();
 
 async function check(token: string, installId: string, code: string) {
   return api(1, '/promo/validate', {

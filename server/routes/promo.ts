@@ -76,7 +76,7 @@ function validate({ state, body, deviceToken }: RouteContext): Reply {
   return ok({ promo, duplicate: false });
 }
 
-export const routes: Route[] = [{ method: 'POST', path: '/promo/validate', handler: validate }];
+export const routes: Route[] = [{ method: 'POST', path: '/promo/validate', auth: 'device', handler: validate }];
 
 // Until the console edits the codes, tests set them here.
 export const controls: Control[] = [

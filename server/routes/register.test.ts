@@ -3,16 +3,15 @@ import { beforeEach, describe, test } from 'node:test';
 import { CHALLENGE_HEIGHT, CHALLENGE_WIDTH, INK_COLOURS, glyph } from '../captcha';
 import { enrollmentBody, readPng, updateBody, doubleForTests } from '../testkit';
 
-const { api, control, double } = doubleForTests();
+const { api, control, double, enroll: enrolled } = doubleForTests();
 
 const tokens = new Map<string, string>();
 beforeEach(() => tokens.clear());
 
 async function enroll(installId: string) {
-  const answer = await api(1, '/register', { json: enrollmentBody(installId) });
-  assert.equal(answer.status, 200);
-  tokens.set(installId, answer.body.deviceToken);
-  return answer.body.deviceToken as string;
+  const token = await enrolled(installId);
+  tokens.set(installId, token);
+  return token;
 }
 
 // A registration update as the app sends it: with the token issued for its install id, if any.

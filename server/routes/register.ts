@@ -144,8 +144,10 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/register',
+    auth: 'device',
     handler: (ctx) => (ctx.body.registrationProtocol === 2 ? enroll(ctx) : update(ctx)),
   },
-  { method: 'GET', path: '/register/challenge', handler: issueChallenge },
-  { method: 'POST', path: '/chat/register', handler: registerChat },
+  // asked before the installation has a token, and names none
+  { method: 'GET', path: '/register/challenge', auth: 'none', handler: issueChallenge },
+  { method: 'POST', path: '/chat/register', auth: 'device', handler: registerChat },
 ];

@@ -1,6 +1,18 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { JsonObject, Reply } from '../http';
-import type { MirrorIndex, State } from '../state';
+import type { AdminSession, MirrorIndex, State } from '../state';
+
+/**
+ * Who may call an endpoint; the mirror checks it once, before the handler runs:
+ * - `device`: the caller speaks for the installation it names. A request naming an `installId`
+ *   (body or query) is refused with 403 "identity_mismatch" unless `X-Device-Token` is the token
+ *   issued for it; an install never issued a token passes, as the contract permits.
+ * - `admin`: a console endpoint. Without a live session in `X-Admin-Session` it is refused with
+ *   401 "unauthorized"; the handler gets the session as `ctx.operator`. Console requests name the
+ *   installations they act on, so the device check does not apply.
+ * - `none`: anyone may call it; the mirror checks nothing.
+ */
+export type RouteAuth = 'device' | 'admin' | 'none';
 
 export type RouteContext = {
   method: 'GET' | 'POST';
@@ -14,8 +26,6 @@ export type RouteContext = {
   headers: IncomingHttpHeaders;
   /** X-Device-Token, or "" when absent. */
   deviceToken: string;
-  /** X-Admin-Session, or "" when absent. */
-  adminSession: string;
   /** The address the request came from, as the socket sees it (never a header the client picks). */
   clientAddress: string;
   state: State;
@@ -23,17 +33,15 @@ export type RouteContext = {
   mirror: MirrorIndex;
 };
 
-export type Route = {
-  method: 'GET' | 'POST';
-  path: string;
-  /**
-   * A console endpoint (it checks `X-Admin-Session` itself). Every other endpoint that names an
-   * `installId` in its body or query is refused with "identity_mismatch" before the handler runs
-   * unless `X-Device-Token` is the token issued for that install id.
-   */
-  console?: boolean;
-  handler: (ctx: RouteContext) => Reply | Promise<Reply>;
-};
+/** What an `admin` endpoint's handler gets: the context and the operator's live session. */
+export type AdminContext = RouteContext & { operator: AdminSession };
+
+type Answer = Reply | Promise<Reply>;
+
+export type Route = { method: 'GET' | 'POST'; path: string } & (
+  | { auth: 'device' | 'none'; handler: (ctx: RouteContext) => Answer }
+  | { auth: 'admin'; handler: (ctx: AdminContext) => Answer }
+);
 
 /** A test control on the site port under /__double/ (never on the mirrors). */
 export type ControlContext = {
