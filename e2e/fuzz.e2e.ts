@@ -87,6 +87,26 @@ test('the chat under odd room snapshots and odd send answers', async ({ page }) 
   });
 });
 
+// The chat's 7-second poll clears the notice, as every successful load does; on a loaded machine it can
+// come between the answer and the look. So the page records every moderation notice it draws.
+const MODERATION_NOTICES = ['Сообщение удалено.', 'Не удалось выполнить модерацию сообщения.'];
+
+async function forgetNotices(page: Page) {
+  await page.evaluate((notices) => {
+    const w = window as unknown as { noticesShown?: string[]; noticeWatch?: MutationObserver };
+    w.noticesShown = [];
+    if (w.noticeWatch) return;
+    const look = () => {
+      const text = document.body.innerText;
+      for (const notice of notices) if (text.includes(notice) && !w.noticesShown?.includes(notice)) w.noticesShown?.push(notice);
+    };
+    w.noticeWatch = new MutationObserver(look);
+    w.noticeWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, MODERATION_NOTICES);
+}
+
+const noticesShown = (page: Page) => page.evaluate(() => (window as unknown as { noticesShown?: string[] }).noticesShown ?? []);
+
 test('operator moderation in the chat under odd answers', async ({ page }) => {
   const [first] = await double.chatSeed([{ from: '@spam_sender', body: 'Первое на модерацию' }]);
   const { sessionToken, username } = await double.adminSession();
@@ -96,12 +116,13 @@ test('operator moderation in the chat under odd answers', async ({ page }) => {
   await tab(page, 'Чат').click();
   const sheet = page.getByRole('alertdialog');
   const deleteMessage = async (id: string) => {
+    await forgetNotices(page);
     await page.getByTestId(`message-${id}`).getByRole('button', { name: 'Действия с сообщением' }).click();
     await button(sheet, 'Модерация').click();
     await button(sheet, 'Удалить сообщение').click();
   };
   const deleted = await captured(page, 'POST', '/chat/moderation', () => deleteMessage(first));
-  await expect(page.getByText('Сообщение удалено.')).toBeVisible();
+  await expect.poll(() => noticesShown(page)).toContain('Сообщение удалено.');
 
   // the odd answers stand in for the double, so the message they are about stays in the room
   const [kept] = await double.chatSeed([{ from: '@spam_sender', body: 'Второе на модерацию' }]);
@@ -115,14 +136,14 @@ test('operator moderation in the chat under odd answers', async ({ page }) => {
     trigger: () => deleteMessage(kept),
     usable: async (p, context) => {
       // any answer of 200 is a moderation done; the sheet is gone, and the reload after it brings the message back
-      await expect(p.getByText('Сообщение удалено.'), context).toBeVisible();
-      await expect(p.getByText('Не удалось выполнить модерацию сообщения.'), context).toHaveCount(0);
+      await expect.poll(() => noticesShown(p), context).toContain('Сообщение удалено.');
+      expect(await noticesShown(p), context).not.toContain('Не удалось выполнить модерацию сообщения.');
       await expect(sheet, context).toHaveCount(0);
       await expect(row, context).toBeVisible();
       await expect(chatField(p), context).toBeEditable();
     },
     afterSound: async (p, context) => {
-      await expect(p.getByText('Сообщение удалено.'), context).toBeVisible();
+      await expect.poll(() => noticesShown(p), context).toContain('Сообщение удалено.');
       await expect(row, context).toHaveCount(0);
       await expect(chatField(p), context).toBeEditable();
     },
