@@ -66,7 +66,7 @@ test('pressing the Articles tab while it is shown recounts', async ({ page }) =>
 });
 
 test.describe('screens fetched when first shown', () => {
-  const SCREEN_FILE = /\/_expo\/static\/js\/web\/(Articles|ArticleDetail|Chat|Promo|Contact|Admin)Screen-[0-9a-f]+\.js$/;
+  const SCREEN_FILE = /\/_expo\/static\/js\/web\/(articlesScreens|ChatScreen|PromoScreen|ContactScreen|AdminScreen)-[0-9a-f]+\.js$/;
 
   test('the start loads no other screen; a tab whose file cannot load shows its error frame, and "Повторить" loads it', async ({ page }) => {
     const fetched: string[] = [];
@@ -90,6 +90,6 @@ test.describe('screens fetched when first shown', () => {
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByText('Промокод', { exact: true })).toBeVisible();
     await expect(page.getByText('Этот экран не открылся из-за ошибки.')).toHaveCount(0);
-    expect(fetched).toEqual(['Promo', 'Promo']);
+    expect(fetched).toEqual(['PromoScreen', 'PromoScreen']);
   });
 });

@@ -16,10 +16,8 @@ import { TAB_TITLES } from './shellText';
 
 // Only the Projects screen is needed at launch; the others are fetched the first time their tab
 // is shown, the operator console included.
-const ArticlesScreen = lazyScreen(() => import('../screens/articles/ArticlesScreen').then((m) => m.ArticlesScreen));
-const ArticleDetailScreen = lazyScreen(() =>
-  import('../screens/articles/ArticleDetailScreen').then((m) => m.ArticleDetailScreen),
-);
+const ArticlesScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticlesScreen));
+const ArticleDetailScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticleDetailScreen));
 const ChatScreen = lazyScreen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen));
 const PromoScreen = lazyScreen(() => import('../screens/promo/PromoScreen').then((m) => m.PromoScreen));
 const ContactScreen = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
