@@ -14,4 +14,11 @@ const appConfig =
 const settingsKey = createHash('sha256').update(appConfig).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion}+settings-${settingsKey}`;
 
+// Cyrillic stays as it is in the bundle rather than six-byte \uXXXX escapes; every server of the
+// web build sends its scripts as UTF-8 (the double does, and hosting must: see the README).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
 module.exports = config;

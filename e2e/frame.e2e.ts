@@ -65,3 +65,32 @@ test('pressing the Articles tab while it is shown recounts', async ({ page }) =>
   await recountWith(page, ['a-1', 'a-2', 'a-3', 'a-4', 'a-5']);
   await expect(articlesTab(page)).toContainText('39');
 });
+
+test.describe('screens fetched when first shown', () => {
+  const SCREEN_FILE = /\/_expo\/static\/js\/web\/(articlesScreens|ChatScreen|PromoScreen|ContactScreen|AdminScreen)-[0-9a-f]+\.js$/;
+
+  test('the start loads no other screen; a tab whose file cannot load shows its error frame, and "Повторить" loads it', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const match = SCREEN_FILE.exec(new URL(request.url()).pathname);
+      if (match) fetched.push(match[1]);
+    });
+    let offline = true;
+    await page.route(SCREEN_FILE, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+
+    await page.goto('/');
+    await expect(articlesTab(page)).toContainText('44');
+    expect(fetched).toEqual([]);
+
+    await tabBar(page).getByRole('tab', { name: /Скидка/ }).click();
+    await expect(page.getByText('Этот экран не открылся из-за ошибки.')).toBeVisible();
+    // the rest of the app still works meanwhile
+    offline = false;
+    await tabBar(page).getByRole('tab', { name: /Проекты/ }).click();
+    await tabBar(page).getByRole('tab', { name: /Скидка/ }).click();
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText('Промокод', { exact: true })).toBeVisible();
+    await expect(page.getByText('Этот экран не открылся из-за ошибки.')).toHaveCount(0);
+    expect(fetched).toEqual(['PromoScreen', 'PromoScreen']);
+  });
+});

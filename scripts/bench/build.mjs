@@ -36,12 +36,27 @@ function tally(files, sizeOf) {
 
 const sizeOf = (file) => statSync(file).size;
 
+// The scripts a page names in its HTML: all it runs before anything is drawn. The other files of
+// the build are fetched by `import()` when a screen is first shown.
+export function scriptSources(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
+}
+
+const gzipSize = (file) => gzipSync(readFileSync(file)).length;
+
 export function measureWeb(dir) {
   const js = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
+  const atStart = scriptSources(readFileSync(path.join(dir, 'index.html'), 'utf8')).map((src) =>
+    path.join(dir, ...src.replace(/^\//, '').split('/')),
+  );
+  const missing = atStart.filter((file) => !js.includes(file));
+  if (missing.length > 0) throw new Error(`index.html names scripts the export lacks: ${missing.join(', ')}`);
   const assets = filesUnder(path.join(dir, 'assets'));
   return {
     jsBytes: tally(js, sizeOf).bytes,
-    jsGzipBytes: js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
+    jsGzipBytes: js.reduce((sum, file) => sum + gzipSize(file), 0),
+    jsFiles: js.length,
+    jsStartGzipBytes: atStart.reduce((sum, file) => sum + gzipSize(file), 0),
     fonts: tally(assets.filter((file) => FONT.test(file)), sizeOf),
     otherAssets: tally(assets.filter((file) => !FONT.test(file)), sizeOf),
   };

@@ -18,15 +18,30 @@ export function buildFigures({ sizes, loads, calls, chat }) {
   const versus = (label, value) => ({ label, value });
   const figures = [
     {
+      id: 'web-js-start-gzip',
+      label: 'web JavaScript loaded at start, gzip',
+      unit: 'bytes',
+      value: app.web.jsStartGzipBytes ?? null,
+      reference: versus(BASELINE, baseline.web.jsStartGzipBytes ?? null),
+      goal: { maxRatio: 1.15 },
+    },
+    {
       id: 'web-js-gzip',
-      label: 'web JavaScript, gzip',
+      label: 'web JavaScript, all files, gzip',
       unit: 'bytes',
       value: app.web.jsGzipBytes,
       reference: versus(BASELINE, baseline.web.jsGzipBytes),
     },
     {
+      id: 'web-js-files',
+      label: 'web JavaScript, files',
+      unit: 'count',
+      value: app.web.jsFiles ?? null,
+      reference: versus(BASELINE, baseline.web.jsFiles ?? null),
+    },
+    {
       id: 'web-js-gzip-index',
-      label: 'web JavaScript, gzip',
+      label: 'web JavaScript, all files, gzip',
       unit: 'bytes',
       value: app.web.jsGzipBytes,
       reference: versus(BASELINE_INDEX, baselineIndex.web.jsGzipBytes),
@@ -86,6 +101,7 @@ export function buildFigures({ sizes, loads, calls, chat }) {
       unit: 'ms',
       value: marks(loads.appUp, 'tabBar'),
       reference: versus(BASELINE_INDEX, marks(loads.baselineIndex, 'tabBar')),
+      goal: { maxRatio: 1 },
     },
     {
       id: 'chat-rows-unchanged',

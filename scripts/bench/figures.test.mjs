@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { scriptSources } from './build.mjs';
 import { readCounts } from './chat.mjs';
 import { buildFigures } from './figures.mjs';
 import { judge } from './report.mjs';
 
 const files = (count, bytes) => ({ count, bytes });
-const build = (js, hermes, fonts) => ({
-  web: { jsBytes: js * 3, jsGzipBytes: js, fonts: files(fonts, fonts * 100), otherAssets: files(2, 20) },
+const build = (js, hermes, fonts, start = js, jsFiles = 3) => ({
+  web: { jsBytes: js * 3, jsGzipBytes: js, jsFiles, jsStartGzipBytes: start, fonts: files(fonts, fonts * 100), otherAssets: files(2, 20) },
   android: { hermesBytes: hermes, fonts: files(fonts, fonts * 100), otherAssets: files(3, 30) },
 });
 const MEASURED = {
-  sizes: { app: build(270, 2000, 1), baseline: build(220, 1800, 1), baselineIndex: build(400, 2100, 19) },
+  sizes: { app: build(270, 2000, 1, 240, 9), baseline: build(220, 1800, 1, 200, 3), baselineIndex: build(400, 2100, 19) },
   loads: {
     appUp: [{ tabBar: 100, linkCard: 200 }, { tabBar: 300, linkCard: 400 }, { tabBar: 110, linkCard: 210 }],
     appHanging: [{ tabBar: 100, linkCard: 205 }, { tabBar: 100, linkCard: 900 }, { tabBar: 100, linkCard: 215 }],
@@ -40,6 +41,43 @@ describe('the figures of a run', () => {
       ],
     );
     assert.equal(figures['web-fonts-count'].ratio, 1);
+  });
+
+  it('weighs the JavaScript a page loads at start apart from all of it, each against the bare baseline', () => {
+    const figures = byId(buildFigures({ ...MEASURED, chat: null }));
+    assert.deepEqual(
+      ['web-js-start-gzip', 'web-js-gzip', 'web-js-files', 'first-render-index'].map((id) => [
+        id,
+        figures[id].value,
+        figures[id].reference.value,
+        figures[id].ratio,
+        judge(figures[id]),
+      ]),
+      [
+        ['web-js-start-gzip', 240, 200, 1.2, 'missed'],
+        ['web-js-gzip', 270, 220, 1.2272727272727273, ''],
+        ['web-js-files', 9, 3, 3, ''],
+        ['first-render-index', 110, 100, 1.1, 'missed'],
+      ],
+    );
+    const lean = byId(buildFigures({ ...MEASURED, sizes: { ...MEASURED.sizes, app: build(270, 2000, 1, 230) }, chat: null }));
+    assert.equal(judge(lean['web-js-start-gzip']), 'met');
+  });
+
+  it('an earlier run without the start figures leaves them unmeasured', () => {
+    const { jsStartGzipBytes: _start, jsFiles: _files, ...web } = MEASURED.sizes.baseline.web;
+    const figures = byId(buildFigures({ ...MEASURED, sizes: { ...MEASURED.sizes, baseline: { ...MEASURED.sizes.baseline, web } }, chat: null }));
+    assert.equal(judge(figures['web-js-start-gzip']), 'not measured');
+    assert.equal(figures['web-js-files'].ratio, null);
+  });
+
+  it('counts as loaded at start the scripts the page names, in their order', () => {
+    const html = [
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-1f.js" defer></script>',
+      '<script>/* inline */</script><script type="module" src="/_expo/static/js/web/index-de.js" defer></script>',
+      '<link rel="preload" href="/_expo/static/js/web/ChatScreen-aa.js">',
+    ].join('\n');
+    assert.deepEqual(scriptSources(html), ['/_expo/static/js/web/__expo-metro-runtime-1f.js', '/_expo/static/js/web/index-de.js']);
   });
 
   it('leaves the chat rows unmeasured, and says why, until the chat can count them', () => {

@@ -4,20 +4,24 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { AdminScreen } from '../screens/admin/AdminScreen';
-import { ArticleDetailScreen } from '../screens/articles/ArticleDetailScreen';
-import { ArticlesScreen } from '../screens/articles/ArticlesScreen';
 import { loadUnreadCount } from '../core/unread';
-import { ChatScreen } from '../screens/chat/ChatScreen';
-import { ContactScreen } from '../screens/contact/ContactScreen';
 import { HomeScreen } from '../screens/hub/HomeScreen';
-import { PromoScreen } from '../screens/promo/PromoScreen';
 import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
+import { lazyScreen } from '../ui/lazyScreen';
 import { COLORS } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { TAB_TITLES } from './shellText';
+
+// Only the Projects screen is needed at launch; the others are fetched the first time their tab
+// is shown, the operator console included.
+const ArticlesScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticlesScreen));
+const ArticleDetailScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticleDetailScreen));
+const ChatScreen = lazyScreen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen));
+const PromoScreen = lazyScreen(() => import('../screens/promo/PromoScreen').then((m) => m.PromoScreen));
+const ContactScreen = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
+const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const ArticlesNav = createNativeStackNavigator<ArticlesStackParamList>();

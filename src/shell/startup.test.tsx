@@ -19,6 +19,11 @@ const updates = registrationUpdates;
 const eventTypes = () => bodiesTo('/event').map((body) => body.type);
 // every fake answers within the turn it is asked: one turn of the event loop settles the start-up tasks
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+// the requests wait for the first frame to be drawn, then settle like the rest
+const afterFirstFrame = async () => {
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await settle();
+};
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -33,7 +38,7 @@ afterEach(() => warn.mockRestore());
 describe('start-up tasks', () => {
   it('a launch without a link sends one enrollment, the "unknown" update, "app_open" and the push registration', async () => {
     const stop = startApp();
-    await settle();
+    await afterFirstFrame();
     expect(enrollments()).toHaveLength(1);
     expect(updates().map((body) => body.notificationStatus).sort()).toEqual(['granted', 'unknown']);
     expect(updates().every((body) => body.referralCode === '')).toBe(true);
@@ -46,7 +51,7 @@ describe('start-up tasks', () => {
   it('a launch link with a code stores it and sends it with "deep_link"', async () => {
     fakeLinks.initialUrl = 'kestrova://giveaway?ref=Friend_07';
     const stop = startApp();
-    await settle();
+    await afterFirstFrame();
     expect(fakeKvStore.snapshot()[STORE_KEYS.giveawayReferralCode]).toBe('friend_07');
     expect(updates().filter((body) => body.notificationStatus === 'deep_link')).toEqual([
       expect.objectContaining({ referralCode: 'friend_07' }),
@@ -57,7 +62,7 @@ describe('start-up tasks', () => {
 
   it('links and taps are followed while running and no longer after the cleanup', async () => {
     const stop = startApp();
-    await settle();
+    await afterFirstFrame();
     const before = fakeHttp.calls.length;
     fakeLinks.emit('https://two.test/giveaway?ref=later_code');
     fakeNotifications.tap({ url: 'https://one.test/news' });
@@ -77,7 +82,7 @@ describe('start-up tasks', () => {
   ])('a failure of %s is logged and the rest goes on', async (_name, breakIt, message) => {
     breakIt();
     const stop = startApp();
-    await settle();
+    await afterFirstFrame();
     expect(warn).toHaveBeenCalledWith(message, expect.any(Error));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(eventTypes()).toContain('app_open');
@@ -89,13 +94,36 @@ describe('start-up tasks', () => {
     const refused: ScriptedAnswer = { status: 400, body: { error: 'invalid_install_id' } };
     answerLikeServer({ '/register': () => refused });
     const stop = startApp();
-    await settle();
+    await afterFirstFrame();
     expect(warn.mock.calls.map(([message]) => message).sort()).toEqual([
       '[App] Failed to register device:',
       '[App] Failed to register push notifications:',
     ]);
     expect(eventTypes()).toEqual([]);
     stop();
+  });
+});
+
+describe('start-up before the first frame', () => {
+  it('follows links and taps at once and sends nothing until the frame is drawn', async () => {
+    const stop = startApp();
+    expect(fakeLinks.listeners.size).toBe(1);
+    expect(fakeNotifications.listeners.size).toBe(1);
+    await settle();
+    expect(enrollments()).toHaveLength(0);
+    expect(eventTypes()).toEqual([]);
+
+    await afterFirstFrame();
+    expect(enrollments()).toHaveLength(1);
+    expect(eventTypes().sort()).toEqual(['app_open', 'push_registered']);
+    stop();
+  });
+
+  it('an app gone before its first frame sends nothing at all', async () => {
+    startApp()();
+    await afterFirstFrame();
+    expect(fakeHttp.calls).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../core/system';
@@ -9,6 +9,10 @@ export const SCREEN_ERROR_TEXT = {
   message: 'Этот экран не открылся из-за ошибки.',
   retry: 'Повторить',
 } as const;
+
+// How many times "Повторить" was pressed: a screen whose code failed to load fetches it again
+// on a later attempt.
+export const ScreenAttemptContext = createContext(0);
 
 type Props = { name: string; children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -32,7 +36,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) {
       return (
         <View key={this.state.attempt} style={styles.root}>
-          {this.props.children}
+          <ScreenAttemptContext.Provider value={this.state.attempt}>{this.props.children}</ScreenAttemptContext.Provider>
         </View>
       );
     }

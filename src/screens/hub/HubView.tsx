@@ -1,6 +1,6 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { ARTICLES } from '../../core/articles';
+import { ARTICLE_IDS } from '../../core/articleIds';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
 import { SearchField } from '../../ui/SearchField';
@@ -62,7 +62,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
       <StatsRow
         items={[
           { value: String(hub.allLinks.length), label: HUB_TEXT.linksLabel },
-          { value: String(ARTICLES.length), label: HUB_TEXT.articlesLabel },
+          { value: String(ARTICLE_IDS.length), label: HUB_TEXT.articlesLabel },
           { value: HUB_TEXT.apkLabel, label: config.app.versionLabel },
         ]}
       />
