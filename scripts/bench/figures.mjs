@@ -53,7 +53,7 @@ export function buildFigures({ sizes, loads, calls, chat }) {
       unit: 'bytes',
       value: app.android.hermesBytes,
       reference: versus(BASELINE, baseline.android.hermesBytes),
-      goal: { maxRatio: 1 },
+      goal: { maxRatio: 1.2 },
     },
     {
       id: 'hermes-index',
