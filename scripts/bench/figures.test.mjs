@@ -12,7 +12,7 @@ const build = (js, hermes, fonts, start = js, jsFiles = 3) => ({
   android: { hermesBytes: hermes, fonts: files(fonts, fonts * 100), otherAssets: files(3, 30) },
 });
 const MEASURED = {
-  sizes: { app: build(270, 2000, 1, 240, 9), baseline: build(220, 1800, 1, 200, 3), baselineIndex: build(400, 2100, 19) },
+  sizes: { app: build(270, 2200, 1, 240, 9), baseline: build(220, 1800, 1, 200, 3), baselineIndex: build(400, 2100, 19) },
   loads: {
     appUp: [{ tabBar: 100, linkCard: 200 }, { tabBar: 300, linkCard: 400 }, { tabBar: 110, linkCard: 210 }],
     appHanging: [{ tabBar: 100, linkCard: 205 }, { tabBar: 100, linkCard: 900 }, { tabBar: 100, linkCard: 215 }],
@@ -32,7 +32,7 @@ describe('the figures of a run', () => {
       ),
       [
         ['web-js-gzip-index', 270, 400, 'met'],
-        ['hermes', 2000, 1800, 'missed'],
+        ['hermes', 2200, 1800, 'missed'],
         ['first-link-card-hanging', 215, 210, 'met'],
         ['first-render', 110, 95, 'missed'],
         ['call-after-failover', 22, 20, 'met'],
