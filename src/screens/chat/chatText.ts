@@ -75,6 +75,11 @@ export function chatErrorText(error: unknown): string {
   return failureText(error, CHAT_FAILURES, FALLBACK);
 }
 
+/** A photo pick's failure: the phone's own size check, else what the room's table says. */
+export function photoErrorText(error: unknown): string {
+  return failureText(error, [{ code: MEDIA_TOO_LARGE, text: CHAT_TEXT.photoTooLarge }], chatErrorText(error));
+}
+
 export function maskChatUsername(value: string): string {
   const trimmed = (value ?? '').trim();
   if (!trimmed) return '';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { isSessionExpired } from '../../core/api';
-import { isMediaTooLarge, pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
+import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import {
   adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
@@ -20,14 +20,12 @@ import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
-import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, replyNotice } from './chatText';
+import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, photoErrorText, replyNotice } from './chatText';
 import { showMessageActions } from './messageActions';
 import { useChatScroll } from './useChatScroll';
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
-const photoNotice = (error: unknown) =>
-  isMediaTooLarge(error) ? CHAT_TEXT.photoTooLarge : chatErrorText(error);
 
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
@@ -176,7 +174,7 @@ export function useChatRoom() {
         const attachment = await pickImageAttachment();
         if (attachment) patch({ attachment, notice: '' });
       } catch (error) {
-        patch({ notice: photoNotice(error) });
+        patch({ notice: photoErrorText(error) });
       } finally {
         patch({ picking: false });
       }
@@ -186,7 +184,7 @@ export function useChatRoom() {
   useEffect(() => {
     takePendingImageAttachment().then(
       (attachment) => attachment && patch({ attachment, notice: '' }),
-      (error) => patch({ notice: photoNotice(error) }),
+      (error) => patch({ notice: photoErrorText(error) }),
     );
   }, [patch]);
 
