@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { loopbackScheme, settings } from './settings';
 
 // Which addresses that come from the server the app hands on. Android's opener takes any scheme
 // (intent:, market:, file:, other apps' links) and its image loader reads local files and other
@@ -15,16 +15,13 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // the web, the app's own links, Telegram's and mail (the hub's built-in links include a mail address)
 const OPENED = new Set(['https', 'kestrova', 'tg', 'mailto']);
 const OPENED_FROM_READER = new Set(['tel']);
-// The host must end where the address's authority ends: "127.0.0.1@host", "127.0.0.1\host" and
-// "127.0.0.1.host" are other hosts to one parser or another.
-const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/i;
 
 function schemeOf(url: string): string {
   return SCHEME.exec(url)?.[1].toLowerCase() ?? '';
 }
 
 function isLocalHttp(url: string, rules: AddressRules): boolean {
-  return rules.developmentBuild && LOOPBACK_HTTP.test(url);
+  return rules.developmentBuild && loopbackScheme(url) === 'http';
 }
 
 /** An address the system's opener may be asked to open. */

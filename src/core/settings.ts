@@ -29,9 +29,14 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 }
 
-// The build settings allow plain http only to this machine, and only a build for development or
-// tests points its mirrors there.
-const LOOPBACK_BASE = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?(\/|$)/i;
+// The host must end where the address's authority ends: "127.0.0.1@host", "127.0.0.1\host" and
+// "127.0.0.1.host" are other hosts to one parser or another.
+const LOOPBACK = /^(https?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?([/?#]|$)/i;
+
+/** The scheme ("http" or "https") of an address on this machine, or "" for any other address. */
+export function loopbackScheme(url: string): string {
+  return LOOPBACK.exec(url)?.[1].toLowerCase() ?? '';
+}
 
 export function readSettings(
   expoConfig: { version?: string; extra?: Extra } | null | undefined,
@@ -50,7 +55,8 @@ export function readSettings(
     appVersion: text(expoConfig?.version) || 'unknown',
     // the app's own extra settings first, then the build service's
     pushProjectId: text(extra.pushProjectId) || text(extra.eas?.projectId) || text(easProjectId),
-    developmentBuild: developmentMode || apiBaseUrls.some((url) => LOOPBACK_BASE.test(url)),
+    // only a build for development or tests points its mirrors at this machine
+    developmentBuild: developmentMode || apiBaseUrls.some((url) => loopbackScheme(url) !== ''),
   };
 }
 
