@@ -30,9 +30,6 @@ export const MAX_ATTACHMENT_BYTES = 4194304;
 /** The failure of a photo that is still over the limit after its second encoding. */
 export const MEDIA_TOO_LARGE = 'media_too_large';
 
-export function isMediaTooLarge(error: unknown): boolean {
-  return error instanceof Error && error.message === MEDIA_TOO_LARGE;
-}
 const FIRST = { side: 1600, quality: 0.72 };
 const SECOND = { side: 1280, quality: 0.55 };
 
