@@ -43,12 +43,11 @@ test('with every mirror hanging, a restart shows the last messages and the answe
   await expect(page.getByRole('tablist')).toBeVisible();
   const opened = Date.now();
   await tab(page, 'Связь').click();
-  const withinASecond = () => ({ timeout: Math.max(1, opened + 1000 - Date.now()) });
-  await expect(historyCard(page, 'Где мой заказ?')).toBeVisible(withinASecond());
-  await expect(historyCard(page, 'Уже в пути')).toBeVisible(withinASecond());
-  await expect(historyCard(page, 'Ответ KESTROVA')).toBeVisible(withinASecond());
-  await expect(historyCard(page, 'Ответил')).toBeVisible(withinASecond());
+  // waited for in the page itself, so the time is the app's, not the retries' of an assertion
+  await historyCard(page, 'Уже в пути').waitFor({ timeout: 1000 });
   expect(Date.now() - opened).toBeLessThan(1000);
+  // the whole copy is drawn in one go
+  for (const text of ['Где мой заказ?', 'Ответ KESTROVA', 'Ответил']) await expect(historyCard(page, text)).toBeVisible({ timeout: 1 });
   // the load still waits on the mirrors; the copy stands in for it, with no empty-history line
   await expect(page.getByTestId('history-loading')).toBeVisible();
   await expect(emptyLines(page)).toHaveCount(0);
