@@ -80,7 +80,7 @@ export async function getContactMessages(): Promise<ContactMessage[]> {
 }
 
 /** A history as the answer's `messages` hold it; null for anything that is no list at all. */
-export function decodeContactHistory(value: unknown): ContactMessage[] | null {
+function decodeContactHistory(value: unknown): ContactMessage[] | null {
   return Array.isArray(value) ? list(value, toMessage) : null;
 }
 
