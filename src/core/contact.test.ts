@@ -1,7 +1,8 @@
 import { fakeHttp } from '../platform/http.fake';
 import type { ImageAttachment } from './attachments';
 import { isApiError } from './api';
-import { getContactMessages, sendContactMessage } from './contact';
+import { fakeKvStore } from '../platform/kvStore.fake';
+import { getContactMessages, keepContactHistoryCopy, readContactHistoryCopy, sendContactMessage } from './contact';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, resetCore, sentBodies } from '../test/core';
 
@@ -73,5 +74,66 @@ describe('getContactMessages', () => {
   it('fails with "Contact messages failed: " and the status', async () => {
     answerLikeServer({ '/contact/messages': () => ({ status: 401, body: { error: 'device_unknown' } }) });
     await expect(getContactMessages()).rejects.toMatchObject({ message: 'Contact messages failed: 401', status: 401 });
+  });
+});
+
+describe('the history\'s stored copy', () => {
+  const KEY = '@kestrova_contact_history';
+  const SOUND = {
+    id: 'cm_1',
+    at: '2026-10-01T10:00:00Z',
+    status: 'replied',
+    message: 'Вопрос',
+    attachment: { url: 'https://x/m.jpg' },
+    replies: [{ id: 'r1', body: 'Ответ', attachment: null, at: '2026-10-01T11:00:00Z' }],
+  };
+  let warn: jest.SpyInstance;
+  beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => {})));
+  afterEach(() => warn.mockRestore());
+
+  it('reads back what was kept', async () => {
+    await keepContactHistoryCopy([SOUND]);
+    expect(JSON.parse(fakeKvStore.snapshot()[KEY])).toEqual([SOUND]);
+    expect(await readContactHistoryCopy()).toEqual([SOUND]);
+  });
+
+  // a copy is outside input: what the answer's decoder makes of it, or no copy at all
+  it.each<[string, string, unknown]>([
+    ['not JSON', '[{"id":"cm_1"', null],
+    ['a JSON null', 'null', null],
+    ['an answer\'s object in place of its list', JSON.stringify({ messages: [SOUND] }), null],
+    ['a text', '"cm_1"', null],
+    ['a list of no records', '[1,"cm_1",null,[],true]', []],
+    [
+      'replies without bodies, not records, or not a list',
+      JSON.stringify([
+        { ...SOUND, replies: [{ id: 'r1', at: '2026-10-01T11:00:00Z' }, 'Ответ', { body: 7, attachment: 'https://x/r.jpg' }] },
+        { ...SOUND, id: 'cm_2', replies: 'Ответ' },
+      ]),
+      [
+        {
+          ...SOUND,
+          replies: [
+            { id: 'r1', body: '', attachment: null, at: '2026-10-01T11:00:00Z' },
+            { id: 'reply-1', body: '', attachment: null, at: '' },
+          ],
+        },
+        { ...SOUND, id: 'cm_2', replies: [] },
+      ],
+    ],
+    [
+      'members of the wrong kinds, and photos from the phone\'s own files',
+      JSON.stringify([{ id: 12, at: null, status: ['replied'], message: { text: 'Вопрос' }, attachment: { url: 'file:///data/secret.jpg' }, replies: [{ id: 'r1', attachment: { url: 'content://media/1' } }] }]),
+      [{ id: 'message-0', at: '', status: '', message: '', attachment: null, replies: [{ id: 'r1', body: '', attachment: null, at: '' }] }],
+    ],
+  ])('a stored copy of %s', async (_case, raw, expected) => {
+    fakeKvStore.reset({ [KEY]: raw });
+    expect(await readContactHistoryCopy()).toEqual(expected);
+  });
+
+  it('a copy that is not JSON is logged as unreadable', async () => {
+    fakeKvStore.reset({ [KEY]: '[{' });
+    await readContactHistoryCopy();
+    expect(warn).toHaveBeenCalledWith('[Storage] Unreadable last copy:', KEY, expect.any(SyntaxError));
   });
 });

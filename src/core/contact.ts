@@ -2,6 +2,8 @@ import { formEncode, post, requestJson } from './api';
 import { photoOf, type ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 import { count, list, record, scalarText, text, type JsonRecord } from './decode';
+import { keepLastCopy, readLastCopy } from './lastCopy';
+import { STORE_KEYS } from './storeKeys';
 
 export type ContactReply = {
   id: string;
@@ -75,4 +77,19 @@ export async function getContactMessages(): Promise<ContactMessage[]> {
     label: 'Contact messages',
   });
   return list(data.messages, toMessage);
+}
+
+/** A history as the answer's `messages` hold it; null for anything that is no list at all. */
+function decodeContactHistory(value: unknown): ContactMessage[] | null {
+  return Array.isArray(value) ? list(value, toMessage) : null;
+}
+
+/** The history of the last load, kept for a start without network; null when there is none to show. */
+export function readContactHistoryCopy(): Promise<ContactMessage[] | null> {
+  return readLastCopy(STORE_KEYS.contactHistory, decodeContactHistory);
+}
+
+/** Keeps the history just loaded; never fails (a failed write leaves the earlier copy). */
+export function keepContactHistoryCopy(messages: ContactMessage[]): Promise<void> {
+  return keepLastCopy(STORE_KEYS.contactHistory, messages);
 }

@@ -2,6 +2,7 @@ import type { ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { loadAppConfigState, refreshAppConfigState } from './appConfig';
+import { keepContactHistoryCopy, readContactHistoryCopy } from './contact';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
@@ -36,6 +37,9 @@ const EARLIER: Record<string, string> = {
   [K.deviceId]: 'device-1',
   [K.telegramUsername]: '@earlier_name',
   [K.pushPreferences]: JSON.stringify({ important: true, news: false, personal: true, updates: false }),
+  [K.contactHistory]: JSON.stringify([
+    { id: 'cm_1', at: '2026-09-30T09:00:00.000Z', status: 'replied', message: 'Раньше', attachment: null, replies: [{ id: 'r1', body: 'Ответ', attachment: null, at: '2026-09-30T10:00:00.000Z' }] },
+  ]),
   [K.appConfig]: JSON.stringify({ config: EARLIER_CONFIG, cachedAt: '2026-09-30T09:00:00.000Z' }),
   [K.activePromo]: JSON.stringify({ code: 'EARLIER10', discountPercent: 10 }),
   [K.adminUsername]: 'operator',
@@ -56,6 +60,7 @@ async function readAll() {
     deviceId: await getDeviceId(),
     telegramUsername: await getTelegramUsername(),
     pushPreferences: await getPushPreferences(),
+    contactHistory: await readContactHistoryCopy(),
     appConfig: await loadAppConfigState(),
     activePromo: await getActivePromo(),
     adminSession: await getAdminSession(),
@@ -66,7 +71,7 @@ async function readAll() {
   };
 }
 
-type Outcome = { rejects: string } | { resolves: unknown; logs?: string };
+type Outcome = { rejects: string } | { resolves: unknown; logs?: string; logged?: unknown[] };
 
 type Row = {
   writer: string;
@@ -148,6 +153,13 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     write: () => savePushPreferences({ important: false, news: true, personal: false, updates: true }),
     outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'keepContactHistoryCopy',
+    keys: [K.contactHistory],
+    breakIt: kv('setItem'),
+    write: () => keepContactHistoryCopy([{ id: 'cm_2', at: '', status: 'new', message: 'Позже', attachment: null, replies: [] }]),
+    outcome: { resolves: undefined, logged: ['[Storage] Error saving last copy:', K.contactHistory, expect.any(Error)] },
   },
   {
     writer: 'refreshAppConfigState',
@@ -242,6 +254,7 @@ it.each(ROWS.map((row) => [row.writer, row] as const))('a failed write by %s lea
   } else {
     await expect(result).resolves.toEqual(row.outcome.resolves);
     if (row.outcome.logs) expect(warn).toHaveBeenCalledWith(row.outcome.logs, expect.any(Error));
+    if (row.outcome.logged) expect(warn).toHaveBeenCalledWith(...row.outcome.logged);
   }
 
   expect(await readAll()).toEqual(before);

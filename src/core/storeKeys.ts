@@ -5,6 +5,7 @@ export const STORE_KEYS = {
   deviceId: '@kestrova_device_id',
   telegramUsername: '@kestrova_telegram_username',
   pushPreferences: '@kestrova_push_preferences',
+  contactHistory: '@kestrova_contact_history',
   appConfig: '@kestrova_app_config',
   activePromo: '@kestrova_active_promo',
   adminSession: '@kestrova_admin_session',

@@ -403,3 +403,80 @@ describe('history and Telegram', () => {
     expect(fakeAlerts.shown).toEqual([{ title: 'Не удалось открыть Telegram', message: undefined, buttons: undefined }]);
   });
 });
+
+describe('the last copy of the history', () => {
+  const COPY = '@kestrova_contact_history';
+  const STALE = { id: 'cm_0', at: '2026-09-30T09:30:00Z', status: 'read', message: 'Старый вопрос', attachment: null, replies: [] };
+  const withCopy = (...messages: unknown[]) => ({ [STORE_KEYS.telegramUsername]: NICK, [COPY]: JSON.stringify(messages) });
+  const copyWrites = (spy: jest.SpyInstance) => spy.mock.calls.filter(([key]) => key === COPY).map(([, value]) => JSON.parse(value));
+  const emptyLines = () => [screen.queryByText('Загружаю историю'), screen.queryByText('Истории сообщений пока нет')];
+
+  it('is drawn at once while the first load runs, and the answer replaces it row for row', async () => {
+    jest.useFakeTimers();
+    await show(withCopy(REPLIED, STALE), { messages: () => ({ status: 200, body: { messages: [WAITING, REPLIED] }, bodyArrives: { afterMs: 3000 } }) });
+    expect(screen.getByText('Старый вопрос')).toBeOnTheScreen();
+    expect(screen.getByText('Уже в пути')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    expect(emptyLines()).toEqual([null, null]);
+    await advance(3000);
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.queryByText('Старый вопрос')).toBeNull();
+    expect(screen.getAllByText(/^(Первый вопрос|Где мой заказ\?)$/).map((node) => node.props.children)).toEqual(['Первый вопрос', 'Где мой заказ?']);
+    expect(JSON.parse(fakeKvStore.snapshot()[COPY])).toEqual([WAITING, REPLIED]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a 503 on every mirror', { status: 503, body: { error: 'down' } }],
+    ['no network', { fail: 'Network request failed' }],
+    ['a refused device', { status: 401, body: { error: 'device_unknown' } }],
+  ])('stays on screen after %s, and the failure is silent', async (_case, answer) => {
+    await show(withCopy(REPLIED), { messages: () => answer });
+    await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+    expect(screen.getByText('Где мой заказ?')).toBeOnTheScreen();
+    expect(screen.getByText('Уже в пути')).toBeOnTheScreen();
+    expect(emptyLines()).toEqual([null, null]);
+    expect(screen.queryByText(/Не удалось|интернет/)).toBeNull();
+    expect(JSON.parse(fakeKvStore.snapshot()[COPY])).toEqual([REPLIED]);
+  });
+
+  it('keeps each new list once: a load that brings the list already kept writes nothing', async () => {
+    let messages: unknown[] = [REPLIED];
+    const writes = jest.spyOn(fakeKvStore, 'setItem');
+    await show(withCopy(REPLIED), { messages: () => ({ status: 200, body: { messages } }) });
+    expect(copyWrites(writes)).toEqual([]);
+    messages = [WAITING, REPLIED];
+    press('Обновить историю');
+    await waitFor(() => expect(copyWrites(writes)).toEqual([[WAITING, REPLIED]]));
+    press('Обновить историю');
+    await waitFor(() => expect(fakeHttp.callsTo('/contact/messages')).toHaveLength(3));
+    await flush();
+    expect(copyWrites(writes)).toEqual([[WAITING, REPLIED]]);
+    // an emptied history is kept too, so the old rows do not come back at the next start
+    messages = [];
+    press('Обновить историю');
+    await waitFor(() => expect(copyWrites(writes)).toEqual([[WAITING, REPLIED], []]));
+    expect(screen.getByText('Истории сообщений пока нет')).toBeOnTheScreen();
+  });
+
+  it('read only after the first answer, is not drawn over it', async () => {
+    resetCore(withCopy(STALE));
+    serve({ messages: () => ({ status: 200, body: { messages: [REPLIED] } }) });
+    const release = holdStoredRead(COPY);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ContactScreen />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('Где мой заказ?')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(screen.queryByText('Старый вопрос')).toBeNull();
+    expect(JSON.parse(fakeKvStore.snapshot()[COPY])).toEqual([REPLIED]);
+  });
+
+  it('a copy it cannot read is no copy: the empty history says so after a failed load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await show({ [COPY]: '[{"id":"cm_0"' }, { messages: () => ({ fail: 'Network request failed' }) });
+    await waitFor(() => expect(screen.getByText('Истории сообщений пока нет')).toBeOnTheScreen());
+    expect(warn).toHaveBeenCalledWith('[Storage] Unreadable last copy:', COPY, expect.any(SyntaxError));
+  });
+});

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
-import { getContactMessages, sendContactMessage, sentAnswerFields, type ContactMessage } from '../../core/contact';
+import {
+  getContactMessages,
+  keepContactHistoryCopy,
+  readContactHistoryCopy,
+  sendContactMessage,
+  sentAnswerFields,
+  type ContactMessage,
+} from '../../core/contact';
 import { trackEvent } from '../../core/events';
 import { getTelegramUsername, registerDevice } from '../../core/identity';
 import { settings } from '../../core/settings';
@@ -30,6 +37,9 @@ export function useContact() {
   const refreshing = useSingleFlight();
   const reloading = useSingleFlight();
   const historyLoads = useLatestOnly();
+  // The history's stored copy as JSON, once known: the copy read at start, or the last answer kept.
+  // An answer sets it first when it comes before the copy is read, and the older copy is then not drawn.
+  const keptHistory = useRef<string | null>(null);
   // Switches moved before the stored set was read: that older read must not move them back.
   const switched = useRef<Partial<PushPreferences>>({});
   const storedRead = useRef<Promise<void>>(Promise.resolve());
@@ -39,9 +49,15 @@ export function useContact() {
     const isCurrent = beginLoad();
     try {
       const messages = await getContactMessages();
-      if (isCurrent()) setHistory(messages);
+      if (!isCurrent()) return;
+      setHistory(messages);
+      const kept = JSON.stringify(messages);
+      if (kept !== keptHistory.current) {
+        keptHistory.current = kept;
+        void keepContactHistoryCopy(messages);
+      }
     } catch {
-      // the cards on screen stay
+      // the cards on screen stay, the copy's too
     }
   }, [beginLoad]);
 
@@ -62,6 +78,12 @@ export function useContact() {
       (stored) => setPreferences({ ...stored, ...switched.current }),
       () => undefined,
     );
+    // the last history drawn, at once, until the first answer replaces it
+    void readContactHistoryCopy().then((copy) => {
+      if (copy === null || keptHistory.current !== null || !isMounted()) return;
+      keptHistory.current = JSON.stringify(copy);
+      setHistory(copy);
+    });
     void loadHistory();
   }, [isMounted, loadHistory, setPreferences]);
 
