@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
+import { isStartPage, isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
 
@@ -43,6 +43,11 @@ function settle(page: string, failed: boolean) {
   if (!failed && current.props.injectedScript) fakeWebView.scriptRuns.push({ page, script: current.props.injectedScript });
   current.props.onLoadEnd?.();
   current.props.onNavigationStateChange?.({ canGoBack: current.history.length > 1 });
+  // Android ends a load that got no answer first and reports its error after, with a second end.
+  if (failed) {
+    if (isStartPage(page, current.props.url)) current.props.onFirstPageFailed?.();
+    current.props.onLoadEnd?.();
+  }
 }
 
 export const fakeWebView = {
@@ -64,10 +69,16 @@ export const fakeWebView = {
   get history(): string[] {
     return view ? [...view.history] : [];
   },
-  /** The page being loaded finishes, or fails with `{ failed: true }`. */
-  finishLoad({ failed = false } = {}) {
-    const page = view?.loading;
-    if (!page) throw new Error('no page is loading');
+  /**
+   * The page being loaded finishes; `{ failed: true }`: it got no answer (the view draws its failed
+   * page); `{ status: 503 }`: it answered that status, reported first, and the server's own page
+   * then loads like any other, as on Android.
+   */
+  finishLoad({ failed = false, status = 200 } = {}) {
+    const current = view;
+    const page = current?.loading;
+    if (!current || !page) throw new Error('no page is loading');
+    if (!failed && status >= 400 && isStartPage(page, current.props.url)) current.props.onFirstPageFailed?.();
     settle(page, failed);
   },
   /**
