@@ -13,6 +13,8 @@ type Mounted = {
   props: EmbeddedWebViewProps;
   history: string[];
   loading: string | null;
+  /** Whether the page being loaded has reported its start yet. */
+  started: boolean;
   showFailed: (failed: boolean) => void;
 };
 
@@ -78,6 +80,11 @@ export const fakeWebView = {
     const current = view;
     const page = current?.loading;
     if (!current || !page) throw new Error('no page is loading');
+    // Android reports the start of the view's first load only when the page commits, late
+    if (!current.started) {
+      current.started = true;
+      current.props.onLoadStart?.();
+    }
     if (!failed && status >= 400 && isStartPage(page, current.props.url)) current.props.onFirstPageFailed?.();
     settle(page, failed);
   },
@@ -89,6 +96,7 @@ export const fakeWebView = {
     if (!view) throw new Error('no web view is shown');
     if (!libraryAllows(view, url)) return;
     view.loading = url;
+    view.started = true;
     view.props.onLoadStart?.();
     if (finish) settle(url, false);
   },
@@ -96,7 +104,7 @@ export const fakeWebView = {
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [failed, setFailed] = useState(false);
-  const self = useRef<Mounted>({ props, history: [], loading: null, showFailed: setFailed });
+  const self = useRef<Mounted>({ props, history: [], loading: null, started: false, showFailed: setFailed });
   const { url, ref, style, renderError } = props;
 
   useEffect(() => {
@@ -113,6 +121,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         current.history.pop();
         const page = current.history[current.history.length - 1];
         current.loading = page;
+        current.started = true;
         current.props.onLoadStart?.();
         settle(page, false);
       },
@@ -124,10 +133,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const mounted = self.current;
     view = mounted;
     mounted.history = [];
-    mounted.props.onLoadStart?.();
     if (isWebAddress(url)) {
       mounted.loading = url;
+      mounted.started = false;
     } else {
+      mounted.props.onLoadStart?.();
       // the native view loads an empty page in its place, and that load ends at once
       mounted.loading = REFUSED_PAGE;
       settle(REFUSED_PAGE, false);
