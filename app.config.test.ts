@@ -48,6 +48,18 @@ describe('build settings', () => {
     },
   );
 
+  it.each<[string, Record<string, string | undefined>, string]>([
+    ['defaults to https and the alternative site host', { KESTROVA_SITE_HOSTS: 'main.example,alt.example', KESTROVA_ARTICLES_FALLBACK_URL: undefined }, 'https://alt.example'],
+    ['takes the setting, without its end slash', { KESTROVA_ARTICLES_FALLBACK_URL: 'https://pages.example/' }, 'https://pages.example'],
+    ['takes plain HTTP on loopback', { KESTROVA_ARTICLES_FALLBACK_URL: 'http://127.0.0.1:8794' }, 'http://127.0.0.1:8794'],
+  ])("the reader's second address %s", (_name, env, expected) => {
+    expect(loadConfig(env).extra?.articlesFallbackUrl).toBe(expected);
+  });
+
+  it.each(['http://kestrova.org', 'ftp://kestrova.org', 'kestrova.org'])("refuses %s as the reader's second address", (url) => {
+    expect(() => loadConfig({ KESTROVA_ARTICLES_FALLBACK_URL: url })).toThrow(/KESTROVA_ARTICLES_FALLBACK_URL/);
+  });
+
   it('registers the giveaway page of both site hosts', () => {
     const config = loadConfig({ KESTROVA_SITE_HOSTS: 'main.example,alt.example' });
     const hosts = (config.android?.intentFilters ?? []).flatMap((filter) =>

@@ -55,6 +55,11 @@ const articlesBaseUrl = assertSafeUrl(
   'KESTROVA_ARTICLES_BASE_URL',
   text(process.env.KESTROVA_ARTICLES_BASE_URL, `https://${siteHosts[0]}`).replace(/\/+$/, ''),
 );
+// The same pages under the site's other host: the reader turns to it when the main address fails.
+const articlesFallbackUrl = assertSafeUrl(
+  'KESTROVA_ARTICLES_FALLBACK_URL',
+  text(process.env.KESTROVA_ARTICLES_FALLBACK_URL, `https://${siteHosts[1]}`).replace(/\/+$/, ''),
+);
 const priceListUrl = text(process.env.KESTROVA_PRICE_LIST_URL, 'https://telegra.ph/Prajs-KESTROVA-09-29');
 const telegramUrl = text(process.env.KESTROVA_TELEGRAM_URL, 'https://t.me/kestrova_support');
 const version = text(process.env.KESTROVA_APP_VERSION, DEFAULT_VERSION);
@@ -185,6 +190,7 @@ const config: ExpoConfig = {
     apiBaseUrls,
     siteHosts,
     articlesBaseUrl,
+    articlesFallbackUrl,
     priceListUrl,
     telegramUrl,
     pushProjectId,

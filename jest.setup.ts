@@ -9,6 +9,7 @@ jest.mock('expo-constants', () => ({
         apiBaseUrls: ['https://one.test/api/app', 'https://two.test/api/app', 'https://three.test/api/app'],
         siteHosts: ['one.test', 'two.test'],
         articlesBaseUrl: 'https://one.test',
+        articlesFallbackUrl: 'https://two.test',
         priceListUrl: 'https://price.test/list',
         telegramUrl: 'https://t.me/kestrova_test',
         pushProjectId: 'project-test',

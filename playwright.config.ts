@@ -53,6 +53,7 @@ export default defineConfig({
     env: {
       KESTROVA_DOUBLE_SITE_PORT: String(E2E_PORTS.site),
       KESTROVA_DOUBLE_MIRROR_PORTS: E2E_PORTS.mirrors.join(','),
+      KESTROVA_DOUBLE_ALT_SITE_PORT: String(E2E_PORTS.altSite),
       KESTROVA_DOUBLE_WEB_DIR: E2E_DIST,
       KESTROVA_ADMIN_LOGIN: 'operator',
       KESTROVA_ADMIN_PASSWORD: 'e2e-only-password',

@@ -1,9 +1,11 @@
-// Build settings for web builds that talk to the local double.
-export function doubleBuildEnv({ site, mirrors }) {
+// Build settings for web builds that talk to the local double; with `altSite`, the reader's second
+// address is the double's port for the site's other host (without it, the build's default).
+export function doubleBuildEnv({ site, mirrors, altSite }) {
   return {
     KESTROVA_API_BASE_URLS: mirrors.map((port) => `http://127.0.0.1:${port}/api/app`).join(','),
     KESTROVA_SITE_HOSTS: 'kestrova.test,kestrova-alt.test',
     KESTROVA_ARTICLES_BASE_URL: `http://127.0.0.1:${site}`,
+    ...(altSite ? { KESTROVA_ARTICLES_FALLBACK_URL: `http://127.0.0.1:${altSite}` } : {}),
     KESTROVA_PRICE_LIST_URL: `http://127.0.0.1:${site}/price-list.html`,
     EXPO_OFFLINE: '1',
   };
@@ -43,7 +45,8 @@ export function demoPorts(env = process.env) {
   return { site, mirrors };
 }
 
-// KESTROVA_E2E_SITE_PORT moves the end-to-end double (mirrors on the next three ports), so two runs can share a machine.
+// KESTROVA_E2E_SITE_PORT moves the end-to-end double (mirrors on the next three ports, the site's
+// other host on the fourth), so two runs can share a machine.
 const e2eSite = Number(process.env.KESTROVA_E2E_SITE_PORT || 8790);
-export const E2E_PORTS = { site: e2eSite, mirrors: [e2eSite + 1, e2eSite + 2, e2eSite + 3] };
+export const E2E_PORTS = { site: e2eSite, mirrors: [e2eSite + 1, e2eSite + 2, e2eSite + 3], altSite: e2eSite + 4 };
 export const E2E_DIST = process.env.KESTROVA_E2E_DIST || 'dist-e2e';

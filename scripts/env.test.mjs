@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { demoPorts } from './env.mjs';
+import { demoPorts, doubleBuildEnv } from './env.mjs';
 
 describe('the ports of npm start', () => {
   const cases = [
@@ -26,4 +26,14 @@ describe('the ports of npm start', () => {
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => demoPorts(env), message));
   }
+});
+
+describe("the reader's second address in a build for the double", () => {
+  const ports = { site: 8790, mirrors: [8791, 8792, 8793] };
+  it("points it at the double's port for the site's other host", () => {
+    assert.equal(doubleBuildEnv({ ...ports, altSite: 8794 }).KESTROVA_ARTICLES_FALLBACK_URL, 'http://127.0.0.1:8794');
+  });
+  it("leaves the build's default without that port", () => {
+    assert.equal('KESTROVA_ARTICLES_FALLBACK_URL' in doubleBuildEnv(ports), false);
+  });
 });

@@ -313,6 +313,43 @@ describe('site and web build', () => {
   });
 });
 
+describe("the site's other host", () => {
+  const siteDir = mkdtempSync(path.join(tmpdir(), 'kestrova-alt-site-'));
+  const webDir = mkdtempSync(path.join(tmpdir(), 'kestrova-alt-web-'));
+  mkdirSync(path.join(siteDir, 'articles'), { recursive: true });
+  writeFileSync(path.join(siteDir, 'articles', 'first.html'), '<h1>Первая</h1>');
+  writeFileSync(path.join(webDir, 'index.html'), '<div id="root">app</div>');
+  const { double } = doubleForTests({ siteDir, webDir, altSitePort: 0 });
+
+  const cases: [string, number, string][] = [
+    ['/articles/first.html', 200, 'Первая'],
+    ['/articles/first.html?from=app', 200, 'Первая'],
+    ['/articles/missing.html', 404, 'Not found'],
+    // the site's pages alone: neither the web app nor the controls
+    ['/', 404, 'Not found'],
+    ['/chat', 404, 'Not found'],
+    ['/__double/ready', 404, 'Not found'],
+  ];
+  for (const [urlPath, status, content] of cases) {
+    test(`GET ${urlPath} on the other host`, async () => {
+      const altSiteUrl = double().altSiteUrl;
+      assert.ok(altSiteUrl && altSiteUrl !== double().siteUrl, String(altSiteUrl));
+      const answer = await call(`${altSiteUrl}${urlPath}`);
+      assert.equal(answer.status, status);
+      assert.ok(answer.text.includes(content), answer.text);
+    });
+  }
+
+  test('a double asked for no other host opens no port for it', async () => {
+    const bare = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0], siteDir });
+    try {
+      assert.equal(bare.altSiteUrl, undefined);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 describe('operator credentials', () => {
   test('come from the options, or are generated afresh', async () => {
     const given = await createDouble({ sitePort: 0, mirrorPorts: [0, 0, 0], adminLogin: 'boss', adminPassword: 'pa55-word' });
@@ -366,9 +403,16 @@ describe('command line', () => {
     assert.equal(output.match(/Mirror \d: http:\/\/127\.0\.0\.1:\d+\/api\/app/g)?.length, 3);
     assert.match(output, /Operator login: admin \(the default; KESTROVA_ADMIN_LOGIN sets another\)\n/);
     assert.match(output, /Operator password: \S{16,} \(generated\)/);
+    assert.ok(!output.includes('other host'), output);
     // the control page's address carries a secret of this run, and the page opens with it
     const page = /Control page [^:]*: (http:\/\/127\.0\.0\.1:\d+\/__double\/\?secret=[A-Za-z0-9_-]{32,})\n/.exec(output);
     assert.ok(page, output);
+  });
+
+  test("opens the site's other host when asked, and prints it", async () => {
+    const { output, code, signal } = await run({ KESTROVA_DOUBLE_ALT_SITE_PORT: '0' });
+    assert.equal(code, 0, `${signal}: ${output}`);
+    assert.match(output, /Site, other host \(its pages only\): http:\/\/127\.0\.0\.1:\d+\n/);
   });
 
   test('takes the control secret from the environment, for the tests that start it', async () => {

@@ -2,6 +2,7 @@
  * Local stand-in for the project's API: three mirrors over one shared state (./mirror), plus the site port.
  *
  * Site port: the site's pages (server/site), the web build with its SPA fallback, and test controls.
+ * Other-host port (only with `altSitePort`): the same site pages alone, as the site's second address.
  * Every control request carries the run's secret in `X-Double-Secret` (the page takes it from its
  * address, ?secret=...) and comes from no other origin; the controls answer no CORS at all:
  *   POST /__double/fault    { mirror: 1|2|3, mode: normal|refuse|hang|503|408|404|not-json }
@@ -31,6 +32,8 @@ export type DoubleOptions = {
   /** 0 picks a free port (tests). */
   sitePort?: number;
   mirrorPorts?: [number, number, number];
+  /** The site's pages under its other host, on a port of their own; none when not given (0 picks a free one). */
+  altSitePort?: number;
   host?: string;
   /** The static web build; without it the site port serves only the site's pages. */
   webDir?: string;
@@ -50,6 +53,8 @@ export type DoubleOptions = {
 
 export type Double = {
   siteUrl: string;
+  /** The site's pages under its other host, or undefined without `altSitePort`. */
+  altSiteUrl?: string;
   /** The run's control secret, and the control page's address with it. */
   controlSecret: string;
   controlPageUrl: string;
@@ -123,6 +128,28 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   });
   const siteSockets = trackSockets(site);
   const sitePort = await listen(site, options.sitePort ?? 8780, host);
+  // the second address of the site's pages: no web build, no controls, nothing but the pages
+  const altSite =
+    options.altSitePort === undefined
+      ? undefined
+      : limitedServer(limits, (req, res) => {
+          if (req.method === 'OPTIONS') return sendPreflight(res, {});
+          serveStatic(req, res, { siteDir }).catch((error: unknown) => {
+            process.stderr.write(`[double] other site host failed: ${String(error)}\n`);
+            if (!res.headersSent) send(res, fail(500, 'server_error'));
+            else res.destroy();
+          });
+        });
+  const altSiteSockets = altSite ? trackSockets(altSite) : undefined;
+  let altSitePort: number | undefined;
+  if (altSite && options.altSitePort !== undefined) {
+    try {
+      altSitePort = await listen(altSite, options.altSitePort, host);
+    } catch (error) {
+      await closeServer(site, siteSockets);
+      throw error;
+    }
+  }
   const siteUrl = `http://${urlHost(host)}:${sitePort}`;
   const shared = createState({ siteUrl, admin });
   options.seed?.(shared);
@@ -137,12 +164,14 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
   } catch (error) {
     await Promise.all(mirrors.map((mirror) => mirror.close().catch(() => undefined)));
     await closeServer(site, siteSockets);
+    if (altSite && altSiteSockets && altSitePort !== undefined) await closeServer(altSite, altSiteSockets);
     throw error;
   }
   ready = true;
 
   return {
     siteUrl,
+    altSiteUrl: altSitePort === undefined ? undefined : `http://${urlHost(host)}:${altSitePort}`,
     controlSecret,
     controlPageUrl: `${siteUrl}/__double/?secret=${encodeURIComponent(controlSecret)}`,
     mirrorUrls: mirrors.map((mirror) => `http://${urlHost(host)}:${mirror.port}${API_PREFIX}`) as [
@@ -158,6 +187,7 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
     async close() {
       await Promise.all(mirrors.map((mirror) => mirror.close()));
       await closeServer(site, siteSockets);
+      if (altSite && altSiteSockets && altSitePort !== undefined) await closeServer(altSite, altSiteSockets);
     },
   };
 }

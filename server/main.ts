@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     host: env.KESTROVA_DOUBLE_HOST?.trim() || '127.0.0.1',
     sitePort: port('KESTROVA_DOUBLE_SITE_PORT', env.KESTROVA_DOUBLE_SITE_PORT, 8780),
     mirrorPorts: mirrorPorts(env.KESTROVA_DOUBLE_MIRROR_PORTS),
+    // the site's pages under its other host, only when asked for (a port of its own)
+    altSitePort: env.KESTROVA_DOUBLE_ALT_SITE_PORT?.trim() ? port('KESTROVA_DOUBLE_ALT_SITE_PORT', env.KESTROVA_DOUBLE_ALT_SITE_PORT, NaN) : undefined,
     webDir,
     // the login field of the app's console starts with "admin"
     adminLogin: loginFromEnv ?? 'admin',
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
   const lines = [
     `KESTROVA API double`,
     `Site: ${double.siteUrl}${webDir ? ` (web build: ${webDir})` : ' (no web build)'}`,
+    ...(double.altSiteUrl ? [`Site, other host (its pages only): ${double.altSiteUrl}`] : []),
     // the address carries the run's secret: only who reads this may drive the double
     `Control page (break a mirror, watch the requests): ${double.controlPageUrl}`,
     ...double.mirrorUrls.map((url, i) => `Mirror ${i + 1}: ${url}`),

@@ -37,6 +37,11 @@ export function isPhotoAddress(url: string, rules: AddressRules): boolean {
   return schemeOf(url) === 'https' || isLocalHttp(url, rules);
 }
 
+/** An address of the site the reader may load by itself (its second address): the photos' rule. */
+export function isSiteAddress(url: string, rules: AddressRules): boolean {
+  return isPhotoAddress(url, rules);
+}
+
 export function buildAddressRules(reader = false): AddressRules {
   return { developmentBuild: settings.developmentBuild, reader };
 }

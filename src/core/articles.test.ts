@@ -1,9 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { ARTICLES } from './articles';
+import { ARTICLES, articleFallbackUrl } from './articles';
 
-jest.mock('./settings', () => ({ settings: { articlesBaseUrl: 'https://site.example' } }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual<typeof import('./settings')>('./settings'),
+  settings: { articlesBaseUrl: 'https://site.example' },
+}));
 
 const ID = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const PATH = /^\/articles\/[a-z0-9]+(-[a-z0-9]+)*\.html$/;
@@ -72,5 +75,29 @@ describe('sample site pages', () => {
   it('are all listed on the site root', () => {
     const index = readFileSync(join(siteDir, 'index.html'), 'utf8');
     for (const path of samples) expect(index).toContain(`href="${path}"`);
+  });
+});
+
+describe('the same page under the second address', () => {
+  const SITE = { main: 'https://kestrova.net', fallback: 'https://kestrova.org' };
+  const RELEASE = { developmentBuild: false };
+  const DEVELOPMENT = { developmentBuild: true };
+
+  it.each<[string, string, typeof SITE, typeof RELEASE, string]>([
+    ['keeps the path', 'https://kestrova.net/articles/a.html', SITE, RELEASE, 'https://kestrova.org/articles/a.html'],
+    ['keeps the query and the fragment', 'https://kestrova.net/articles/a.html?utm=app#part-2', SITE, RELEASE, 'https://kestrova.org/articles/a.html?utm=app#part-2'],
+    ['reads the main host in any case', 'HTTPS://Kestrova.NET/articles/a.html', SITE, RELEASE, 'https://kestrova.org/articles/a.html'],
+    ['none for a page of another host', 'https://other.example/articles/a.html', SITE, RELEASE, ''],
+    ['none for a host that only begins like the main one', 'https://kestrova.nett/articles/a.html', SITE, RELEASE, ''],
+    ['none for the main host with other credentials', 'https://kestrova.net@evil.example/a.html', SITE, RELEASE, ''],
+    ['none without a second address', 'https://kestrova.net/articles/a.html', { ...SITE, fallback: '' }, RELEASE, ''],
+    ['none when the second address is the main one', 'https://kestrova.net/articles/a.html', { ...SITE, fallback: 'https://KESTROVA.net' }, RELEASE, ''],
+    ['none for plain HTTP on another host', 'https://kestrova.net/a.html', { ...SITE, fallback: 'http://kestrova.org' }, DEVELOPMENT, ''],
+    ['none for another scheme', 'https://kestrova.net/a.html', { ...SITE, fallback: 'javascript:alert(1)//' }, DEVELOPMENT, ''],
+    ['none for plain HTTP to this machine in a release build', 'http://127.0.0.1:8790/a.html', { main: 'http://127.0.0.1:8790', fallback: 'http://127.0.0.1:8794' }, RELEASE, ''],
+    ['plain HTTP to this machine in a development build', 'http://127.0.0.1:8790/a.html?x=1', { main: 'http://127.0.0.1:8790', fallback: 'http://127.0.0.1:8794' }, DEVELOPMENT, 'http://127.0.0.1:8794/a.html?x=1'],
+    ['none for a loopback name that goes on to another host', 'http://127.0.0.1:8790/a.html', { main: 'http://127.0.0.1:8790', fallback: 'http://127.0.0.1.evil.example' }, DEVELOPMENT, ''],
+  ])('%s', (_name, url, site, rules, expected) => {
+    expect(articleFallbackUrl(url, site, rules)).toBe(expected);
   });
 });

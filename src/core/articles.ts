@@ -1,6 +1,26 @@
+import { buildAddressRules, isSiteAddress, type AddressRules } from './addresses';
 import { settings } from './settings';
 
 export type Article = { id: string; title: string; path: string; url: string };
+
+export type SiteAddresses = { main: string; fallback: string };
+
+/**
+ * The same page (path, query and all) under the site's second address, or "" when the page is not
+ * on the main address or the build names no second address the reader may load.
+ */
+export function articleFallbackUrl(
+  url: string,
+  site: SiteAddresses = { main: settings.articlesBaseUrl, fallback: settings.articlesFallbackUrl },
+  rules: AddressRules = buildAddressRules(true),
+): string {
+  const { main, fallback } = site;
+  if (!main || !fallback || fallback.toLowerCase() === main.toLowerCase()) return '';
+  if (!/^https?:\/\/[^/?#]/i.test(fallback) || !isSiteAddress(fallback, rules)) return '';
+  // the main address must end where the host ends: "https://site.nett/..." is another site
+  if (url.slice(0, main.length).toLowerCase() !== main.toLowerCase() || !/^([/?#]|$)/.test(url.slice(main.length))) return '';
+  return fallback + url.slice(main.length);
+}
 
 // The address is built when the catalogue loads, so a build for another site host
 // needs no change here.

@@ -28,3 +28,14 @@ describe('readSettings', () => {
     expect(readSettings({ version: '1.5.5', extra }, service).pushProjectId).toBe(expected);
   });
 });
+
+describe('the second address of the site', () => {
+  it.each<[string, unknown, string]>([
+    ['as the build names it', 'https://kestrova.org', 'https://kestrova.org'],
+    ['without the slashes at its end', 'https://kestrova.org//', 'https://kestrova.org'],
+    ['none when the build names none', undefined, ''],
+    ['none when it is no text', ['https://kestrova.org'], ''],
+  ])('%s', (_name, articlesFallbackUrl, expected) => {
+    expect(readSettings({ version: '1.5.5', extra: { articlesFallbackUrl } }).articlesFallbackUrl).toBe(expected);
+  });
+});

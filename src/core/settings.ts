@@ -7,6 +7,8 @@ export type Settings = {
   apiBaseUrls: string[];
   siteHosts: [string, string];
   articlesBaseUrl: string;
+  /** The site's pages under its other host; "" when the build names none the app may load. */
+  articlesFallbackUrl: string;
   priceListUrl: string;
   PROJECT_TELEGRAM_URL: string;
   appVersion: string;
@@ -19,6 +21,7 @@ type Extra = {
   apiBaseUrls?: unknown;
   siteHosts?: unknown;
   articlesBaseUrl?: unknown;
+  articlesFallbackUrl?: unknown;
   priceListUrl?: unknown;
   telegramUrl?: unknown;
   pushProjectId?: unknown;
@@ -50,6 +53,8 @@ export function readSettings(
     apiBaseUrls,
     siteHosts: [hosts[0] ?? '', hosts[1] ?? ''],
     articlesBaseUrl: text(extra.articlesBaseUrl).replace(/\/+$/, ''),
+    // as the build names it; core/articles.ts loads it only where the address rules allow
+    articlesFallbackUrl: text(extra.articlesFallbackUrl).replace(/\/+$/, ''),
     priceListUrl: text(extra.priceListUrl),
     PROJECT_TELEGRAM_URL: text(extra.telegramUrl),
     appVersion: text(expoConfig?.version) || 'unknown',

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
+import { isStartPage, isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
 
@@ -13,6 +13,8 @@ type Mounted = {
   props: EmbeddedWebViewProps;
   history: string[];
   loading: string | null;
+  /** Whether the page being loaded has reported its start yet. */
+  started: boolean;
   showFailed: (failed: boolean) => void;
 };
 
@@ -43,6 +45,11 @@ function settle(page: string, failed: boolean) {
   if (!failed && current.props.injectedScript) fakeWebView.scriptRuns.push({ page, script: current.props.injectedScript });
   current.props.onLoadEnd?.();
   current.props.onNavigationStateChange?.({ canGoBack: current.history.length > 1 });
+  // Android ends a load that got no answer first and reports its error after, with a second end.
+  if (failed) {
+    if (isStartPage(page, current.props.url)) current.props.onFirstPageFailed?.();
+    current.props.onLoadEnd?.();
+  }
 }
 
 export const fakeWebView = {
@@ -64,10 +71,21 @@ export const fakeWebView = {
   get history(): string[] {
     return view ? [...view.history] : [];
   },
-  /** The page being loaded finishes, or fails with `{ failed: true }`. */
-  finishLoad({ failed = false } = {}) {
-    const page = view?.loading;
-    if (!page) throw new Error('no page is loading');
+  /**
+   * The page being loaded finishes; `{ failed: true }`: it got no answer (the view draws its failed
+   * page); `{ status: 503 }`: it answered that status, reported first, and the server's own page
+   * then loads like any other, as on Android.
+   */
+  finishLoad({ failed = false, status = 200 } = {}) {
+    const current = view;
+    const page = current?.loading;
+    if (!current || !page) throw new Error('no page is loading');
+    // Android reports the start of the view's first load only when the page commits, late
+    if (!current.started) {
+      current.started = true;
+      current.props.onLoadStart?.();
+    }
+    if (!failed && status >= 400 && isStartPage(page, current.props.url)) current.props.onFirstPageFailed?.();
     settle(page, failed);
   },
   /**
@@ -78,6 +96,7 @@ export const fakeWebView = {
     if (!view) throw new Error('no web view is shown');
     if (!libraryAllows(view, url)) return;
     view.loading = url;
+    view.started = true;
     view.props.onLoadStart?.();
     if (finish) settle(url, false);
   },
@@ -85,7 +104,7 @@ export const fakeWebView = {
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [failed, setFailed] = useState(false);
-  const self = useRef<Mounted>({ props, history: [], loading: null, showFailed: setFailed });
+  const self = useRef<Mounted>({ props, history: [], loading: null, started: false, showFailed: setFailed });
   const { url, ref, style, renderError } = props;
 
   useEffect(() => {
@@ -102,6 +121,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         current.history.pop();
         const page = current.history[current.history.length - 1];
         current.loading = page;
+        current.started = true;
         current.props.onLoadStart?.();
         settle(page, false);
       },
@@ -113,10 +133,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const mounted = self.current;
     view = mounted;
     mounted.history = [];
-    mounted.props.onLoadStart?.();
     if (isWebAddress(url)) {
       mounted.loading = url;
+      mounted.started = false;
     } else {
+      mounted.props.onLoadStart?.();
       // the native view loads an empty page in its place, and that load ends at once
       mounted.loading = REFUSED_PAGE;
       settle(REFUSED_PAGE, false);

@@ -18,6 +18,8 @@ type Captured = {
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   onNavigationStateChange(state: { canGoBack: boolean; url: string }): void;
   renderError?: (domain: string, code: number, description: string) => ReactElement;
+  onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
+  onHttpError(event: { nativeEvent: { url: string; statusCode: number; description: string } }): void;
 };
 
 const mockNative = { props: null as Captured | null, goBack: jest.fn(), failed: false };
@@ -44,7 +46,12 @@ beforeEach(() => {
   mockNative.failed = false;
 });
 
-type Extra = { onNavigationStateChange?: jest.Mock; onExternalLink?: jest.Mock; renderError?: () => ReactElement };
+type Extra = {
+  onNavigationStateChange?: jest.Mock;
+  onExternalLink?: jest.Mock;
+  onFirstPageFailed?: jest.Mock;
+  renderError?: () => ReactElement;
+};
 
 function show(url: string, extra: Extra = {}) {
   const handle = createRef<EmbeddedWebViewHandle>();
@@ -120,4 +127,23 @@ describe('Android web view', () => {
     handle.current?.goBack();
     expect(mockNative.goBack).toHaveBeenCalledTimes(1);
   });
+
+  // What the library hands on from Android: the main frame's load errors (onReceivedError) and its
+  // error statuses (onReceivedHttpError for the main frame only), each with the failed page's address.
+  const START = 'https://kestrova.test/articles/a.html?from=app';
+  it.each<[string, number, (props: Captured) => void]>([
+    ['no answer for the page itself', 1, (props) => props.onError({ nativeEvent: { url: START, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } })],
+    ['a name that does not resolve, the host in capitals and a fragment', 1, (props) => props.onError({ nativeEvent: { url: 'https://KESTROVA.test/articles/a.html?from=app#top', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } })],
+    ['an error status for the page itself', 1, (props) => props.onHttpError({ nativeEvent: { url: START, statusCode: 503, description: 'Service Unavailable' } })],
+    ['a page not found', 1, (props) => props.onHttpError({ nativeEvent: { url: START, statusCode: 404, description: 'Not Found' } })],
+    ['no answer for a page followed from it', 0, (props) => props.onError({ nativeEvent: { url: 'https://kestrova.test/articles/b.html', code: -6, description: 'net::ERR_CONNECTION_REFUSED' } })],
+    ['an error status for a page followed from it', 0, (props) => props.onHttpError({ nativeEvent: { url: 'https://kestrova.test/articles/b.html', statusCode: 500, description: 'Server Error' } })],
+    ['the same page under another query', 0, (props) => props.onHttpError({ nativeEvent: { url: 'https://kestrova.test/articles/a.html', statusCode: 500, description: 'Server Error' } })],
+  ])('%s: the first page failed %d times', (_name, times, fail) => {
+    const onFirstPageFailed = jest.fn();
+    const { props } = show(START, { onFirstPageFailed });
+    fail(props);
+    expect(onFirstPageFailed).toHaveBeenCalledTimes(times);
+  });
 });
+

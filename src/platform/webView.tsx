@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
+import { isStartPage, isWebAddress, ORIGIN_WHITELIST, shouldLoadInside, type EmbeddedWebViewProps } from './webView.types';
 
 export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationState } from './webView.types';
 
@@ -11,6 +11,7 @@ export function EmbeddedWebView({
   injectedScript,
   onLoadStart,
   onLoadEnd,
+  onFirstPageFailed,
   onNavigationStateChange,
   onExternalLink,
   renderError,
@@ -45,6 +46,15 @@ export function EmbeddedWebView({
       renderError={renderError ? () => <View style={StyleSheet.absoluteFill}>{renderError()}</View> : undefined}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
+      // Both come only for the page itself, never for its pictures or scripts (the library passes on
+      // the main frame's failures alone). No answer: a finished load, this, then another finished
+      // load. An error status: this, then the server's own page loads as any other.
+      onError={(event) => {
+        if (isStartPage(event.nativeEvent.url, url)) onFirstPageFailed?.();
+      }}
+      onHttpError={(event) => {
+        if (event.nativeEvent.statusCode >= 400 && isStartPage(event.nativeEvent.url, url)) onFirstPageFailed?.();
+      }}
       onNavigationStateChange={(state: WebViewNavigation) => onNavigationStateChange?.({ canGoBack: state.canGoBack })}
     />
   );

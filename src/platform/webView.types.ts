@@ -13,6 +13,13 @@ export type EmbeddedWebViewProps = {
   onLoadStart?: () => void;
   /** Called when a page has loaded and also when it failed to. */
   onLoadEnd?: () => void;
+  /**
+   * The page at `url` itself did not load: no answer (no connection, a name that does not resolve,
+   * a refused or broken connection) or an error status, as far as the platform can tell (the web
+   * twin says what it can). Comes between or after the load's `onLoadEnd` calls; pages followed
+   * from it do not report here.
+   */
+  onFirstPageFailed?: () => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   /** A link the page follows to an address that is no web page (tg:, tel:, intent: and the like): never loaded inside; the screen decides. */
   onExternalLink?: (url: string) => void;
@@ -37,4 +44,10 @@ export function shouldLoadInside(url: string, onExternalLink?: (url: string) => 
   if (isWebAddress(url)) return true;
   onExternalLink?.(url);
   return false;
+}
+
+/** Whether a failed load is of the view's own address: the same page, whatever the case of its host or its fragment. */
+export function isStartPage(failed: string, start: string): boolean {
+  const page = (url: string) => url.trim().replace(/#.*$/, '').toLowerCase();
+  return page(failed) === page(start);
 }

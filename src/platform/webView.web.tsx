@@ -11,6 +11,23 @@ export type { EmbeddedWebViewHandle, EmbeddedWebViewProps, WebViewNavigationStat
 // kept as an entry without an address.
 type Entry = string | null;
 
+// A frame's load event fires for the browser's own error page too, and a page of another origin
+// cannot be read, so the frame alone never tells that its page failed. A probe of the same address
+// beside it can tell some of it: a probe that gets no answer at all (refused, a name that does not
+// resolve, a broken connection) means the page got none either; a page of this app's origin shows
+// its status to the probe. A page of another origin that answers an error status reads as loaded.
+type Probe = 'pending' | 'answered' | 'failed';
+
+async function probePage(url: string, signal: AbortSignal): Promise<Exclude<Probe, 'pending'>> {
+  try {
+    const answer = await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal });
+    // another origin's answer is opaque: its status reads as 0
+    return answer.type !== 'opaque' && answer.status >= 400 ? 'failed' : 'answered';
+  } catch {
+    return 'failed';
+  }
+}
+
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 function frameAddress(frame: HTMLIFrameElement | null): Entry {
@@ -34,6 +51,7 @@ export function EmbeddedWebView({
   injectedScript,
   onLoadStart,
   onLoadEnd,
+  onFirstPageFailed,
   onNavigationStateChange,
   onExternalLink,
   style,
@@ -43,11 +61,14 @@ export function EmbeddedWebView({
   const entries = useRef<Entry[]>([]);
   const goingBack = useRef(false);
   const mounted = useRef(false);
-  const latest = useRef({ injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange, onExternalLink });
+  const latest = useRef({ injectedScript, onLoadStart, onLoadEnd, onFirstPageFailed, onNavigationStateChange, onExternalLink });
   const source = isWebAddress(url) ? url : 'about:blank';
+  // the first page's probe, and whether the frame's load of it is waiting for the probe to end
+  const probe = useRef<Probe>('answered');
+  const firstLoad = useRef<'waiting' | 'held' | 'done'>('done');
 
   useEffect(() => {
-    latest.current = { injectedScript, onLoadStart, onLoadEnd, onNavigationStateChange, onExternalLink };
+    latest.current = { injectedScript, onLoadStart, onLoadEnd, onFirstPageFailed, onNavigationStateChange, onExternalLink };
   });
 
   useEffect(() => {
@@ -61,6 +82,29 @@ export function EmbeddedWebView({
     entries.current = [];
     goingBack.current = false;
     latest.current.onLoadStart?.();
+    if (!isWebAddress(source)) {
+      probe.current = 'answered';
+      firstLoad.current = 'done';
+      return;
+    }
+    probe.current = 'pending';
+    firstLoad.current = 'waiting';
+    const controller = new AbortController();
+    void probePage(source, controller.signal).then((result) => {
+      if (controller.signal.aborted || !mounted.current) return;
+      probe.current = result;
+      const held = firstLoad.current === 'held';
+      if (result === 'failed') {
+        // told at once, whether or not the frame has drawn the browser's error page yet
+        firstLoad.current = 'done';
+        latest.current.onLoadEnd?.();
+        latest.current.onFirstPageFailed?.();
+      } else if (held) {
+        firstLoad.current = 'done';
+        latest.current.onLoadEnd?.();
+      }
+    });
+    return () => controller.abort();
   }, [source]);
 
   const prepareDocument = useCallback((doc: Document) => {
@@ -110,8 +154,19 @@ export function EmbeddedWebView({
     }
     const doc = address === null ? null : frameDocument(frame.current);
     if (doc) prepareDocument(doc);
-    latest.current.onLoadEnd?.();
     latest.current.onNavigationStateChange?.({ canGoBack: stack.length > 1 });
+    if (firstLoad.current === 'waiting') {
+      if (probe.current === 'pending') {
+        // the load ends when the probe has told whether this was the page or an error page
+        firstLoad.current = 'held';
+        return;
+      }
+      firstLoad.current = 'done';
+    } else if (firstLoad.current === 'held') {
+      // a second load before the probe ended: the first one is over either way
+      firstLoad.current = 'done';
+    }
+    latest.current.onLoadEnd?.();
   }, [prepareDocument]);
 
   useImperativeHandle(

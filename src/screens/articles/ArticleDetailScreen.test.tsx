@@ -176,3 +176,105 @@ describe('share', () => {
     expect(screen.getByText('Азбука VPN')).toBeOnTheScreen();
   });
 });
+
+describe('the second address of the site', () => {
+  const FALLBACK = 'https://two.test/articles/azbuka-vpn-2026-08-30.html';
+  const FAILED = 'Страница не открылась. Проверь подключение к интернету.';
+  type Failure = { failed?: boolean; status?: number };
+  const NO_ANSWER: Failure = { failed: true };
+
+  const failedShown = () => screen.queryAllByText(FAILED).length;
+
+  it.each<[string, Failure]>([
+    ['no answer', NO_ANSWER],
+    ['503', { status: 503 }],
+    ['404', { status: 404 }],
+  ])('the main address fails (%s): the same page loads from the second, and back closes the reader', async (_name, failure) => {
+    await openReader();
+    act(() => fakeWebView.finishLoad(failure));
+    expect(fakeWebView.url).toBe(FALLBACK);
+    // still loading: the first view's late end of its failed load changes nothing
+    expect(overlayShown()).toBe(true);
+    expect(failedShown()).toBe(0);
+
+    act(() => fakeWebView.finishLoad());
+    expect(overlayShown()).toBe(false);
+    expect(failedShown()).toBe(0);
+    expect(fakeWebView.history).toEqual([FALLBACK]);
+    expect(fakeWebView.scriptRuns.map((run) => run.page)).toEqual(failure.status ? [URL, FALLBACK] : [FALLBACK]);
+
+    await press('Назад');
+    expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
+    expect(fakeWebView.backPresses).toBe(0);
+  });
+
+  it.each<[string, Failure, Failure]>([
+    ['no answer from both', NO_ANSWER, NO_ANSWER],
+    ['503, then no answer', { status: 503 }, NO_ANSWER],
+    ['no answer, then 500', NO_ANSWER, { status: 500 }],
+  ])('%s: the failed page once, and "Повторить" starts again from the main address', async (_name, main, second) => {
+    await openReader();
+    act(() => fakeWebView.finishLoad(main));
+    expect(failedShown()).toBe(0);
+    act(() => fakeWebView.finishLoad(second));
+    expect(overlayShown()).toBe(false);
+    expect(failedShown()).toBe(1);
+
+    await press('Повторить');
+    expect(fakeWebView.url).toBe(URL);
+    expect(fakeWebView.loading).toBe(URL);
+    expect(overlayShown()).toBe(true);
+    expect(failedShown()).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+
+    // and the main address failing again turns to the second one again
+    act(() => fakeWebView.finishLoad(main));
+    expect(fakeWebView.url).toBe(FALLBACK);
+    act(() => fakeWebView.finishLoad());
+    expect(overlayShown()).toBe(false);
+    expect(failedShown()).toBe(0);
+  });
+
+  it('shares the main address after the page came from the second one', async () => {
+    await openReader();
+    act(() => fakeWebView.finishLoad(NO_ANSWER));
+    act(() => fakeWebView.finishLoad());
+    await press('Поделиться');
+    expect(fakeShare.shared).toEqual([{ title: 'Азбука VPN', message: `Азбука VPN\n\n${URL}`, url: URL }]);
+  });
+
+  it('a failed page followed from the article stays on its address, with the failed text and no retry', async () => {
+    await openReader();
+    act(() => fakeWebView.finishLoad());
+    act(() => fakeWebView.followLink(LINK_1, { finish: false }));
+    act(() => fakeWebView.finishLoad(NO_ANSWER));
+    expect(fakeWebView.url).toBe(URL);
+    expect(failedShown()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  it('a page on another host has no second address: its failure shows the failed page, and "Повторить" loads it again', async () => {
+    const ELSEWHERE = 'https://elsewhere.test/articles/a.html';
+    function ElsewhereStub({ navigation }: NativeStackScreenProps<ArticlesStackParamList, 'ArticlesList'>) {
+      const params = { url: ELSEWHERE, title: 'Азбука VPN', articleId: 'vpn-abc' };
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ArticleDetail', params)}>
+          <Text>{OPEN_STUB}</Text>
+        </Pressable>
+      );
+    }
+    fakeWebView.reset();
+    render(<ArticlesStackForTest list={ElsewhereStub} detail={ArticleDetailScreen} />);
+    fireEvent.press(await screen.findByText(OPEN_STUB));
+    await screen.findByText('Азбука VPN');
+    act(() => fakeWebView.finishLoad({ status: 502 }));
+    expect(fakeWebView.url).toBe(ELSEWHERE);
+    expect(failedShown()).toBe(1);
+
+    await press('Повторить');
+    expect(fakeWebView.loading).toBe(ELSEWHERE);
+    act(() => fakeWebView.finishLoad());
+    expect(failedShown()).toBe(0);
+    expect(fakeWebView.history).toEqual([ELSEWHERE]);
+  });
+});

@@ -1,22 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { articleFallbackUrl } from '../../core/articles';
 import { debugLog } from '../../core/system';
 import { showDialog } from '../../ui/dialog';
 import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
-import { COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
+import { initialReaderState, readerReducer } from './readerState';
 
 type Props = NativeStackScreenProps<ArticlesStackParamList, 'ArticleDetail'>;
 
-// What the web view shows for a page that did not load; the reader itself offers no retry.
+// What the web view shows for a page followed from the article that did not load.
 function renderPageFailed() {
   return (
     <View style={styles.failedPage}>
@@ -29,8 +31,11 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
   const { url, title } = route.params;
   const insets = useSafeAreaInsets();
   const webView = useRef<EmbeddedWebViewHandle>(null);
-  const [loading, setLoading] = useState(true);
-  const [canGoBack, setCanGoBack] = useState(false);
+  // the same page under the site's second address, tried when the main one fails
+  const fallbackUrl = useMemo(() => articleFallbackUrl(url), [url]);
+  const [state, dispatch] = useReducer(readerReducer, fallbackUrl !== '', initialReaderState);
+  const { attempt, loading, canGoBack, failed } = state;
+  const shownUrl = state.source === 'fallback' ? fallbackUrl : url;
 
   // Steps back through the pages followed inside the article first; the system back closes at once.
   const handleBack = useCallback(() => {
@@ -53,9 +58,16 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
     });
   }, []);
 
-  const onLoadStart = useCallback(() => setLoading(true), []);
-  const onLoadEnd = useCallback(() => setLoading(false), []);
-  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => setCanGoBack(state.canGoBack), []);
+  // bound to the view they came from: a replaced view's late events are dropped
+  const onLoadStart = useCallback(() => dispatch({ type: 'loadStart', attempt }), [attempt]);
+  const onLoadEnd = useCallback(() => dispatch({ type: 'loadEnd', attempt }), [attempt]);
+  const onFirstPageFailed = useCallback(() => dispatch({ type: 'firstPageFailed', attempt }), [attempt]);
+  const onNavigationStateChange = useCallback(
+    (navigation: WebViewNavigationState) => dispatch({ type: 'navigation', attempt, canGoBack: navigation.canGoBack }),
+    [attempt],
+  );
+  // from the main address again, in a new view with its own history
+  const retry = useCallback(() => dispatch({ type: 'retry' }), []);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -83,17 +95,34 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
       </View>
 
       <View style={styles.content}>
-        <EmbeddedWebView
-          ref={webView}
-          url={url}
-          injectedScript={READER_STYLE_SCRIPT}
-          onLoadStart={onLoadStart}
-          onLoadEnd={onLoadEnd}
-          onNavigationStateChange={onNavigationStateChange}
-          onExternalLink={onExternalLink}
-          renderError={renderPageFailed}
-          style={styles.webView}
-        />
+        {/* a failed view stays under the reader's failed page, out of reach of screen readers */}
+        <View style={styles.webView} aria-hidden={failed}>
+          <EmbeddedWebView
+            key={attempt}
+            ref={webView}
+            url={shownUrl}
+            injectedScript={READER_STYLE_SCRIPT}
+            onLoadStart={onLoadStart}
+            onLoadEnd={onLoadEnd}
+            onFirstPageFailed={onFirstPageFailed}
+            onNavigationStateChange={onNavigationStateChange}
+            onExternalLink={onExternalLink}
+            renderError={renderPageFailed}
+            style={styles.webView}
+          />
+        </View>
+        {failed && (
+          <View style={[styles.overlay, styles.failedCover]} accessibilityLiveRegion="polite">
+            <Text style={styles.failedText}>{ARTICLES_TEXT.pageFailed}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={retry}
+              style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+            >
+              <Text style={styles.retryText}>{ARTICLES_TEXT.retry}</Text>
+            </Pressable>
+          </View>
+        )}
         {loading && (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
             <ActivityIndicator size="large" color={COLORS.primary} />
@@ -109,6 +138,20 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
   failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead, lineHeight: 22 },
+  failedCover: { alignItems: 'stretch', justifyContent: 'flex-start', padding: SPACING.lg },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.md,
+    borderRadius: BORDER_RADIUS.xl,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
