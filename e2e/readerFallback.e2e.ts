@@ -53,14 +53,16 @@ test.describe('the main site address fails', () => {
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 
-  test('both refused: the failed page, and "Повторить" starts again from the main address', async ({ page }) => {
+  test('both refused: the failed page; the next opening starts again from the main address', async ({ page }) => {
     await page.route((url) => onMain(url) || onAlt(url), (route) => route.abort('connectionrefused'));
     await openArticle(page);
     await expect(page.getByText(FAILED)).toBeVisible();
     await expect(page.getByText(LOADING)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
 
     await page.unrouteAll();
-    await page.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${ABC.title}(\\s|$)`) }).click();
     await expect(readerHeading(page)).toHaveText(ABC.title);
     expect(await frameSource(page)).toBe(`${siteUrl}${ABC.path}`);
     await expect(page.getByText(FAILED)).toHaveCount(0);

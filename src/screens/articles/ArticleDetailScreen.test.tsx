@@ -212,27 +212,17 @@ describe('the second address of the site', () => {
     ['no answer from both', NO_ANSWER, NO_ANSWER],
     ['503, then no answer', { status: 503 }, NO_ANSWER],
     ['no answer, then 500', NO_ANSWER, { status: 500 }],
-  ])('%s: the failed page once, and "Повторить" starts again from the main address', async (_name, main, second) => {
+  ])('%s: the failed page once, with no retry control of the reader\'s own', async (_name, main, second) => {
     await openReader();
     act(() => fakeWebView.finishLoad(main));
     expect(failedShown()).toBe(0);
     act(() => fakeWebView.finishLoad(second));
     expect(overlayShown()).toBe(false);
     expect(failedShown()).toBe(1);
-
-    await press('Повторить');
-    expect(fakeWebView.url).toBe(URL);
-    expect(fakeWebView.loading).toBe(URL);
-    expect(overlayShown()).toBe(true);
-    expect(failedShown()).toBe(0);
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-
-    // and the main address failing again turns to the second one again
-    act(() => fakeWebView.finishLoad(main));
-    expect(fakeWebView.url).toBe(FALLBACK);
-    act(() => fakeWebView.finishLoad());
-    expect(overlayShown()).toBe(false);
-    expect(failedShown()).toBe(0);
+    // "Назад" still closes the reader
+    await press('Назад');
+    expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
   });
 
   it('shares the main address after the page came from the second one', async () => {
@@ -253,7 +243,7 @@ describe('the second address of the site', () => {
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
 
-  it('a page on another host has no second address: its failure shows the failed page, and "Повторить" loads it again', async () => {
+  it('a page on another host has no second address: its failure shows the failed page at once', async () => {
     const ELSEWHERE = 'https://elsewhere.test/articles/a.html';
     function ElsewhereStub({ navigation }: NativeStackScreenProps<ArticlesStackParamList, 'ArticlesList'>) {
       const params = { url: ELSEWHERE, title: 'Азбука VPN', articleId: 'vpn-abc' };
@@ -269,12 +259,7 @@ describe('the second address of the site', () => {
     await screen.findByText('Азбука VPN');
     act(() => fakeWebView.finishLoad({ status: 502 }));
     expect(fakeWebView.url).toBe(ELSEWHERE);
-    expect(failedShown()).toBe(1);
-
-    await press('Повторить');
-    expect(fakeWebView.loading).toBe(ELSEWHERE);
-    act(() => fakeWebView.finishLoad());
-    expect(failedShown()).toBe(0);
     expect(fakeWebView.history).toEqual([ELSEWHERE]);
+    expect(failedShown()).toBe(1);
   });
 });

@@ -11,7 +11,7 @@ import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 import { initialReaderState, readerReducer } from './readerState';
@@ -66,8 +66,6 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
     (navigation: WebViewNavigationState) => dispatch({ type: 'navigation', attempt, canGoBack: navigation.canGoBack }),
     [attempt],
   );
-  // from the main address again, in a new view with its own history
-  const retry = useCallback(() => dispatch({ type: 'retry' }), []);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -114,13 +112,6 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
         {failed && (
           <View style={[styles.overlay, styles.failedCover]} accessibilityLiveRegion="polite">
             <Text style={styles.failedText}>{ARTICLES_TEXT.pageFailed}</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={retry}
-              style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-            >
-              <Text style={styles.retryText}>{ARTICLES_TEXT.retry}</Text>
-            </Pressable>
           </View>
         )}
         {loading && (
@@ -139,19 +130,6 @@ const styles = StyleSheet.create({
   failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
   failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead, lineHeight: 22 },
   failedCover: { alignItems: 'stretch', justifyContent: 'flex-start', padding: SPACING.lg },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: SPACING.md,
-    borderRadius: BORDER_RADIUS.xl,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  retryPressed: { opacity: 0.8 },
-  retryText: { color: COLORS.primary, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

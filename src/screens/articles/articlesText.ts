@@ -13,7 +13,6 @@ export const ARTICLES_TEXT = {
   share: 'Поделиться',
   loading: 'Загрузка статьи...',
   pageFailed: 'Страница не открылась. Проверь подключение к интернету.',
-  retry: 'Повторить',
   openFailed: 'Не удалось открыть ссылку',
 } as const;
 

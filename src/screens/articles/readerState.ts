@@ -11,7 +11,7 @@ export type ReaderState = {
   hasFallback: boolean;
   loading: boolean;
   canGoBack: boolean;
-  /** Every address failed: the reader's own failed page, with its retry. */
+  /** Every address failed: the reader's own failed page. */
   failed: boolean;
 };
 
@@ -19,8 +19,7 @@ export type ReaderEvent =
   | { type: 'loadStart'; attempt: number }
   | { type: 'loadEnd'; attempt: number }
   | { type: 'navigation'; attempt: number; canGoBack: boolean }
-  | { type: 'firstPageFailed'; attempt: number }
-  | { type: 'retry' };
+  | { type: 'firstPageFailed'; attempt: number };
 
 export function initialReaderState(hasFallback: boolean): ReaderState {
   return { attempt: 0, source: 'main', hasFallback, loading: true, canGoBack: false, failed: false };
@@ -31,7 +30,6 @@ function nextAttempt(state: ReaderState, source: ReaderSource): ReaderState {
 }
 
 export function readerReducer(state: ReaderState, event: ReaderEvent): ReaderState {
-  if (event.type === 'retry') return state.failed ? nextAttempt(state, 'main') : state;
   // a replaced view, or the failed one still under the reader's failed page
   if (event.attempt !== state.attempt || state.failed) return state;
   switch (event.type) {
