@@ -4,7 +4,9 @@ import { fakeSecureStore } from '../platform/secureStore.fake';
 import { loadAppConfigState, refreshAppConfigState } from './appConfig';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
+import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
 import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { readLastCopy } from './lastCopy';
 import { validatePromoCode } from './promo';
 import {
   getActivePromo,
@@ -45,6 +47,16 @@ const EARLIER: Record<string, string> = {
   [K.seenAppVersion]: '1.5.4',
   [K.homeTipsDismissed]: 'true',
 };
+const EARLIER_ROOM = {
+  telegramUsername: '@earlier_name',
+  messages: [
+    { id: 'c1', roomId: 'main', from: '@alexander', at: '2026-12-23T10:00:00.000Z', body: 'Раньше', mine: false, attachment: null, replyTo: null },
+    { id: 'c2', roomId: 'main', from: '@earlier_name', at: '2026-12-23T10:01:00.000Z', body: 'Моё', mine: true, attachment: null, replyTo: null },
+  ],
+  usersOnline: 2,
+  participants: 9,
+};
+EARLIER[K.chatSnapshot] = JSON.stringify(EARLIER_ROOM);
 // the console session token lives in the secure store
 const EARLIER_SECURE = { [K.adminSession]: 'session-1' };
 
@@ -63,10 +75,12 @@ async function readAll() {
     giveawayReferralCode: await getGiveawayReferralCode(),
     seenAppVersion: await getSeenAppVersion(),
     homeTipsDismissed: await isHomeTipsDismissed(),
+    chatSnapshot: await readLastCopy(K.chatSnapshot, toChatCopy),
   };
 }
 
-type Outcome = { rejects: string } | { resolves: unknown; logs?: string };
+// `logs` is the log line's message, or every argument it was logged with
+type Outcome = { rejects: string } | { resolves: unknown; logs?: string | unknown[] };
 
 type Row = {
   writer: string;
@@ -141,6 +155,27 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     write: () => saveTelegramUsername('@later_name'),
     outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'saveTelegramUsername to another name, the name write failing: the kept chat room stays',
+    keys: [K.telegramUsername, K.chatSnapshot],
+    breakIt: kv('setItem'),
+    write: () => saveTelegramUsername('@other_name'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'keepChatCopy',
+    keys: [K.chatSnapshot],
+    breakIt: kv('setItem'),
+    write: () => keepChatCopy({ messages: [], usersOnline: 5, participants: 10 }, '@earlier_name'),
+    outcome: { resolves: undefined, logs: ['[Storage] Error saving last copy:', K.chatSnapshot, expect.any(Error)] },
+  },
+  {
+    writer: 'removeFromChatCopy',
+    keys: [K.chatSnapshot],
+    breakIt: kv('setItem'),
+    write: () => removeFromChatCopy(['c1']),
+    outcome: { resolves: undefined, logs: ['[Storage] Error saving last copy:', K.chatSnapshot, expect.any(Error)] },
   },
   {
     writer: 'savePushPreferences',
@@ -241,7 +276,9 @@ it.each(ROWS.map((row) => [row.writer, row] as const))('a failed write by %s lea
     await expect(result).rejects.toThrow(row.outcome.rejects);
   } else {
     await expect(result).resolves.toEqual(row.outcome.resolves);
-    if (row.outcome.logs) expect(warn).toHaveBeenCalledWith(row.outcome.logs, expect.any(Error));
+    const { logs } = row.outcome;
+    if (Array.isArray(logs)) expect(warn).toHaveBeenCalledWith(...logs);
+    else if (logs) expect(warn).toHaveBeenCalledWith(logs, expect.any(Error));
   }
 
   expect(await readAll()).toEqual(before);
