@@ -221,13 +221,13 @@ describe('the room kept on the phone', () => {
     write.mockRestore();
   });
 
-  it('a removal queued behind a keep works on the newer room, never writing the older one back', async () => {
+  it('a keep while a removal reads the copy waits for it: the older room is never written over the newer one', async () => {
     stored({ telegramUsername: '@good_name', messages: [numbered(1), numbered(2)], usersOnline: 1, participants: 2 });
-    const release = fakeKvStore.holdNext('setItem');
-    const keep = keepChatCopy({ messages: [numbered(1), numbered(2), numbered(3)], usersOnline: 5, participants: 6 }, '@good_name');
+    const release = fakeKvStore.holdNext('getItem');
     const removal = removeFromChatCopy(['m1']);
+    const keep = keepChatCopy({ messages: [numbered(2), numbered(3)], usersOnline: 5, participants: 6 }, '@good_name');
     release();
-    await Promise.all([keep, removal]);
+    await Promise.all([removal, keep]);
     expect([kept().messages.map((m: ChatMessage) => m.id), kept().usersOnline]).toEqual([['m2', 'm3'], 5]);
   });
 });

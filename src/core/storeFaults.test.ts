@@ -159,7 +159,14 @@ const ROWS: Row[] = [
   {
     writer: 'saveTelegramUsername to another name, the name write failing: the kept chat room stays',
     keys: [K.telegramUsername, K.chatSnapshot],
-    breakIt: kv('setItem'),
+    // only the name's own write fails, after the server took the name
+    breakIt: () => {
+      const write = fakeKvStore.setItem.bind(fakeKvStore);
+      jest.spyOn(fakeKvStore, 'setItem').mockImplementation(async (key, value) => {
+        if (key === K.telegramUsername) throw new Error('store setItem failed');
+        return write(key, value);
+      });
+    },
     write: () => saveTelegramUsername('@other_name'),
     outcome: { rejects: 'store setItem failed' },
   },
@@ -259,7 +266,7 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 it('the table covers every key the app keeps', () => {
   const covered = new Set(ROWS.flatMap((row) => row.keys));

@@ -57,6 +57,7 @@ type Room = {
   send?: () => ScriptedAnswer | undefined;
   report?: () => ScriptedAnswer | undefined;
   moderate?: () => ScriptedAnswer | undefined;
+  // the device's registration update and the chat's registration
   join?: () => ScriptedAnswer | undefined;
 };
 
@@ -77,7 +78,7 @@ function serveRoom(room: Room) {
       room.messages = [...room.messages, sent];
       return { status: 200, body: { ok: true, message: sent } };
     }
-    if (path === '/chat/register') return room.join?.() ?? { status: 200, body: { ok: true } };
+    if (path === '/register' || path === '/chat/register') return room.join?.() ?? { status: 200, body: { ok: true } };
     if (path === '/chat/report') return room.report?.() ?? { status: 200, body: { ok: true } };
     if (path === '/chat/moderation') {
       const refused = room.moderate?.();
@@ -739,7 +740,8 @@ describe('the room kept from the last run', () => {
     expect(photoButton()).toBeDisabled();
     expect(roomLoads()).toBe(0);
 
-    await advance(2000);
+    // the device's registration, then the chat's
+    await advance(4000);
     expect(screen.getAllByText('Первое')).toHaveLength(1);
     expect(screen.getByText('Новое')).toBeOnTheScreen();
     expect(screen.queryByText('Устаревшее')).toBeNull();
