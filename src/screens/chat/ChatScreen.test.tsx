@@ -762,6 +762,7 @@ describe('the room kept from the last run', () => {
     expect(screen.getByText('Сохранённое')).toBeOnTheScreen();
     expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
     expect(screen.queryByText('Подключаю чат')).toBeNull();
+    expect(screen.queryByText('Чат пока недоступен.')).toBeNull();
     expect(sendButton()).toBeDisabled();
     expect(fakeKvStore.snapshot()[KEY]).toBe(stored);
   });
