@@ -32,7 +32,6 @@ type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 // The room as last written to (or read from) the phone's copy, to tell a poll that changed nothing.
 type KeptRoom = { messages: ChatMessage[]; usersOnline: number; participants: number; telegramUsername: string };
 
-
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
   // Async steps and guards read the latest state, not the one of the last render.
