@@ -1,10 +1,14 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
+import { fakeKvStore } from '../platform/kvStore.fake';
 import { answerLikeServer, pathOf, resetCore, sentBodies } from '../test/core';
 import { formEncode } from './api';
 import type { ImageAttachment } from './attachments';
 import {
   adminModerateChatMessage,
   getChatRoomMessages,
+  keepChatCopy,
+  readChatCopy,
+  removeFromChatCopy,
   reportChatMessage,
   sendChatRoomMessage,
   type ChatMessage,
@@ -149,5 +153,81 @@ describe('sending, reporting and moderating', () => {
   it('a refused moderation fails with its status', async () => {
     answerLikeServer({ '/chat/moderation': () => ({ status: 401, body: { error: 'unauthorized' } }) });
     await expect(adminModerateChatMessage('adm_1', { action: 'delete_message', message: MESSAGE })).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('the room kept on the phone', () => {
+  const KEY = STORE_KEYS.chatSnapshot;
+  const stored = (value: unknown) => resetCore({ ...STORED, [KEY]: typeof value === 'string' ? value : JSON.stringify(value) });
+  const kept = () => JSON.parse(fakeKvStore.snapshot()[KEY] ?? 'null');
+  const numbered = (n: number) => ({ ...MESSAGE, id: `m${n}`, body: `№${n}` });
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, unknown, { ids: string[]; usersOnline: number; participants: number } | null]>([
+    ['not JSON', '{"telegramUsername":"@good_name","messages":[', null],
+    ['a list instead of a room', [MESSAGE], null],
+    ['JSON null', 'null', null],
+    ['a room without its nickname', { messages: [MESSAGE], usersOnline: 1, participants: 2 }, null],
+    ['a room of another nickname', { telegramUsername: '@other_name', messages: [MESSAGE], usersOnline: 1, participants: 2 }, null],
+    ['messages that are not a list, odd counters', { telegramUsername: '@good_name', messages: { id: 'm1' }, usersOnline: 'many', participants: null }, { ids: [], usersOnline: 0, participants: 0 }],
+    [
+      'entries without an id, empty id, or not records',
+      { telegramUsername: '@good_name', messages: [{ body: 'без id' }, { ...MESSAGE, id: '' }, 'm2', 7, null, MESSAGE], usersOnline: 1, participants: 2 },
+      { ids: ['m1'], usersOnline: 1, participants: 2 },
+    ],
+    [
+      'more than 80 messages: the newest 80',
+      { telegramUsername: '@good_name', messages: Array.from({ length: 83 }, (_, i) => numbered(i + 1)), usersOnline: 4, participants: 5 },
+      { ids: Array.from({ length: 80 }, (_, i) => `m${i + 4}`), usersOnline: 4, participants: 5 },
+    ],
+  ])('a stored copy that is %s', async (_name, value, expected) => {
+    stored(value);
+    const copy = await readChatCopy('@good_name');
+    if (expected === null) expect(copy).toBeNull();
+    else expect({ ids: copy?.messages.map((m) => m.id), usersOnline: copy?.usersOnline, participants: copy?.participants }).toEqual(expected);
+  });
+
+  it('reads back a message as the answer decoder gives it, fields retyped as there', async () => {
+    stored({ telegramUsername: '@good_name', messages: [{ id: 'm1', from: 5, at: 1766480700000, body: null, mine: 'true', attachment: { url: 'file:///x.jpg' }, replyTo: 'm0' }] });
+    expect((await readChatCopy('@good_name'))?.messages).toEqual([
+      { id: 'm1', roomId: '', from: '', at: 1766480700000, body: '', mine: false, attachment: null, replyTo: null },
+    ]);
+  });
+
+  it('no nickname reads no copy', async () => {
+    stored({ telegramUsername: '@good_name', messages: [MESSAGE], usersOnline: 1, participants: 1 });
+    expect(await readChatCopy('')).toBeNull();
+  });
+
+  it('keeps the newest 80 messages, the counters and the nickname', async () => {
+    await keepChatCopy({ messages: Array.from({ length: 81 }, (_, i) => numbered(i + 1)), usersOnline: 3, participants: 7 }, '@good_name');
+    const copy = kept();
+    expect(copy.telegramUsername).toBe('@good_name');
+    expect([copy.messages.length, copy.messages[0].id, copy.messages[79].id, copy.usersOnline, copy.participants]).toEqual([80, 'm2', 'm81', 3, 7]);
+  });
+
+  it('moderation takes its messages out of the copy; ids it does not hold write nothing', async () => {
+    stored({ telegramUsername: '@good_name', messages: [numbered(1), numbered(2), numbered(3)], usersOnline: 1, participants: 2 });
+    await removeFromChatCopy(['m1', 'm3', 'gone']);
+    expect(kept().messages.map((m: ChatMessage) => m.id)).toEqual(['m2']);
+    const write = jest.spyOn(fakeKvStore, 'setItem');
+    await removeFromChatCopy(['m9']);
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
+  });
+
+  it('a keep while a removal reads the copy waits for it: the older room is never written over the newer one', async () => {
+    stored({ telegramUsername: '@good_name', messages: [numbered(1), numbered(2)], usersOnline: 1, participants: 2 });
+    const release = fakeKvStore.holdNext('getItem');
+    const removal = removeFromChatCopy(['m1']);
+    const keep = keepChatCopy({ messages: [numbered(2), numbered(3)], usersOnline: 5, participants: 6 }, '@good_name');
+    release();
+    await Promise.all([removal, keep]);
+    expect([kept().messages.map((m: ChatMessage) => m.id), kept().usersOnline]).toEqual([['m2', 'm3'], 5]);
   });
 });

@@ -3,6 +3,8 @@ import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
 import { count, list, text } from './decode';
 import { isRecord } from './json';
+import { keepLastCopy, readLastCopy } from './lastCopy';
+import { STORE_KEYS } from './storeKeys';
 
 // The client of the public chat room: its endpoints and the records they carry.
 
@@ -62,21 +64,93 @@ export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot 
   };
 }
 
-export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
+async function identityQuery(room: string): Promise<{ query: string; telegramUsername: string }> {
   const installId = await getInstallId();
   const telegramUsername = await getTelegramUsername();
-  return formEncode([
+  const query = formEncode([
     ['installId', installId],
     ['telegramUsername', telegramUsername],
     ['room', room],
     ['limit', CHAT_PAGE_SIZE],
   ]);
+  return { query, telegramUsername };
+}
+
+export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
+  return (await identityQuery(room)).query;
+}
+
+/** The room as the server answered, with the nickname the request carried (the `mine` flags are its). */
+export type LoadedChatRoom = { snapshot: ChatRoomSnapshot; telegramUsername: string };
+
+export async function loadChatRoom(room: string = CHAT_ROOM): Promise<LoadedChatRoom> {
+  const { query, telegramUsername } = await identityQuery(room);
+  const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
+  return { snapshot: toChatSnapshot(data), telegramUsername };
 }
 
 export async function getChatRoomMessages(room: string = CHAT_ROOM): Promise<ChatRoomSnapshot> {
-  const query = await chatIdentityQuery(room);
-  const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
-  return toChatSnapshot(data);
+  return (await loadChatRoom(room)).snapshot;
+}
+
+// --- the last loaded room, kept on the phone so the chat draws at once, before the network answers
+
+/** The newest messages a copy holds: as many as one load brings. */
+export const CHAT_COPY_LIMIT = 80;
+
+/**
+ * A copy belongs to the nickname it was loaded for: its `mine` flags are that identity's, so it is
+ * never shown under another one, even when dropping it on a change of nickname failed.
+ */
+export type ChatCopy = ChatRoomSnapshot & { telegramUsername: string };
+
+/** A stored copy through the answer's own decoder; null when it names no nickname. */
+export function toChatCopy(value: unknown): ChatCopy | null {
+  if (!isRecord(value)) return null;
+  const telegramUsername = text(value.telegramUsername);
+  if (!telegramUsername) return null;
+  const snapshot = toChatSnapshot(value);
+  return { ...snapshot, messages: snapshot.messages.slice(-CHAT_COPY_LIMIT), telegramUsername };
+}
+
+// Writes of the copy run one after another, so a removal never writes back an older room over a newer one.
+let copyWrites: Promise<void> = Promise.resolve();
+function queueCopyWrite(write: () => Promise<void>): Promise<void> {
+  copyWrites = copyWrites.then(write, write);
+  return copyWrites;
+}
+
+/** The kept room of `telegramUsername`; null when there is none, it is broken, or it is another nickname's. */
+export async function readChatCopy(telegramUsername: string): Promise<ChatRoomSnapshot | null> {
+  if (!telegramUsername) return null;
+  const copy = await readLastCopy(STORE_KEYS.chatSnapshot, toChatCopy);
+  if (!copy || copy.telegramUsername !== telegramUsername) return null;
+  return { messages: copy.messages, usersOnline: copy.usersOnline, participants: copy.participants };
+}
+
+/** Keeps the room as loaded for `telegramUsername`; a failed write leaves the earlier copy and is only logged. */
+export function keepChatCopy(snapshot: ChatRoomSnapshot, telegramUsername: string): Promise<void> {
+  if (!telegramUsername) return Promise.resolve();
+  const copy: ChatCopy = {
+    telegramUsername,
+    messages: snapshot.messages.slice(-CHAT_COPY_LIMIT),
+    usersOnline: snapshot.usersOnline,
+    participants: snapshot.participants,
+  };
+  return queueCopyWrite(() => keepLastCopy(STORE_KEYS.chatSnapshot, copy));
+}
+
+/** Takes messages removed by moderation out of the copy too; nothing is written when it held none of them. */
+export function removeFromChatCopy(ids: string[]): Promise<void> {
+  if (ids.length === 0) return Promise.resolve();
+  return queueCopyWrite(async () => {
+    const copy = await readLastCopy(STORE_KEYS.chatSnapshot, toChatCopy);
+    if (!copy) return;
+    const gone = new Set(ids);
+    const messages = copy.messages.filter((message) => !gone.has(message.id));
+    if (messages.length === copy.messages.length) return;
+    await keepLastCopy(STORE_KEYS.chatSnapshot, { ...copy, messages });
+  });
 }
 
 export type SendOptions = { attachment: ImageAttachment | null; replyTo: ChatMessage | null; roomId?: string };

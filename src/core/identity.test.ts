@@ -1,6 +1,7 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { ApiError, apiErrorReason } from './api';
+import { readChatCopy } from './chat';
 import { getDeviceToken, getStoredInstallId } from './credentials';
 import {
   ensureDeviceEnrollment,
@@ -332,6 +333,38 @@ describe('Telegram username', () => {
     const error = await saveTelegramUsername('new_name').catch((failure: unknown) => failure);
     expect(apiErrorReason(error)).toBe(reason);
     expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe('@old_name');
+  });
+
+  // the kept chat room carries the `mine` flags of the name it was loaded for
+  describe('the kept chat room', () => {
+    const ROOM = JSON.stringify({
+      telegramUsername: '@old_name',
+      messages: [{ id: 'm1', from: '@old_name', body: 'Моё', mine: true }],
+      usersOnline: 1,
+      participants: 2,
+    });
+
+    it.each<[string, string, boolean]>([
+      ['another name drops it', 'new_name', false],
+      ['the same name, typed again, keeps it', ' old_name ', true],
+    ])('%s', async (_name, typed, stays) => {
+      resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name', [STORE_KEYS.chatSnapshot]: ROOM });
+      serve();
+      await saveTelegramUsername(typed);
+      expect(fakeKvStore.snapshot()[STORE_KEYS.chatSnapshot]).toBe(stays ? ROOM : undefined);
+    });
+
+    it('a drop the store refuses still saves the name, and the old room never shows under the new one', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name', [STORE_KEYS.chatSnapshot]: ROOM });
+      serve();
+      fakeKvStore.fail('removeItem');
+      await expect(saveTelegramUsername('new_name')).resolves.toBe('@new_name');
+      expect(fakeKvStore.snapshot()[STORE_KEYS.chatSnapshot]).toBe(ROOM);
+      expect(warn).toHaveBeenCalledWith('[Storage] Error dropping last copy:', STORE_KEYS.chatSnapshot, expect.any(Error));
+      expect(await readChatCopy('@new_name')).toBeNull();
+      warn.mockRestore();
+    });
   });
 
   it('an invalid name fails with "invalid_telegram_username" before anything is sent', async () => {

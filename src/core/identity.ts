@@ -2,6 +2,7 @@ import { getDeviceFacts } from '../platform/device';
 import { apiErrorReason, apiFetch, post } from './api';
 import { getStoredInstallId, saveDeviceIdentity, saveInstallId } from './credentials';
 import { isRecord } from './json';
+import { dropLastCopy } from './lastCopy';
 import { settings } from './settings';
 import { getPushPreferences, getTelegramUsername } from './store';
 import { kvStore, STORE_KEYS } from './storeAccess';
@@ -269,6 +270,9 @@ export async function saveTelegramUsername(value: string): Promise<string> {
   const username = normalizeTelegramUsername(value);
   if (!USERNAME.test(username)) throw new Error('invalid_telegram_username');
   await registerDevice({ usernameOverride: username, notificationStatus: 'profile_saved' });
+  const previous = await getTelegramUsername().catch(() => '');
   await kvStore.setItem(STORE_KEYS.telegramUsername, username);
+  // the kept chat room is the old name's; were this drop refused, the copy's own name still keeps it hidden
+  if (previous !== username) await dropLastCopy(STORE_KEYS.chatSnapshot);
   return username;
 }

@@ -5,7 +5,9 @@ import { loadAppConfigState, refreshAppConfigState } from './appConfig';
 import { keepContactHistoryCopy, readContactHistoryCopy } from './contact';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
+import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
 import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { readLastCopy } from './lastCopy';
 import { validatePromoCode } from './promo';
 import {
   getActivePromo,
@@ -49,6 +51,16 @@ const EARLIER: Record<string, string> = {
   [K.seenAppVersion]: '1.5.4',
   [K.homeTipsDismissed]: 'true',
 };
+const EARLIER_ROOM = {
+  telegramUsername: '@earlier_name',
+  messages: [
+    { id: 'c1', roomId: 'main', from: '@alexander', at: '2026-12-23T10:00:00.000Z', body: 'Раньше', mine: false, attachment: null, replyTo: null },
+    { id: 'c2', roomId: 'main', from: '@earlier_name', at: '2026-12-23T10:01:00.000Z', body: 'Моё', mine: true, attachment: null, replyTo: null },
+  ],
+  usersOnline: 2,
+  participants: 9,
+};
+EARLIER[K.chatSnapshot] = JSON.stringify(EARLIER_ROOM);
 // the console session token lives in the secure store
 const EARLIER_SECURE = { [K.adminSession]: 'session-1' };
 
@@ -68,10 +80,12 @@ async function readAll() {
     giveawayReferralCode: await getGiveawayReferralCode(),
     seenAppVersion: await getSeenAppVersion(),
     homeTipsDismissed: await isHomeTipsDismissed(),
+    chatSnapshot: await readLastCopy(K.chatSnapshot, toChatCopy),
   };
 }
 
-type Outcome = { rejects: string } | { resolves: unknown; logs?: string; logged?: unknown[] };
+// `logs` is the log line's message, or every argument it was logged with
+type Outcome = { rejects: string } | { resolves: unknown; logs?: string | unknown[] };
 
 type Row = {
   writer: string;
@@ -148,6 +162,34 @@ const ROWS: Row[] = [
     outcome: { rejects: 'store setItem failed' },
   },
   {
+    writer: 'saveTelegramUsername to another name, the name write failing: the kept chat room stays',
+    keys: [K.telegramUsername, K.chatSnapshot],
+    // only the name's own write fails, after the server took the name
+    breakIt: () => {
+      const write = fakeKvStore.setItem.bind(fakeKvStore);
+      jest.spyOn(fakeKvStore, 'setItem').mockImplementation(async (key, value) => {
+        if (key === K.telegramUsername) throw new Error('store setItem failed');
+        return write(key, value);
+      });
+    },
+    write: () => saveTelegramUsername('@other_name'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'keepChatCopy',
+    keys: [K.chatSnapshot],
+    breakIt: kv('setItem'),
+    write: () => keepChatCopy({ messages: [], usersOnline: 5, participants: 10 }, '@earlier_name'),
+    outcome: { resolves: undefined, logs: ['[Storage] Error saving last copy:', K.chatSnapshot, expect.any(Error)] },
+  },
+  {
+    writer: 'removeFromChatCopy',
+    keys: [K.chatSnapshot],
+    breakIt: kv('setItem'),
+    write: () => removeFromChatCopy(['c1']),
+    outcome: { resolves: undefined, logs: ['[Storage] Error saving last copy:', K.chatSnapshot, expect.any(Error)] },
+  },
+  {
     writer: 'savePushPreferences',
     keys: [K.pushPreferences],
     breakIt: kv('setItem'),
@@ -159,7 +201,7 @@ const ROWS: Row[] = [
     keys: [K.contactHistory],
     breakIt: kv('setItem'),
     write: () => keepContactHistoryCopy([{ id: 'cm_2', at: '', status: 'new', message: 'Позже', attachment: null, replies: [] }]),
-    outcome: { resolves: undefined, logged: ['[Storage] Error saving last copy:', K.contactHistory, expect.any(Error)] },
+    outcome: { resolves: undefined, logs: ['[Storage] Error saving last copy:', K.contactHistory, expect.any(Error)] },
   },
   {
     writer: 'refreshAppConfigState',
@@ -236,7 +278,7 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 it('the table covers every key the app keeps', () => {
   const covered = new Set(ROWS.flatMap((row) => row.keys));
@@ -253,8 +295,9 @@ it.each(ROWS.map((row) => [row.writer, row] as const))('a failed write by %s lea
     await expect(result).rejects.toThrow(row.outcome.rejects);
   } else {
     await expect(result).resolves.toEqual(row.outcome.resolves);
-    if (row.outcome.logs) expect(warn).toHaveBeenCalledWith(row.outcome.logs, expect.any(Error));
-    if (row.outcome.logged) expect(warn).toHaveBeenCalledWith(...row.outcome.logged);
+    const { logs } = row.outcome;
+    if (Array.isArray(logs)) expect(warn).toHaveBeenCalledWith(...logs);
+    else if (logs) expect(warn).toHaveBeenCalledWith(logs, expect.any(Error));
   }
 
   expect(await readAll()).toEqual(before);

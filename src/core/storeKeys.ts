@@ -15,6 +15,7 @@ export const STORE_KEYS = {
   giveawayReferralCode: '@kestrova_giveaway_referral_code',
   seenAppVersion: '@kestrova_seen_app_version',
   homeTipsDismissed: '@kestrova_home_tips_dismissed',
+  chatSnapshot: '@kestrova_chat_snapshot',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

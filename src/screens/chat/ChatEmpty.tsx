@@ -6,7 +6,7 @@ import { CHAT_TEXT } from './chatText';
 
 type Props = { phase: ChatPhase };
 
-// The one line an empty list shows instead of messages.
+// The one line an empty list shows instead of messages; under the room kept from the last run, the connecting line.
 export function ChatEmpty({ phase }: Props) {
   if (isConnecting(phase)) {
     return (

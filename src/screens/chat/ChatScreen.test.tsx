@@ -57,6 +57,8 @@ type Room = {
   send?: () => ScriptedAnswer | undefined;
   report?: () => ScriptedAnswer | undefined;
   moderate?: () => ScriptedAnswer | undefined;
+  // the device's registration update and the chat's registration
+  join?: () => ScriptedAnswer | undefined;
 };
 
 function serveRoom(room: Room) {
@@ -76,6 +78,7 @@ function serveRoom(room: Room) {
       room.messages = [...room.messages, sent];
       return { status: 200, body: { ok: true, message: sent } };
     }
+    if (path === '/register' || path === '/chat/register') return room.join?.() ?? { status: 200, body: { ok: true } };
     if (path === '/chat/report') return room.report?.() ?? { status: 200, body: { ok: true } };
     if (path === '/chat/moderation') {
       const refused = room.moderate?.();
@@ -709,5 +712,104 @@ describe('moderation guards', () => {
     await pressAlert('Модерация');
     await pressAlert('Удалить сообщение');
     expect(posted('/chat/moderation')).toEqual([expect.objectContaining({ messageId: first.id })]);
+  });
+});
+
+describe('the room kept from the last run', () => {
+  const KEY = STORE_KEYS.chatSnapshot;
+  const keptRoom = (messages: ChatMessage[], nick = NICK) =>
+    JSON.stringify({ telegramUsername: nick, messages, usersOnline: 3, participants: 12 });
+  const storedRoom = () => JSON.parse(fakeKvStore.snapshot()[KEY] ?? 'null');
+  const storedIds = () => storedRoom()?.messages.map((item: ChatMessage) => item.id);
+
+  it('shows at once under the connecting state, with nothing to send from, until the first load replaces it', async () => {
+    const first = message('@alexander', 'Первое');
+    const stale = message('@bob_smith', 'Устаревшее');
+    const fresh = message('@bob_smith', 'Новое');
+    const room: Room = { messages: [first, fresh], online: 5, total: 13, join: () => ({ status: 200, body: { ok: true }, bodyArrives: { afterMs: 2000 } }) };
+    await show(room, { ...WITH_NICK, [KEY]: keptRoom([first, stale, message(NICK, 'Моё раньше')]) });
+
+    expect(screen.getByText('Первое')).toBeOnTheScreen();
+    expect(screen.getByText('Устаревшее')).toBeOnTheScreen();
+    expect(screen.getByText('Ты')).toBeOnTheScreen();
+    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
+    expect(screen.getByText('12 всего')).toBeOnTheScreen();
+    expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
+    expect(field().props.editable).toBe(false);
+    expect(field().props.placeholder).toBe('Сначала зарегистрируй Telegram-ник');
+    expect(photoButton()).toBeDisabled();
+    expect(roomLoads()).toBe(0);
+
+    // the device's registration, then the chat's
+    await advance(4000);
+    expect(screen.getAllByText('Первое')).toHaveLength(1);
+    expect(screen.getByText('Новое')).toBeOnTheScreen();
+    expect(screen.queryByText('Устаревшее')).toBeNull();
+    expect(screen.queryByText('Моё раньше')).toBeNull();
+    expect(screen.getByText('5 онлайн')).toBeOnTheScreen();
+    expect(screen.queryByText('Подключаю чат')).toBeNull();
+    expect(storedIds()).toEqual([first.id, fresh.id]);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['an unreachable chat', { status: 503, body: {} }, TEXTS.fallback],
+    ['a refusal', { status: 403, body: { error: 'blocked' } }, 'Доступ к чату закрыт администратором.'],
+  ])('a first load that meets %s keeps the copy on screen beside its failure text', async (_case, answer, text) => {
+    const kept = message('@alexander', 'Сохранённое');
+    const stored = keptRoom([kept]);
+    await show({ messages: [], online: 0, total: 0, load: () => answer }, { ...WITH_NICK, [KEY]: stored });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Сохранённое')).toBeOnTheScreen();
+    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
+    expect(screen.queryByText('Подключаю чат')).toBeNull();
+    expect(screen.queryByText('Чат пока недоступен.')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+    expect(fakeKvStore.snapshot()[KEY]).toBe(stored);
+  });
+
+  it('is not shown under another nickname', async () => {
+    await show(
+      { messages: [], online: 0, total: 0, join: () => ({ hang: true }) },
+      { ...WITH_NICK, [KEY]: keptRoom([message('@old_name', 'Чужая комната', { mine: true })], '@old_name') },
+    );
+    expect(screen.queryByText('Чужая комната')).toBeNull();
+    expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
+  });
+
+  it('a poll that changed nothing writes nothing; one that changed the room or its counters writes it', async () => {
+    const room: Room = { messages: [message('@alexander', 'Первое')], online: 1, total: 2 };
+    await show(room);
+    expect(storedRoom()).toMatchObject({ telegramUsername: NICK, usersOnline: 1, participants: 2 });
+    const writes = jest.spyOn(fakeKvStore, 'setItem');
+    const copyWrites = () => writes.mock.calls.filter(([key]) => key === KEY).length;
+    try {
+      room.messages = room.messages.map((item) => ({ ...item }));
+      await advance(7000);
+      expect(copyWrites()).toBe(0);
+      room.online = 4;
+      await advance(7000);
+      expect(copyWrites()).toBe(1);
+      room.messages = [...room.messages, message('@bob_smith', 'Второе')];
+      await advance(7000);
+      expect(copyWrites()).toBe(2);
+      expect(storedRoom()).toMatchObject({ usersOnline: 4, messages: [{ body: 'Первое' }, { body: 'Второе' }] });
+    } finally {
+      writes.mockRestore();
+    }
+  });
+
+  it('moderation takes the removed messages out of the copy, even when the reload after it fails', async () => {
+    const spam = message('@spammer_x', 'Спам');
+    const other = message('@alexander', 'Нормальное');
+    const room: Room = { messages: [spam, other], online: 1, total: 2 };
+    await show(room, WITH_NICK, 'adm_1');
+    expect(storedIds()).toEqual([spam.id, other.id]);
+    room.load = () => ({ status: 503, body: {} });
+    fireEvent.press(actionsOf(spam.id)!);
+    await pressAlert('Модерация');
+    await pressAlert('Удалить сообщение');
+    expect(screen.getByText('Не удалось выполнить модерацию сообщения.')).toBeOnTheScreen();
+    expect(screen.queryByText('Спам')).toBeNull();
+    expect(storedIds()).toEqual([other.id]);
   });
 });

@@ -9,7 +9,7 @@ import { COLORS, SPACING } from '../../ui/theme';
 import { ChatComposer } from './ChatComposer';
 import { ChatEmpty } from './ChatEmpty';
 import { ChatHeader } from './ChatHeader';
-import { canSend, isJoined } from './chatState';
+import { canSend, isConnecting, isJoined } from './chatState';
 import { CHAT_TEXT } from './chatText';
 import { MessageRow } from './MessageRow';
 import { useChatRoom } from './useChatRoom';
@@ -70,6 +70,8 @@ export function ChatScreen() {
           />
         }
         ListEmptyComponent={<ChatEmpty phase={state.phase} />}
+        // the kept room from the last run is no live room yet: the connecting line stays under it
+        ListFooterComponent={state.source === 'copy' && isConnecting(state.phase) ? <ChatEmpty phase={state.phase} /> : null}
         refreshControl={
           <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }

@@ -64,6 +64,34 @@ describe('a snapshot', () => {
   });
 });
 
+describe('the room kept from the last run', () => {
+  const copy = (messages: ChatMessage[]): ChatAction => ({ type: 'copy', snapshot: { messages, usersOnline: 4, participants: 9 } });
+
+  it('fills an empty list with its messages and counters', () => {
+    const state = chatReducer(initialChatState, copy([A, B]));
+    expect([ids(state), state.onlineCount, state.totalCount, state.source, state.phase]).toEqual([['a', 'b'], 4, 9, 'copy', 'connecting']);
+  });
+
+  it.each<[string, ChatAction[]]>([
+    ['a load answered first', [snapshot([C])]],
+    ['a load of an empty room answered first', [snapshot([])]],
+    ['a send went out first', [{ type: 'joined' }, { type: 'sent', message: C }]],
+  ])('comes too late when %s: nothing changes', (_case, before) => {
+    const earlier = before.reduce(chatReducer, initialChatState);
+    expect(chatReducer(earlier, copy([A, B]))).toBe(earlier);
+  });
+
+  it('the first load replaces it: one row per message, no row of the copy kept that the server no longer has', () => {
+    const kept = chatReducer(initialChatState, copy([A, B, message('stale')]));
+    const changedB = message('b', 'поправлено');
+    const state = chatReducer(kept, snapshot([A, changedB, C]));
+    expect(ids(state)).toEqual(['a', 'b', 'c']);
+    expect(state.messages[0]).toBe(A);
+    expect(state.messages[1].body).toBe('поправлено');
+    expect([state.source, state.onlineCount, state.totalCount]).toEqual(['server', 2, 5]);
+  });
+});
+
 describe('removed messages', () => {
   it('go from the list, the others keep their records', () => {
     const state = chatReducer(withMessages([A, B, C]), { type: 'removed', ids: ['b', 'zz'] });

@@ -17,9 +17,16 @@ export const isJoined = (phase: ChatPhase): boolean => phase === 'loading' || ph
 /** A join is under way. */
 export const isConnecting = (phase: ChatPhase): boolean => phase === 'connecting' || phase === 'loading';
 
+/**
+ * What the list shows: nothing yet, the room kept on the phone from an earlier run (drawn at once,
+ * until the first load answers), or the server's room.
+ */
+export type ChatSource = 'none' | 'copy' | 'server';
+
 export type ChatState = {
   ownUsername: string;
   phase: ChatPhase;
+  source: ChatSource;
   refreshing: boolean;
   messages: ChatMessage[];
   onlineCount: number;
@@ -41,6 +48,7 @@ export type ChatState = {
 export const initialChatState: ChatState = {
   ownUsername: '',
   phase: 'connecting',
+  source: 'none',
   refreshing: false,
   messages: [],
   onlineCount: 0,
@@ -59,8 +67,8 @@ export const initialChatState: ChatState = {
   pendingJumpId: '',
 };
 
-// The phase moves only through the join's own steps, never through a patch.
-export type ChatPatch = Partial<Omit<ChatState, 'phase'>>;
+// The phase moves only through the join's own steps, and the source only with what the list gets, never through a patch.
+export type ChatPatch = Partial<Omit<ChatState, 'phase' | 'source'>>;
 
 export type ChatAction =
   | { type: 'patch'; patch: ChatPatch }
@@ -69,6 +77,7 @@ export type ChatAction =
   | { type: 'joinEnded' }
   | { type: 'joinFailed'; notice: string }
   | { type: 'snapshot'; snapshot: ChatRoomSnapshot; keepNotice?: boolean }
+  | { type: 'copy'; snapshot: ChatRoomSnapshot }
   | { type: 'sent'; message: ChatMessage | null }
   | { type: 'removed'; ids: string[] }
   | { type: 'highlightEnded'; id: string };
@@ -123,10 +132,21 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
     case 'snapshot':
       return {
         ...state,
+        source: 'server',
         messages: mergeMessages(state.messages, action.snapshot.messages),
         onlineCount: action.snapshot.usersOnline,
         totalCount: action.snapshot.participants,
         notice: action.keepNotice ? state.notice : '',
+      };
+    // the kept room only fills a list that nothing else has filled yet: a load or a send is newer
+    case 'copy':
+      if (state.source !== 'none' || state.messages.length > 0) return state;
+      return {
+        ...state,
+        source: 'copy',
+        messages: action.snapshot.messages,
+        onlineCount: action.snapshot.usersOnline,
+        totalCount: action.snapshot.participants,
       };
     case 'sent': {
       const { message } = action;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { isSessionExpired } from '../../core/api';
 import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
@@ -8,7 +8,10 @@ import {
   CHAT_COMPOSER_LIMIT,
   CHAT_POLL_MS,
   CHAT_ROOM,
-  getChatRoomMessages,
+  keepChatCopy,
+  loadChatRoom,
+  readChatCopy,
+  removeFromChatCopy,
   reportChatMessage,
   sendChatRoomMessage,
   type ChatMessage,
@@ -26,6 +29,8 @@ import { useChatScroll } from './useChatScroll';
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
+// The room as last written to (or read from) the phone's copy, to tell a poll that changed nothing.
+type KeptRoom = { messages: ChatMessage[]; usersOnline: number; participants: number; telegramUsername: string };
 
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
@@ -39,6 +44,7 @@ export function useChatRoom() {
   const moderating = useSingleFlight();
   // a session read that answers after the tab lost focus is dropped
   const sessionRead = useLatestOnly();
+  const kept = useRef<KeptRoom | null>(null);
 
   const apply = useCallback(
     (action: ChatAction) => setState((previous) => chatReducer(previous, action)),
@@ -52,8 +58,21 @@ export function useChatRoom() {
     async ({ spinner = false, keepNotice = false }: LoadOptions = {}): Promise<ChatMessage[]> => {
       if (spinner) patch({ refreshing: true });
       try {
-        const snapshot = await getChatRoomMessages(CHAT_ROOM);
+        const { snapshot, telegramUsername } = await loadChatRoom(CHAT_ROOM);
         apply({ type: 'snapshot', snapshot, keepNotice });
+        // the reducer keeps the same list for a poll that brought nothing new: then nothing is written
+        const { messages } = readState();
+        const last = kept.current;
+        if (
+          !last ||
+          last.messages !== messages ||
+          last.usersOnline !== snapshot.usersOnline ||
+          last.participants !== snapshot.participants ||
+          last.telegramUsername !== telegramUsername
+        ) {
+          kept.current = { messages, usersOnline: snapshot.usersOnline, participants: snapshot.participants, telegramUsername };
+          void keepChatCopy(snapshot, telegramUsername);
+        }
         return snapshot.messages;
       } catch (error) {
         patch({ notice: chatErrorText(error) });
@@ -62,7 +81,21 @@ export function useChatRoom() {
         if (spinner) patch({ refreshing: false });
       }
     },
-    [apply, patch],
+    [apply, patch, readState],
+  );
+
+  // The room kept from an earlier run shows at once, under the connecting state, until a load answers.
+  const showKeptRoom = useCallback(
+    async (username: string) => {
+      const copy = await readChatCopy(username);
+      if (!copy) return;
+      apply({ type: 'copy', snapshot: copy });
+      const now = readState();
+      if (now.source === 'copy' && kept.current === null) {
+        kept.current = { messages: now.messages, usersOnline: copy.usersOnline, participants: copy.participants, telegramUsername: username };
+      }
+    },
+    [apply, readState],
   );
 
   const { run: runJoin } = joining;
@@ -78,6 +111,7 @@ export function useChatRoom() {
             return;
           }
           patch({ ownUsername: username });
+          void showKeptRoom(username);
           await registerDevice({ notificationStatus: 'chat_open' });
           await registerChatUser({ notificationStatus: 'chat_open' });
           apply({ type: 'joined' });
@@ -89,7 +123,7 @@ export function useChatRoom() {
           apply({ type: 'joinFailed', notice: chatErrorText(error) });
         }
       }),
-    [apply, runJoin, loadRoom, patch],
+    [apply, runJoin, loadRoom, patch, showKeptRoom],
   );
 
   useEffect(() => {
@@ -237,6 +271,8 @@ export function useChatRoom() {
             return;
           }
           apply({ type: 'removed', ids: result.deletedMessageIds });
+          // the copy must not bring a removed message back at the next start, whatever the reload does
+          void removeFromChatCopy(result.deletedMessageIds);
           patch({
             notice:
               action === 'delete_message'

@@ -269,6 +269,27 @@ describe('nickname gate', () => {
     expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe(NICK);
   });
 
+  // the chat's kept room carries the old name's own messages
+  it.each<[string, Server['update'], string, string, boolean]>([
+    ['a new nickname the server took drops it', undefined, 'Ник сохранен. Разреши уведомления, чтобы таблица начислила +3 билета.', NICK, false],
+    [
+      'a nickname the server refused keeps it',
+      () => ({ status: 409, body: { error: 'identity_mismatch' } }),
+      'К этой установке уже привязан другой ник. Для смены обратись в поддержку.',
+      '@old_name',
+      true,
+    ],
+  ])("the chat's kept room: %s", async (_case, update, outcome, storedName, stays) => {
+    const room = JSON.stringify({ telegramUsername: '@old_name', messages: [{ id: 'm1', from: '@old_name', body: 'Моё', mine: true }] });
+    await show({ ...SETTLED, [STORE_KEYS.telegramUsername]: '@old_name', [STORE_KEYS.chatSnapshot]: room }, { update });
+    press('@old_name');
+    typeNick('good_name');
+    press('Продолжить');
+    expect(await screen.findByText(outcome)).toBeOnTheScreen();
+    expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe(storedName);
+    expect(fakeKvStore.snapshot()[STORE_KEYS.chatSnapshot]).toBe(stays ? room : undefined);
+  });
+
   it('"Сначала открыть ссылки" shows the hub without a nickname and without tips', async () => {
     await show();
     press('Сначала открыть ссылки');
