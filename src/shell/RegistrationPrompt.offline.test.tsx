@@ -1,5 +1,5 @@
 // The prompt's dialog is fetched with the first challenge; here its file cannot load at first.
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ensureDeviceEnrollment } from '../core/identity';
 import { STORE_KEYS } from '../core/storeKeys';
@@ -33,8 +33,12 @@ it('a dialog that cannot be fetched cancels the challenge; the next challenge fe
   const user = userEvent.setup();
   render(<RegistrationPrompt />);
 
-  await expect(ensureDeviceEnrollment()).rejects.toThrow('registration_cancelled');
-  expect(warn).toHaveBeenCalledWith('[App] Failed to load the registration prompt:', mockOfflineError);
+  const first = ensureDeviceEnrollment().then(
+    () => 'enrolled',
+    (error: Error) => error.message,
+  );
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('[App] Failed to load the registration prompt:', mockOfflineError));
+  await expect(first).resolves.toBe('registration_cancelled');
   expect(screen.queryByText(TITLE)).toBeNull();
 
   mockOffline = false;
