@@ -94,7 +94,7 @@ async function main(argv) {
     const projects = { app: repo, baseline: writeBaseline(repo, path.join(work, 'baseline'), 'module') };
     [appDir, baselineDir] = await Promise.all(
       Object.entries(projects).map(([name, projectDir]) =>
-        exportProject({ projectDir, platform: 'web', outDir: path.join(work, name), tmpDir: path.join(work, `tmp-${name}`), env, args: ['--source-maps'] }),
+        exportProject({ projectDir, platform: 'web', outDir: path.join(work, `web-${name}`), tmpDir: path.join(work, `tmp-${name}`), env, args: ['--source-maps'] }),
       ),
     );
   }
