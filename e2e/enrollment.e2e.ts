@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { E2E_PORTS } from '../scripts/env.mjs';
 import { tab } from './app';
 import { doubleResetForEachTest, tokenMark, type FaultMode, type ReceivedRequest } from './double';
 
@@ -163,6 +164,19 @@ test.describe('mirror failover', () => {
   for (const mode of ['refuse', 'hang', '503'] as FaultMode[]) {
     test(`with mirror 1 at "${mode}" the app enrolls through mirror 2 and keeps using it first`, async ({ page }) => {
       await double.fault(1, mode);
+      if (mode === '503') {
+        // The hub's config call meets the 503 too and moves on to mirror 2, and the enrollment starts a
+        // moment later (after the first frame, once the device facts' file is in). Its answer on
+        // mirror 2 waits until the enrollment has met mirror 1, so that call, not the machine's
+        // speed, decides which mirror the enrollment tries first.
+        await page.route(`http://127.0.0.1:${E2E_PORTS.mirrors[1]}/api/app/config*`, async (route) => {
+          await expect
+            .poll(async () => (await received('/register')).filter(isEnrollment).map((request) => request.mirror), { timeout: 20_000 })
+            .toContain(1)
+            .catch(() => undefined);
+          await route.continue();
+        });
+      }
       await page.goto('/');
       await expect
         .poll(async () => (await received('/register')).filter(isEnrollment).map((request) => request.mirror), { timeout: 20_000 })

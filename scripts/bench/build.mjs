@@ -9,10 +9,10 @@ const FONT = /\.(ttf|otf|woff2?)$/i;
 
 // Each export gets its own temp folder, so Metro's cache (which lives there and does not key on our
 // build settings) carries nothing from one build into another; --clear empties it besides.
-export async function exportProject({ projectDir, platform, outDir, tmpDir, env, quiet = true }) {
+export async function exportProject({ projectDir, platform, outDir, tmpDir, env, quiet = true, args = [] }) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(tmpDir, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
     ...env,
     EXPO_OFFLINE: '1',
     TMPDIR: tmpDir,

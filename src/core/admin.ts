@@ -2,7 +2,6 @@ import { adminRequest, requestJson } from './api';
 import type { InboxMessage } from './adminInbox';
 import { promoCardOf, promoRedemptionOf, type PromoCard, type PromoRedemption } from './adminPromos';
 import type { UserRecord } from './adminUsers';
-import { clearAdminSession } from './credentials';
 import { count, list, record, text } from './decode';
 import { isRecord } from './json';
 
@@ -38,11 +37,6 @@ export function adminStatsOf(data: JsonRecord): AdminStats {
       : null,
     deviceGroups: list<UserRecord>(data.deviceGroups),
   };
-}
-
-/** After a session-expired answer: the stored session goes; a failed removal is left for the next sign-out. */
-export async function dropExpiredAdminSession(): Promise<void> {
-  await clearAdminSession().catch(() => undefined);
 }
 
 export async function adminGetLoginChallenge(): Promise<LoginChallenge | null> {

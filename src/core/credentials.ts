@@ -123,3 +123,8 @@ export async function clearAdminSession(): Promise<void> {
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
+
+/** After a session-expired answer: the stored session goes; a failed removal is left for the next sign-out. */
+export async function dropExpiredAdminSession(): Promise<void> {
+  await clearAdminSession().catch(() => undefined);
+}

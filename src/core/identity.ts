@@ -100,7 +100,7 @@ export function getRuntimeTimezone(): string {
 
 export async function getDeviceSnapshot(): Promise<DeviceSnapshot> {
   const deviceId = await getDeviceId();
-  const facts = getDeviceFacts();
+  const facts = await getDeviceFacts();
   return {
     deviceId,
     brand: facts.brand ?? '',

@@ -30,7 +30,7 @@ function failureMessage(error: unknown): string {
 
 async function registerWithPermission(): Promise<void> {
   await setNotificationChannel(NOTIFICATION_CHANNEL);
-  if (!getDeviceFacts().isDevice) {
+  if (!(await getDeviceFacts()).isDevice) {
     await registerDevice({ notificationStatus: 'simulator' });
     return;
   }

@@ -1,9 +1,13 @@
-import * as Clipboard from 'expo-clipboard';
-
-// The async clipboard needs permission in some browsers; fall back to a hidden text area.
+// The browser's own async clipboard, without expo-clipboard, whose web module (all of it in the
+// start file) would do the same for plain text. It needs permission in some browsers and is
+// missing outside secure pages: then a hidden text area is copied instead.
 export async function copyText(text: string): Promise<void> {
   try {
-    if (await Clipboard.setStringAsync(text)) return;
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (clipboard) {
+      await clipboard.writeText(text);
+      return;
+    }
   } catch {
     // fall through
   }

@@ -16,6 +16,7 @@ export const PHONE_FACTS: DeviceFacts = {
 
 export const fakeDevice = { facts: { ...PHONE_FACTS } as DeviceFacts };
 
-export function getDeviceFacts(): DeviceFacts {
+// Asynchronous as the real one, which fetches its module on first use.
+export async function getDeviceFacts(): Promise<DeviceFacts> {
   return { ...fakeDevice.facts };
 }

@@ -1,16 +1,11 @@
-import type * as ExpoDevice from 'expo-device';
-
 import type { DeviceFacts } from './types';
 
-// expo-device reads every fact as it loads, on the web through a user-agent parser: it is loaded
-// when the facts are first asked for (the enrollment, after the first frame), not at start.
-function loadDevice(): typeof ExpoDevice {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-device');
-}
-
-export function getDeviceFacts(): DeviceFacts {
-  const Device = loadDevice();
+// expo-device reads every fact as it loads, on the web through a user-agent parser of some 20 KB:
+// it is fetched when the facts are first asked for (the enrollment, after the first frame), so
+// neither its code nor its parsing is part of the start. A failed fetch fails that call only; the
+// next one fetches again.
+export async function getDeviceFacts(): Promise<DeviceFacts> {
+  const Device = await import('expo-device');
   return {
     brand: Device.brand,
     manufacturer: Device.manufacturer,

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import * as Clipboard from 'expo-clipboard';
-
 import { AlertHost, showAlert } from './alerts.web';
 import { fakeClipboard } from './clipboard.fake';
 import { copyText } from './clipboard.web';
@@ -12,7 +10,6 @@ import { shareContent } from './share.web';
 
 // inside this folder the twin imports its neighbour directly, past the automatic fakes
 jest.mock('./clipboard', () => jest.requireActual('./clipboard.fake'));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 describe('web alert dialog', () => {
   it('shows title, message and buttons in order, and a press closes it and runs the handler', () => {
@@ -127,16 +124,19 @@ it.each([
 });
 
 describe('web clipboard', () => {
-  // the browser's document, as far as the hidden text area uses it
+  // the browser's document, as far as the hidden text area uses it, and its async clipboard
   const areas: { value: string; removed: boolean }[] = [];
   const execCommand = jest.fn<boolean, [string]>();
-  const holder = globalThis as { document?: unknown };
-  const setString = jest.mocked(Clipboard.setStringAsync);
+  const writeText = jest.fn<Promise<void>, [string]>();
+  const holder = globalThis as unknown as { document?: unknown; navigator?: { clipboard?: unknown } };
+  holder.navigator ??= {};
+  const nav = holder.navigator;
 
   beforeEach(() => {
     areas.length = 0;
     execCommand.mockReset();
-    setString.mockReset();
+    writeText.mockReset();
+    nav.clipboard = { writeText };
     holder.document = {
       createElement: () => {
         const area = { value: '', removed: false, style: {}, setAttribute() {}, select() {}, remove: () => void (area.removed = true) };
@@ -149,19 +149,20 @@ describe('web clipboard', () => {
   });
   afterAll(() => {
     delete holder.document;
+    delete nav.clipboard;
   });
 
   it('takes the async clipboard when it accepts the text, without a text area', async () => {
-    setString.mockResolvedValueOnce(true);
+    writeText.mockResolvedValueOnce(undefined);
     await copyText('https://one.test/a');
-    expect(setString).toHaveBeenCalledWith('https://one.test/a');
+    expect(writeText).toHaveBeenCalledWith('https://one.test/a');
     expect(areas).toEqual([]);
   });
 
   it.each<[string, () => void]>([
-    ['refused', () => setString.mockResolvedValueOnce(false)],
-    ['failed', () => setString.mockRejectedValueOnce(new Error('NotAllowedError'))],
-  ])('falls back to a text area when the async clipboard %s', async (_case, arrange) => {
+    ['refused', () => writeText.mockRejectedValueOnce(Object.assign(new Error('Write permission denied.'), { name: 'NotAllowedError' }))],
+    ['missing (a page that is not secure)', () => delete nav.clipboard],
+  ])('falls back to a text area when the async clipboard is %s', async (_case, arrange) => {
     arrange();
     execCommand.mockReturnValueOnce(true);
     await copyText('https://one.test/a');
@@ -170,7 +171,7 @@ describe('web clipboard', () => {
   });
 
   it('fails when the fallback copied nothing either, and leaves no text area behind', async () => {
-    setString.mockResolvedValueOnce(false);
+    writeText.mockRejectedValueOnce(new Error('Document is not focused.'));
     execCommand.mockReturnValueOnce(false);
     await expect(copyText('https://one.test/a')).rejects.toThrow('clipboard_unavailable');
     expect(areas.map((area) => area.removed)).toEqual([true]);

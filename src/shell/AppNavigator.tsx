@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import { loadUnreadCount } from '../core/unread';
 import { HomeScreen } from '../screens/hub/HomeScreen';
-import type { ArticlesStackParamList, RootTabParamList } from '../navigation/routes';
+import type { RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { lazyScreen } from '../ui/lazyScreen';
@@ -16,15 +15,13 @@ import { TAB_TITLES } from './shellText';
 
 // Only the Projects screen is needed at launch; the others are fetched the first time their tab
 // is shown, the operator console included.
-const ArticlesScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticlesScreen));
-const ArticleDetailScreen = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticleDetailScreen));
+const ArticlesStack = lazyScreen(() => import('./articlesScreens').then((m) => m.ArticlesStack));
 const ChatScreen = lazyScreen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen));
 const PromoScreen = lazyScreen(() => import('../screens/promo/PromoScreen').then((m) => m.PromoScreen));
 const ContactScreen = lazyScreen(() => import('../screens/contact/ContactScreen').then((m) => m.ContactScreen));
 const AdminScreen = lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
-const ArticlesNav = createNativeStackNavigator<ArticlesStackParamList>();
 
 export const NAVIGATION_THEME: Theme = {
   ...DarkTheme,
@@ -39,15 +36,6 @@ export const NAVIGATION_THEME: Theme = {
     notification: COLORS.badge,
   },
 };
-
-export function ArticlesStack() {
-  return (
-    <ArticlesNav.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}>
-      <ArticlesNav.Screen name="ArticlesList" component={ArticlesScreen} />
-      <ArticlesNav.Screen name="ArticleDetail" component={ArticleDetailScreen} options={{ animation: 'slide_from_right' }} />
-    </ArticlesNav.Navigator>
-  );
-}
 
 function useUnreadBadge() {
   const [count, setCount] = useState<number | null>(null);

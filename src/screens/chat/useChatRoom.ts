@@ -17,8 +17,7 @@ import {
   type ChatMessage,
   type ModerationAction,
 } from '../../core/chat';
-import { dropExpiredAdminSession } from '../../core/admin';
-import { getAdminSession } from '../../core/credentials';
+import { dropExpiredAdminSession, getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
 import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isSessionExpired } from '../../../core/api';
-import { adminGetLoginChallenge, adminGetMessages, adminGetPromos, adminGetStats, adminLogin, dropExpiredAdminSession } from '../../../core/admin';
-import { clearAdminSession, DEFAULT_ADMIN_USERNAME, getAdminSession, saveAdminSession } from '../../../core/credentials';
+import { adminGetLoginChallenge, adminGetMessages, adminGetPromos, adminGetStats, adminLogin } from '../../../core/admin';
+import {
+  clearAdminSession,
+  DEFAULT_ADMIN_USERNAME,
+  dropExpiredAdminSession,
+  getAdminSession,
+  saveAdminSession,
+} from '../../../core/credentials';
 import { useLatestOnly, useSingleFlight } from '../../../ui/asyncState';
 import { useMounted } from '../../../ui/useMounted';
 import type { ConsoleStore } from '../consoleState';
