@@ -189,11 +189,9 @@ test.describe('mirror failover', () => {
       // a call made now does not wait for mirror 1's time limit
       expect(Date.now() - started).toBeLessThan(6000);
 
-      // A hanging or refusing mirror records nothing. One answering 503 records the enrollment only if it
-      // went there first: a start-up call that failed over before it may have moved the app to mirror 2.
+      // mirror 1 saw the enrollment only when it answered (503); a hanging mirror records nothing
       const enrolledVia = (await received('/register')).filter(isEnrollment).map((request) => request.mirror);
-      if (mode === '503') expect([[1, 2], [2]]).toContainEqual(enrolledVia);
-      else expect(enrolledVia).toEqual([2]);
+      expect(enrolledVia).toEqual(mode === '503' ? [1, 2] : [2]);
     });
   }
 
