@@ -64,7 +64,8 @@ export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot 
   };
 }
 
-async function identityQuery(room: string): Promise<{ query: string; telegramUsername: string }> {
+// the nickname goes back with the query: a loaded room's `mine` flags are that name's
+async function chatIdentityQuery(room: string): Promise<{ query: string; telegramUsername: string }> {
   const installId = await getInstallId();
   const telegramUsername = await getTelegramUsername();
   const query = formEncode([
@@ -76,15 +77,11 @@ async function identityQuery(room: string): Promise<{ query: string; telegramUse
   return { query, telegramUsername };
 }
 
-export async function chatIdentityQuery(room: string = CHAT_ROOM): Promise<string> {
-  return (await identityQuery(room)).query;
-}
-
 /** The room as the server answered, with the nickname the request carried (the `mine` flags are its). */
 export type LoadedChatRoom = { snapshot: ChatRoomSnapshot; telegramUsername: string };
 
 export async function loadChatRoom(room: string = CHAT_ROOM): Promise<LoadedChatRoom> {
-  const { query, telegramUsername } = await identityQuery(room);
+  const { query, telegramUsername } = await chatIdentityQuery(room);
   const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
   return { snapshot: toChatSnapshot(data), telegramUsername };
 }
