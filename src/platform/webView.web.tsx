@@ -91,7 +91,8 @@ export function EmbeddedWebView({
     firstLoad.current = 'waiting';
     const controller = new AbortController();
     void probePage(source, controller.signal).then((result) => {
-      if (controller.signal.aborted || !mounted.current) return;
+      // the cleanup aborts on a new address and on unmount alike
+      if (controller.signal.aborted) return;
       probe.current = result;
       const held = firstLoad.current === 'held';
       if (result === 'failed') {
