@@ -1,5 +1,6 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { STORE_KEYS } from './storeKeys';
+import { userRecordOf } from './adminUsers';
 import { pathOf, resetCore } from '../test/core';
 import {
   adminGetLoginChallenge,
@@ -109,13 +110,13 @@ describe('console data', () => {
     [
       'a full answer',
       { devices: { users: 3, uniqueDevices: 2, pushEnabled: 1 }, promos: { activeCodes: 4, redemptions: 9, redeemed24h: 1 }, deviceGroups: [{ key: 'g1' }] },
-      { devices: { users: 3, uniqueDevices: 2, pushEnabled: 1 }, promos: { activeCodes: 4, redemptions: 9, redeemed24h: 1 }, deviceGroups: [{ key: 'g1' }] },
+      { devices: { users: 3, uniqueDevices: 2, pushEnabled: 1 }, promos: { activeCodes: 4, redemptions: 9, redeemed24h: 1 }, deviceGroups: [userRecordOf({ key: 'g1' })] },
     ],
     ['an empty answer', {}, { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: null, deviceGroups: [] }],
     [
       'figures of other kinds, promos as a list, groups mixed with other entries',
       { devices: { users: '3', uniqueDevices: null, pushEnabled: NaN }, promos: [1], deviceGroups: [{ key: 'g1' }, 'g2', null] },
-      { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: null, deviceGroups: [{ key: 'g1' }] },
+      { devices: { users: 0, uniqueDevices: 0, pushEnabled: 0 }, promos: null, deviceGroups: [userRecordOf({ key: 'g1' })] },
     ],
     [
       'promos without their figures',

@@ -1,15 +1,13 @@
 import { adminRequest, requestJson } from './api';
-import type { InboxMessage } from './adminInbox';
+import { inboxMessagesOf, type InboxMessage } from './adminInbox';
 import { promoCardOf, promoRedemptionOf, type PromoCard, type PromoRedemption } from './adminPromos';
-import type { UserRecord } from './adminUsers';
-import { count, list, record, text } from './decode';
+import { userRecordOf, type UserRecord } from './adminUsers';
+import { count, list, record, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
 
 export type { PromoCard, PromoRedemption } from './adminPromos';
 
 // The console's endpoints. Sign-in goes through the plain transport; everything after it carries the session.
-
-type JsonRecord = Record<string, unknown>;
 
 export type LoginChallenge = { id: string; question: string };
 
@@ -20,7 +18,7 @@ export type AdminStats = {
   devices: { users: number; uniqueDevices: number; pushEnabled: number };
   /** null when the answer carries no promo counts. */
   promos: { activeCodes: number; redemptions: number; redeemed24h: number } | null;
-  deviceGroups: UserRecord[];
+  deviceGroups: readonly UserRecord[];
 };
 
 export type AdminMessage = InboxMessage;
@@ -35,7 +33,7 @@ export function adminStatsOf(data: JsonRecord): AdminStats {
     promos: promos
       ? { activeCodes: count(promos.activeCodes), redemptions: count(promos.redemptions), redeemed24h: count(promos.redeemed24h) }
       : null,
-    deviceGroups: list<UserRecord>(data.deviceGroups),
+    deviceGroups: list(data.deviceGroups, userRecordOf),
   };
 }
 
@@ -81,7 +79,7 @@ export async function adminGetStats(sessionToken: string): Promise<AdminStats> {
 }
 
 export async function adminGetMessages(sessionToken: string): Promise<AdminMessage[]> {
-  return adminRequest('/messages', sessionToken, (data) => list<AdminMessage>(data.messages));
+  return adminRequest('/messages', sessionToken, inboxMessagesOf);
 }
 
 function promoData(data: JsonRecord): PromoData {

@@ -6,6 +6,9 @@ import {
   adminReplyMessage,
   blockRequestOf,
   filterMessages,
+  inboxMessageOf,
+  inboxMessagesOf,
+  messageKey,
   type InboxMessage,
   type MessageFilter,
 } from './adminInbox';
@@ -19,7 +22,7 @@ const MESSAGES: InboxMessage[] = [
   { id: 'answered', status: 'replied', telegramUsername: '@olga', installId: 'inst-3', message: 'вопрос', replies: [{ body: 'ответ' }] },
   { id: 'replyPhoto', status: 'new', installId: 'inst-4', message: 'фото в ответе', replies: [{ body: '', attachment: { url: 'https://x/r.jpg' } }] },
   { id: 'photoNoUrl', status: 'blocked', installId: 'inst-5', message: 'x', attachment: { url: '' }, replies: [] },
-];
+].map(inboxMessageOf);
 
 const ids = (list: InboxMessage[]) => list.map((message) => message.id);
 
@@ -48,13 +51,51 @@ describe('filterMessages', () => {
   });
 });
 
+describe('an inbox answer decoded', () => {
+  it('holds every member in its kind, whatever came', () => {
+    const [odd, ...rest] = inboxMessagesOf({
+      messages: [{ id: 7, telegramUsername: 5, status: null, message: ['x'], attachment: 'photo.jpg', replies: [{ body: 1, attachment: {} }, 'r', { body: 'да', attachment: { url: 'https://x/r.jpg' } }] }, 'not a record', null],
+    });
+    expect(rest).toEqual([]);
+    expect(odd).toEqual({
+      id: 7,
+      telegramUsername: '',
+      displayName: '',
+      platform: '',
+      installId: '',
+      at: '',
+      status: 'new',
+      message: '',
+      attachment: null,
+      replies: [
+        { body: '', attachment: { url: '' } },
+        { body: 'да', attachment: { url: 'https://x/r.jpg' } },
+      ],
+    });
+    expect(messageKey(odd)).toBe('7');
+  });
+
+  it.each<[string, unknown, string | number | null, string]>([
+    ['a text id', 'm1', 'm1', 'm1'],
+    ['no id', undefined, null, ''],
+    ['an id of another kind', { a: 1 }, null, ''],
+  ])('%s', (_name, value, id, key) => {
+    const message = inboxMessageOf({ id: value });
+    expect([message.id, messageKey(message)]).toEqual([id, key]);
+  });
+
+  it('an answer without messages is an empty inbox', () => {
+    expect(inboxMessagesOf({})).toEqual([]);
+  });
+});
+
 describe('blockRequestOf', () => {
-  it.each<[string, InboxMessage, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['names both', { id: 'm1', installId: 'inst-1', telegramUsername: '@anna', message: 'x' }, '{"id":"m1","installId":"inst-1","telegramUsername":"@anna","reason":"blocked_from_mobile_admin"}'],
     ['without a name and an install id, only id and reason', { id: 7, message: 'x' }, '{"id":7,"reason":"blocked_from_mobile_admin"}'],
     ['empty members count as missing', { id: 'm2', installId: '', telegramUsername: '' }, '{"id":"m2","reason":"blocked_from_mobile_admin"}'],
   ])('%s', (_name, message, body) => {
-    expect(JSON.stringify(blockRequestOf(message))).toBe(body);
+    expect(JSON.stringify(blockRequestOf(inboxMessageOf(message)))).toBe(body);
   });
 });
 
@@ -71,7 +112,7 @@ describe('reply and block requests', () => {
 
   it('a block posts the request as given, under the session, and fails with the answer', async () => {
     fakeHttp.answer(() => ({ status: 500, body: { error: 'down' } }));
-    const request = blockRequestOf({ id: 'm1', installId: 'inst-1', telegramUsername: '@anna' });
+    const request = blockRequestOf(inboxMessageOf({ id: 'm1', installId: 'inst-1', telegramUsername: '@anna' }));
     await expect(adminBlockContact('adm_1', request)).rejects.toMatchObject({ status: 500 });
     // a 5xx tries every mirror with the same request
     expect(fakeHttp.calls).toHaveLength(3);
@@ -83,7 +124,7 @@ describe('reply and block requests', () => {
 
   it('a block that the server accepts resolves', async () => {
     fakeHttp.answer(() => ({ status: 200, body: { ok: true } }));
-    await expect(adminBlockContact('adm_2', blockRequestOf({ id: 7 }))).resolves.toBeUndefined();
+    await expect(adminBlockContact('adm_2', blockRequestOf(inboxMessageOf({ id: 7 })))).resolves.toBeUndefined();
     const [call] = fakeHttp.calls;
     expect([call.method, call.headers['X-Admin-Session'], JSON.stringify(call.body)]).toEqual([
       'POST',

@@ -1,65 +1,89 @@
 import { adminRequest, ignoreAnswer } from './api';
-import type { ImageAttachment } from './attachments';
-import { count } from './decode';
+import type { ImageAttachment, PhotoRecord } from './attachments';
+import { count, list, scalarText, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
 
 // The console's inbox: contact messages as the server lists them, the filter and search, answers and blocks.
 
-export type InboxPhoto = { url?: unknown; [member: string]: unknown };
-export type InboxReply = { body?: unknown; attachment?: InboxPhoto | null; [member: string]: unknown };
+/** The operator's answer: its text ("" when none) and its photo as sent. */
+export type InboxReply = { readonly body: string; readonly attachment: PhotoRecord | null };
 
 export type InboxMessage = {
-  id?: string | number;
-  telegramUsername?: string;
-  displayName?: string;
-  platform?: string;
-  installId?: string;
-  at?: string;
-  status?: string;
-  message?: string;
-  attachment?: InboxPhoto | null;
-  replies?: InboxReply[];
-  [member: string]: unknown;
+  /** As the server sent it, a string or a number; null when it has none. Drafts are kept under `messageKey`. */
+  readonly id: string | number | null;
+  readonly telegramUsername: string;
+  readonly displayName: string;
+  readonly platform: string;
+  readonly installId: string;
+  readonly at: string;
+  /** "new" when the answer carries none. */
+  readonly status: string;
+  readonly message: string;
+  readonly attachment: PhotoRecord | null;
+  /** The latest first. */
+  readonly replies: readonly InboxReply[];
 };
 
 export type MessageFilter = 'all' | 'new' | 'unanswered' | 'replied' | 'photo';
 
 export const BLOCK_REASON = 'blocked_from_mobile_admin';
 
-export function statusOf(message: InboxMessage): string {
-  // as the console's count of new messages reads it: only a missing status means "new"
-  return message.status === undefined || message.status === null ? 'new' : String(message.status);
+/**
+ * A photo as the inbox keeps it: any record counts as a photo (a reply's "Фото от KESTROVA"), its
+ * address "" when it has none; the card decides whether the address may be drawn.
+ */
+function inboxPhotoOf(value: unknown): PhotoRecord | null {
+  return isRecord(value) ? { ...value, url: text(value.url) } : null;
 }
 
-export function repliesOf(message: InboxMessage): InboxReply[] {
-  return Array.isArray(message.replies) ? message.replies.filter(isRecord) : [];
+function idOf(value: unknown): string | number | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** The address of a photo record, "" when it has none. */
-export function photoUrlOf(photo: unknown): string {
-  return isRecord(photo) && typeof photo.url === 'string' ? photo.url : '';
+export function inboxMessageOf(data: JsonRecord): InboxMessage {
+  return {
+    id: idOf(data.id),
+    telegramUsername: text(data.telegramUsername),
+    displayName: text(data.displayName),
+    platform: text(data.platform),
+    installId: text(data.installId),
+    at: text(data.at),
+    // only a missing status means "new"
+    status: data.status === undefined || data.status === null ? 'new' : scalarText(data.status),
+    message: text(data.message),
+    attachment: inboxPhotoOf(data.attachment),
+    replies: list(data.replies, (reply) => ({ body: text(reply.body), attachment: inboxPhotoOf(reply.attachment) })),
+  };
+}
+
+/** The messages of GET /messages, in the order received. */
+export function inboxMessagesOf(data: JsonRecord): InboxMessage[] {
+  return list(data.messages, inboxMessageOf);
+}
+
+/** The key drafts and reply photos are kept under: the id in decimal, "" without one. */
+export function messageKey(message: InboxMessage): string {
+  return message.id === null ? '' : String(message.id);
 }
 
 function hasPhoto(message: InboxMessage): boolean {
-  return photoUrlOf(message.attachment) !== '' || repliesOf(message).some((reply) => photoUrlOf(reply.attachment) !== '');
+  return (message.attachment?.url ?? '') !== '' || message.replies.some((reply) => (reply.attachment?.url ?? '') !== '');
 }
 
 const SEARCHED = ['telegramUsername', 'displayName', 'installId', 'message'] as const;
 
 /** The messages that pass the filter and contain the search text (any case) in one of the four fields, in order. */
-export function filterMessages<T extends InboxMessage>(messages: readonly T[], filter: MessageFilter, query: string): T[] {
+export function filterMessages(messages: readonly InboxMessage[], filter: MessageFilter, query: string): InboxMessage[] {
   const needle = query.trim().toLowerCase();
   return messages.filter((message) => {
-    const replied = repliesOf(message).length > 0;
-    if (filter === 'new' && statusOf(message) !== 'new') return false;
+    const replied = message.replies.length > 0;
+    if (filter === 'new' && message.status !== 'new') return false;
     if (filter === 'unanswered' && replied) return false;
     if (filter === 'replied' && !replied) return false;
     if (filter === 'photo' && !hasPhoto(message)) return false;
     if (needle === '') return true;
-    return SEARCHED.some((field) => {
-      const value = message[field];
-      return typeof value === 'string' && value.toLowerCase().includes(needle);
-    });
+    return SEARCHED.some((field) => message[field].toLowerCase().includes(needle));
   });
 }
 
@@ -79,15 +103,15 @@ export async function adminReplyMessage(
   );
 }
 
-export type BlockRequest = { id: string | number | undefined; installId?: string; telegramUsername?: string; reason: string };
+export type BlockRequest = { id?: string | number; installId?: string; telegramUsername?: string; reason: string };
 
 /** The sender as the message names it; a member it lacks (or holds empty) is left out. */
 export function blockRequestOf(message: InboxMessage): BlockRequest {
-  const { installId, telegramUsername } = message;
+  const { id, installId, telegramUsername } = message;
   return {
-    id: message.id,
-    ...(typeof installId === 'string' && installId !== '' ? { installId } : {}),
-    ...(typeof telegramUsername === 'string' && telegramUsername !== '' ? { telegramUsername } : {}),
+    ...(id !== null ? { id } : {}),
+    ...(installId !== '' ? { installId } : {}),
+    ...(telegramUsername !== '' ? { telegramUsername } : {}),
     reason: BLOCK_REASON,
   };
 }

@@ -51,6 +51,7 @@ describe('normalizePromoForSave of a loaded card', () => {
     ['the code is normalised', { code: ' spring-25 ' }, { code: 'SPRING25' }],
     ['an empty title takes the code as the card holds it, trimmed', { code: ' spring-25 ', title: '' }, { title: 'spring-25' }],
     ['a title is trimmed', { title: '  Весна ' }, { title: 'Весна' }],
+    ['a blank title is not empty: it trims to nothing and keeps no code', { code: 'SPRING', title: '   ' }, { title: '' }],
     ['no code nor title gives empty texts', { code: undefined, title: undefined }, { code: '', title: '' }],
     ['a discount of 99 is saved as 95', { discountPercent: 99 }, { discountPercent: 95 }],
     ['a zero discount gives 1', { discountPercent: 0 }, { discountPercent: 1 }],

@@ -120,10 +120,10 @@ export function createBlankPromoCode(): SavedPromoCode {
 }
 
 export function normalizePromoForSave(card: PromoCard): SavedPromoCode {
-  const title = card.title.trim();
   return {
     code: normalizeAdminPromoCode(card.code),
-    title: title || card.code.trim(),
+    // only an empty title takes the code; a blank one trims to ""
+    title: (card.title === '' ? card.code : card.title).trim(),
     description: card.description.trim(),
     discountPercent: clampPercent(promoPercentOf(card.discountPercent)),
     active: card.active,

@@ -1,4 +1,4 @@
-import { pushPreferenceSummary, usersCsv, visibleUsersOf, type UserRecord } from './adminUsers';
+import { pushPreferenceSummary, userRecordOf, usersCsv, visibleUsersOf } from './adminUsers';
 
 describe('pushPreferenceSummary', () => {
   it.each<[string, unknown, string]>([
@@ -16,10 +16,10 @@ describe('pushPreferenceSummary', () => {
 
 describe('usersCsv', () => {
   it('has the header, quoted cells, yes/no, the preference summary, and neutralised formula cells', () => {
-    const users: UserRecord[] = [
+    const users = [
       { telegramUsername: '@anna_k', displayName: '=HYPERLINK("http://x")', appVersion: '1.5.5', platform: 'android', installCount: 2, pushEnabled: true, pushPreferences: { important: true, news: false }, lastSeen: '2026-10-01T10:00:00.000Z' },
       { telegramUsername: '', displayName: '-1+2', appVersion: '', platform: 'android', installCount: -5, pushEnabled: false, lastSeen: '' },
-    ];
+    ].map(userRecordOf);
     expect(usersCsv(users)).toBe(
       [
         'telegramUsername,displayName,appVersion,platform,installCount,pushEnabled,pushPreferences,lastSeen',
@@ -32,7 +32,7 @@ describe('usersCsv', () => {
 
 it('only the first 40 device groups are listed', () => {
   const groups = Array.from({ length: 41 }, (_, index) => ({ key: `g${index}` }));
-  const visible = visibleUsersOf(groups);
+  const visible = visibleUsersOf(groups.map(userRecordOf));
   expect(visible).toHaveLength(40);
   expect(visible[39].key).toBe('g39');
   expect(visibleUsersOf(undefined)).toEqual([]);

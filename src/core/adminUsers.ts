@@ -1,28 +1,47 @@
 import { csvText } from './csv';
+import { scalarText, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
 
 // Device groups as the stats list them: the console's users, their export and push preferences.
 
+/** One device group of the stats: texts as received ("" when absent), ids and counts in decimal. */
 export type UserRecord = {
-  key?: string;
-  telegramUsername?: string;
-  displayName?: string;
-  appVersion?: string;
-  platform?: string;
-  installCount?: number;
-  lastSeen?: string;
-  pushEnabled?: boolean;
-  pushPreferences?: Record<string, unknown> | null;
-  activeInstallId?: string;
-  activePromo?: { code?: string; discountPercent?: number | string } | null;
-  [member: string]: unknown;
+  readonly key: string;
+  readonly telegramUsername: string;
+  readonly displayName: string;
+  readonly appVersion: string;
+  readonly platform: string;
+  readonly installCount: string;
+  readonly lastSeen: string;
+  readonly pushEnabled: boolean;
+  /** As received; null when the group has none. */
+  readonly pushPreferences: JsonRecord | null;
+  readonly activeInstallId: string;
+  readonly activePromo: { readonly code: string; readonly discountPercent: string } | null;
 };
 
 export const VISIBLE_USERS_MAX = 40;
 
-/** The first 40 device groups of a stats answer, in the order received. */
-export function visibleUsersOf(deviceGroups: unknown): UserRecord[] {
-  return Array.isArray(deviceGroups) ? (deviceGroups.filter(isRecord) as UserRecord[]).slice(0, VISIBLE_USERS_MAX) : [];
+export function userRecordOf(data: JsonRecord): UserRecord {
+  const promo = isRecord(data.activePromo) ? data.activePromo : null;
+  return {
+    key: scalarText(data.key),
+    telegramUsername: scalarText(data.telegramUsername),
+    displayName: scalarText(data.displayName),
+    appVersion: scalarText(data.appVersion),
+    platform: scalarText(data.platform),
+    installCount: scalarText(data.installCount),
+    lastSeen: text(data.lastSeen),
+    pushEnabled: data.pushEnabled === true,
+    pushPreferences: isRecord(data.pushPreferences) ? data.pushPreferences : null,
+    activeInstallId: scalarText(data.activeInstallId),
+    activePromo: promo ? { code: scalarText(promo.code), discountPercent: scalarText(promo.discountPercent) } : null,
+  };
+}
+
+/** The first 40 device groups, in the order received. */
+export function visibleUsersOf(deviceGroups: readonly UserRecord[] | undefined): readonly UserRecord[] {
+  return deviceGroups ? deviceGroups.slice(0, VISIBLE_USERS_MAX) : [];
 }
 
 /** The categories a user keeps on, in the order the answer lists them: "default" without any, "none" when all are off. */
@@ -52,7 +71,7 @@ export function usersCsv(users: readonly UserRecord[]): string {
       user.appVersion,
       user.platform,
       user.installCount,
-      user.pushEnabled === true ? 'yes' : 'no',
+      user.pushEnabled ? 'yes' : 'no',
       pushPreferenceSummary(user.pushPreferences),
       user.lastSeen,
     ]),

@@ -57,11 +57,11 @@ describe('list', () => {
     ['an object', { 0: { a: 1 } }],
     ['a string', 'abc'],
   ])('of %s is empty', (_name, value) => {
-    expect(list(value)).toEqual([]);
+    expect(list(value, record)).toEqual([]);
   });
 
   it('keeps only the objects, in order', () => {
-    expect(list([{ a: 1 }, 'x', null, [{ b: 2 }], 3, { c: 3 }])).toEqual([{ a: 1 }, { c: 3 }]);
+    expect(list([{ a: 1 }, 'x', null, [{ b: 2 }], 3, { c: 3 }], record)).toEqual([{ a: 1 }, { c: 3 }]);
   });
 
   it('numbers the objects it keeps, and leaves out what the decoder turns to null', () => {

@@ -32,10 +32,7 @@ export function record(value: unknown): JsonRecord {
 }
 
 /** The objects of a list, in order, each through `decode`; other entries, and entries it turns to null, are left out. Anything but a list is []. */
-export function list<T = JsonRecord>(
-  value: unknown,
-  decode: (item: JsonRecord, index: number) => T | null = (item) => item as T,
-): T[] {
+export function list<T>(value: unknown, decode: (item: JsonRecord, index: number) => T | null): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   value.filter(isRecord).forEach((item, index) => {

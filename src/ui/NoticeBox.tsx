@@ -32,15 +32,23 @@ const LOOKS: Record<NoticeKind, { icon: IconName; color: string; panel: string; 
   },
 };
 
-type Props = { kind: NoticeKind; text: string; style?: StyleProp<ViewStyle> };
+type Props = {
+  kind: NoticeKind;
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  /** A screen reader reads each new text without being moved there (Android's live region, the web's aria-live). */
+  live?: boolean;
+  testID?: string;
+};
 
-export function NoticeBox({ kind, text, style }: Props) {
+export function NoticeBox({ kind, text, style, live = false, testID }: Props) {
   const look = LOOKS[kind];
   return (
     <View
       style={[styles.box, { backgroundColor: look.panel, borderColor: look.border }, style]}
       accessibilityRole="alert"
-      testID={`notice-${kind}`}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      testID={testID ?? `notice-${kind}`}
     >
       <AppIcon name={look.icon} size={20} color={look.color} />
       <Text style={[styles.text, { color: look.text }]}>{text}</Text>

@@ -9,10 +9,12 @@ type Props = {
   detail?: string;
   removeLabel: string;
   onRemove: () => void;
+  /** The remove sign's colour; muted unless a screen asks for another. */
+  removeColor?: string;
 };
 
 // A chosen photo before it is sent: thumbnail, caption, size, and a button that drops it.
-export function PhotoPreview({ uri, caption, detail, removeLabel, onRemove }: Props) {
+export function PhotoPreview({ uri, caption, detail, removeLabel, onRemove, removeColor }: Props) {
   return (
     <View style={styles.box}>
       <Image source={{ uri }} style={styles.thumb} accessibilityLabel={caption} accessibilityRole="image" />
@@ -20,8 +22,13 @@ export function PhotoPreview({ uri, caption, detail, removeLabel, onRemove }: Pr
         <Text style={styles.caption}>{caption}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={removeLabel} onPress={onRemove} style={styles.close}>
-        <AppIcon name="close-circle" size={24} color={COLORS.textMuted} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={removeLabel}
+        onPress={onRemove}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <AppIcon name="close-circle" size={24} color={removeColor ?? COLORS.textMuted} />
       </Pressable>
     </View>
   );
@@ -44,4 +51,5 @@ const styles = StyleSheet.create({
   detail: { color: COLORS.textMuted, fontSize: TYPE.small, marginTop: 2 },
   // a finger's size around the sign
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING.xs },
+  pressed: { opacity: 0.7 },
 });

@@ -23,3 +23,9 @@ export function ruDateFormat(options: Intl.DateTimeFormatOptions, fallback: (tim
 }
 
 export const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** An ISO 8601 instant as the phone's own locale writes a date with a time, in its time zone; `none` when it is no instant. */
+export function phoneDateTime(text: string, none: string): string {
+  const time = text === '' ? Number.NaN : Date.parse(text);
+  return Number.isFinite(time) ? new Date(time).toLocaleString() : none;
+}

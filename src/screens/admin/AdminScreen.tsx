@@ -1,101 +1,152 @@
-import { useMemo } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { visibleUsersOf } from '../../core/adminUsers';
+import { moveAccessibilityFocus } from '../../ui/accessibilityFocus';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
+import { NoticeBox } from '../../ui/NoticeBox';
 import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
-import { AdminAccordionSection } from './shared/AdminAccordionSection';
-import { ConsoleFigures } from './shared/ConsoleFigures';
-import { ConsoleLoginPanel } from './session/ConsoleLoginPanel';
-import { ConsoleQuickNav } from './shared/ConsoleQuickNav';
-import { ConsoleResultBox } from './shared/ConsoleResultBox';
-import { ADMIN_TEXT, adminSection, statsFigures, type AdminSectionKey } from './shared/adminText';
 import { InboxSection } from './inbox/InboxSection';
 import { PromoSection } from './promos/PromoSection';
 import { PushSection } from './push/PushSection';
-import { useAdminConsole, useSectionLabels } from './useAdminConsole';
-import { useInbox } from './inbox/useInbox';
-import { usePushComposer } from './push/usePushComposer';
+import { ConsoleLoginPanel } from './session/ConsoleLoginPanel';
+import { AdminAccordionSection } from './shared/AdminAccordionSection';
+import { ConsoleFigures } from './shared/ConsoleFigures';
+import { ConsoleQuickNav } from './shared/ConsoleQuickNav';
+import { CONSOLE_TEXT, consoleSection, statsFigures, type ConsoleSectionKey } from './shared/consoleText';
+import { useConsole } from './useConsole';
 import { UsersSection } from './users/UsersSection';
 
-// The operator's console: one long page under the sign-in panel.
+/**
+ * Scrolls the page so that `target` is inside it, when it is not: its top a little under the page's
+ * top edge. Both are measured in the window at the time, so blocks that grew or went above count.
+ */
+function revealIn(page: ScrollView | null, viewport: View | null, offset: number, target: View | null, done?: () => void) {
+  if (!page || !viewport || !target) return;
+  viewport.measureInWindow((_vx, viewTop, _vw, viewHeight) => {
+    target.measureInWindow((_x, top, _w, height) => {
+      const above = top - viewTop;
+      if (above < 0 || above + height > viewHeight) page.scrollTo({ y: Math.max(0, offset + above - SPACING.md), animated: true });
+      done?.();
+    });
+  });
+}
+
+// The operator's console: one long page under the sign-in panel. The page itself holds a handful of
+// blocks; the long lists (promo cards, inbox) are windowed in their own bounded areas.
 export function AdminScreen() {
   const insets = useSafeAreaInsets();
-  const { state, actions } = useAdminConsole();
-  const { sessionToken, stats, messages } = state;
-  const { readSessionToken, showResult, loadAdminData } = actions;
-  const link = useMemo(() => ({ readSessionToken, showResult, loadAdminData }), [readSessionToken, showResult, loadAdminData]);
-  const push = usePushComposer(link);
-  const inbox = useInbox(link, messages);
-  const { badges, subtitles } = useSectionLabels(state, inbox.filteredMessages.length);
-  const visibleUsers = useMemo(() => visibleUsersOf(stats?.deviceGroups), [stats]);
+  const { frame, labels, actions, session, promos, users, push, inbox } = useConsole();
+  const { sessionToken } = session.state;
   const signedIn = sessionToken !== '';
-  const refresh = () => void loadAdminData();
 
-  const sectionProps = (key: AdminSectionKey) => {
-    const section = adminSection(key);
+  const page = useRef<ScrollView>(null);
+  const viewport = useRef<View>(null);
+  const offset = useRef(0);
+  const resultBox = useRef<View>(null);
+  const headers = useRef<Partial<Record<ConsoleSectionKey, View | null>>>({});
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  // Each new outcome on the result line is brought into view: it sits far down the page, between
+  // "Отправить push" and "Входящие", and the press that wrote it may be far above.
+  const { resultSeq, resultText } = frame;
+  useEffect(() => {
+    if (resultSeq === 0 || resultText === '') return undefined;
+    const turn = requestAnimationFrame(() => revealIn(page.current, viewport.current, offset.current, resultBox.current));
+    return () => cancelAnimationFrame(turn);
+  }, [resultSeq, resultText]);
+
+  // A quick-navigation press opens its section and brings its header into view, with the focus on it.
+  const [focused, setFocused] = useState<{ key: ConsoleSectionKey; seq: number } | null>(null);
+  const { focusAdminSection } = actions;
+  const focusSection = useCallback(
+    (key: ConsoleSectionKey) => {
+      focusAdminSection(key);
+      setFocused((previous) => ({ key, seq: (previous?.seq ?? 0) + 1 }));
+    },
+    [focusAdminSection],
+  );
+  useEffect(() => {
+    if (!focused) return undefined;
+    const header = headers.current[focused.key] ?? null;
+    const turn = requestAnimationFrame(() =>
+      revealIn(page.current, viewport.current, offset.current, header, () => moveAccessibilityFocus(header)),
+    );
+    return () => cancelAnimationFrame(turn);
+  }, [focused]);
+
+  const sectionProps = (key: ConsoleSectionKey) => {
+    const section = consoleSection(key);
     return {
       title: section.title,
       icon: section.icon,
-      subtitle: subtitles[key],
-      badge: badges[key],
-      isOpen: state.openSections[key],
+      subtitle: labels.subtitles[key],
+      badge: labels.badges[key],
+      isOpen: frame.openSections[key],
       onToggle: () => actions.toggleAdminSection(key),
       testID: `admin-section-${key}`,
+      headerRef: (header: View | null) => {
+        headers.current[key] = header;
+      },
     };
   };
 
   return (
-    <KeyboardScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={refresh}
-          tintColor={COLORS.primary}
-          colors={[COLORS.primary]}
-        />
-      }
-    >
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {ADMIN_TEXT.title}
-        </Text>
-        <Text style={styles.subtitle}>{ADMIN_TEXT.subtitle}</Text>
-      </View>
-      <ConsoleLoginPanel state={state} actions={actions} />
-      {state.stats ? <ConsoleFigures stats={state.stats} messages={state.messages} /> : null}
-      <ConsoleQuickNav openSections={state.openSections} badges={badges} onFocus={actions.focusAdminSection} />
-      <AdminAccordionSection {...sectionProps('promos')}>
-        <PromoSection state={state} actions={actions} />
-      </AdminAccordionSection>
-      <AdminAccordionSection {...sectionProps('users')}>
-        <UsersSection
-          users={visibleUsers}
-          devices={stats ? statsFigures(stats) : null}
-          signedIn={signedIn}
-          onExport={() => void push.actions.exportUsersCsv(visibleUsers)}
-          onRefresh={refresh}
-          onSelect={push.actions.selectUserForPush}
-        />
-      </AdminAccordionSection>
-      <AdminAccordionSection {...sectionProps('push')}>
-        <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
-      </AdminAccordionSection>
-      <ConsoleResultBox text={state.resultText} />
-      <AdminAccordionSection {...sectionProps('messages')}>
-        <InboxSection
-          inbox={inbox.inbox}
-          filteredMessages={inbox.filteredMessages}
-          messageCount={messages.length}
-          signedIn={signedIn}
-          onRefresh={refresh}
-          actions={inbox.actions}
-        />
-      </AdminAccordionSection>
-    </KeyboardScrollView>
+    <View ref={viewport} style={styles.screen}>
+      <KeyboardScrollView
+        ref={page}
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + SPACING.md }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl refreshing={frame.refreshing} onRefresh={actions.refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+        }
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {CONSOLE_TEXT.title}
+          </Text>
+          <Text style={styles.subtitle}>{CONSOLE_TEXT.subtitle}</Text>
+        </View>
+        <ConsoleLoginPanel state={session.state} actions={session.actions} />
+        {frame.stats ? <ConsoleFigures stats={frame.stats} messages={frame.messages} /> : null}
+        <ConsoleQuickNav openSections={frame.openSections} badges={labels.badges} onFocus={focusSection} />
+        <AdminAccordionSection {...sectionProps('promos')}>
+          <PromoSection state={promos} signedIn={signedIn} stats={frame.stats} actions={promos.actions} />
+        </AdminAccordionSection>
+        <AdminAccordionSection {...sectionProps('users')}>
+          <UsersSection
+            users={users.users}
+            devices={frame.stats ? statsFigures(frame.stats) : null}
+            signedIn={signedIn}
+            onExport={() => void users.exportUsers()}
+            onRefresh={actions.refresh}
+            onSelect={push.actions.selectUserForPush}
+          />
+        </AdminAccordionSection>
+        <AdminAccordionSection {...sectionProps('push')}>
+          <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
+        </AdminAccordionSection>
+        {resultText ? (
+          <View ref={resultBox}>
+            <NoticeBox kind="info" text={resultText} live testID="admin-result" />
+          </View>
+        ) : null}
+        <AdminAccordionSection {...sectionProps('messages')}>
+          <InboxSection
+            inbox={inbox.inbox}
+            filteredMessages={inbox.filteredMessages}
+            messageCount={frame.messages.length}
+            signedIn={signedIn}
+            onRefresh={actions.refresh}
+            actions={inbox.actions}
+          />
+        </AdminAccordionSection>
+      </KeyboardScrollView>
+    </View>
   );
 }
 

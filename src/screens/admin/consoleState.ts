@@ -1,145 +1,75 @@
-import type { AdminMessage, AdminStats, LoginChallenge, PromoCard, PromoData, PromoRedemption } from '../../core/admin';
-import { createBlankPromoCode, duplicatePromoCard } from '../../core/adminPromos';
-import { DEFAULT_ADMIN_USERNAME } from '../../core/credentials';
-import { ADMIN_SECTIONS, ADMIN_TEXT, savedPromosText, signedInText, type AdminSectionKey } from './shared/adminText';
+import type { AdminStats } from '../../core/admin';
+import { messageKey, type InboxMessage as Message } from '../../core/adminInbox';
+import { ADMIN_SECTIONS, type ConsoleSectionKey } from './shared/consoleText';
+import { keepIfSame, keepUnchanged } from './shared/keepUnchanged';
 
-// The console's state and its transitions, free of React so they can be tested alone.
+// The frame of the console: what the data load brought, the result line and the open sections. Free
+// of React so it can be tested alone; each section holds its own state beside it.
 
-export type AdminState = {
-  sessionToken: string;
-  username: string;
-  password: string;
-  loginChallenge: LoginChallenge | null;
-  challengeAnswer: string;
-  loggingIn: boolean;
-  challengeLoading: boolean;
+export type ConsoleState = {
   stats: AdminStats | null;
-  messages: AdminMessage[];
-  promoCodes: PromoCard[];
-  redemptions: PromoRedemption[];
+  messages: readonly Message[];
   refreshing: boolean;
-  savingPromos: boolean;
   resultText: string;
-  openSections: Record<AdminSectionKey, boolean>;
+  /** Counts the outcomes written to the result line, so that the screen can bring each new one into view. */
+  resultSeq: number;
+  openSections: Record<ConsoleSectionKey, boolean>;
 };
 
-/** What the reducer holds: the busy flags belong to the single-flight actions. */
-export type AdminData = Omit<AdminState, 'loggingIn' | 'challengeLoading' | 'savingPromos'>;
-
-export function initialAdminState(): AdminData {
+export function initialConsoleState(): ConsoleState {
   return {
-    sessionToken: '',
-    username: DEFAULT_ADMIN_USERNAME,
-    password: '',
-    loginChallenge: null,
-    challengeAnswer: '',
     stats: null,
     messages: [],
-    promoCodes: [],
-    redemptions: [],
     refreshing: false,
     resultText: '',
+    resultSeq: 0,
     openSections: { users: true, messages: false, push: false, promos: false },
   };
 }
 
-/** Edits of the promo cards; the editor drops them while a save runs. */
-export type PromoEdit =
-  | { type: 'addPromo' }
-  | { type: 'updatePromo'; index: number; changes: Partial<PromoCard> }
-  | { type: 'duplicatePromo'; index: number }
-  | { type: 'removePromo'; card: PromoCard };
+export type ConsoleAction =
+  | { type: 'refreshing'; refreshing: boolean }
+  | { type: 'result'; text: string }
+  | { type: 'loaded'; stats: AdminStats; messages: readonly Message[]; keepResult: boolean }
+  /** Sign-out: the figures and the inbox go with the session. */
+  | { type: 'signedOut'; text: string }
+  | { type: 'toggleSection'; key: ConsoleSectionKey }
+  | { type: 'focusSection'; key: ConsoleSectionKey };
 
-export type AdminAction =
-  | { type: 'set'; patch: Partial<AdminData> }
-  | { type: 'signedIn'; sessionToken: string; username: string }
-  | { type: 'signedOut'; resultText: string }
-  | { type: 'sessionExpired' }
-  | { type: 'loaded'; stats: AdminStats; messages: AdminMessage[]; promos: PromoData | null; keepResult: boolean }
-  | { type: 'promosSaved'; promos: PromoData }
-  | { type: 'toggleSection'; key: AdminSectionKey }
-  | { type: 'focusSection'; key: AdminSectionKey }
-  | PromoEdit;
+function withResult(state: ConsoleState, text: string): ConsoleState {
+  return { ...state, resultText: text, resultSeq: state.resultSeq + 1 };
+}
 
-export function adminReducer(state: AdminData, action: AdminAction): AdminData {
+export function consoleReducer(state: ConsoleState, action: ConsoleAction): ConsoleState {
   switch (action.type) {
-    case 'set':
-      return { ...state, ...action.patch };
-    case 'signedIn':
-      return {
-        ...state,
-        sessionToken: action.sessionToken,
-        username: action.username,
-        password: '',
-        challengeAnswer: '',
-        loginChallenge: null,
-        resultText: signedInText(action.username),
-      };
-    case 'signedOut':
-      return {
-        ...state,
-        sessionToken: '',
-        password: '',
-        challengeAnswer: '',
-        loginChallenge: null,
-        stats: null,
-        messages: [],
-        promoCodes: [],
-        redemptions: [],
-        resultText: action.resultText,
-      };
-    case 'sessionExpired':
-      // What was shown stays until the next sign-in or sign-out.
-      return { ...state, sessionToken: '', loginChallenge: null, resultText: ADMIN_TEXT.sessionExpired };
+    case 'refreshing':
+      return state.refreshing === action.refreshing ? state : { ...state, refreshing: action.refreshing };
+    case 'result':
+      return withResult(state, action.text);
     case 'loaded':
+      // an unchanged reload keeps the records it already holds, and the rows drawn from them
       return {
         ...state,
-        stats: action.stats,
-        messages: action.messages,
-        ...(action.promos ? { promoCodes: action.promos.codes, redemptions: action.promos.redemptions } : {}),
+        stats: keepIfSame(state.stats, action.stats),
+        messages: keepUnchanged(state.messages, action.messages, (message, index) => messageKey(message) || `#${index}`),
         ...(action.keepResult ? {} : { resultText: '' }),
       };
-    case 'promosSaved':
-      return {
-        ...state,
-        promoCodes: action.promos.codes,
-        redemptions: action.promos.redemptions,
-        resultText: savedPromosText(action.promos.codes.length),
-      };
+    case 'signedOut':
+      return withResult({ ...state, stats: null, messages: [] }, action.text);
     case 'toggleSection':
       return { ...state, openSections: { ...state.openSections, [action.key]: !state.openSections[action.key] } };
     case 'focusSection': {
       const open = Object.fromEntries(ADMIN_SECTIONS.map((section) => [section.key, section.key === action.key]));
-      return { ...state, openSections: open as AdminState['openSections'] };
-    }
-    case 'addPromo':
-      return { ...state, promoCodes: [...state.promoCodes, createBlankPromoCode()] };
-    case 'updatePromo':
-      return {
-        ...state,
-        promoCodes: state.promoCodes.map((card, index) => (index === action.index ? { ...card, ...action.changes } : card)),
-      };
-    case 'duplicatePromo': {
-      const codes = state.promoCodes;
-      const card = codes[action.index];
-      if (!card) return state;
-      return {
-        ...state,
-        promoCodes: [...codes.slice(0, action.index + 1), duplicatePromoCard(card), ...codes.slice(action.index + 1)],
-      };
-    }
-    case 'removePromo': {
-      // By identity: a reload may have replaced the list, or another confirmation removed the card, since it was named.
-      const codes = state.promoCodes.filter((card) => card !== action.card);
-      return codes.length === state.promoCodes.length ? state : { ...state, promoCodes: codes };
+      return { ...state, openSections: open as ConsoleState['openSections'] };
     }
   }
 }
 
-/** What the console's hooks share: the latest state at once, and the one way to change it. */
-export type ConsoleStore = {
-  read: () => AdminData;
-  apply: (action: AdminAction) => void;
-  set: (patch: Partial<AdminData>) => void;
-  showResult: (resultText: string) => void;
+/** What every section needs of the console: the session, the result line and the data load. */
+export type ConsoleLink = {
+  /** The session as it is now, not as of the last render: a press right after "Выйти" finds it gone. */
+  readSessionToken: () => string;
+  showResult: (text: string) => void;
+  /** The reload after a successful action; its outcome text stays. */
+  loadAdminData: (token: string, options: { keepResult: boolean }) => Promise<void>;
 };

@@ -2,15 +2,14 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildAddressRules, isPhotoAddress } from '../../../core/addresses';
-import { photoUrlOf, statusOf, type InboxMessage } from '../../../core/adminInbox';
+import type { InboxMessage } from '../../../core/adminInbox';
 import type { ImageAttachment } from '../../../core/attachments';
 import { BusyButton } from '../../../ui/BusyButton';
+import { PhotoPreview } from '../../../ui/PhotoPreview';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
-import { CONSOLE_CARD } from '../shared/consoleCard';
 import { TextField } from '../../../ui/TextField';
-import { ConsolePhotoPreview } from '../shared/ConsolePhotoPreview';
-import { openUrl, showInstallId } from '../shared/adminShared';
-import { formatDate } from '../shared/adminText';
+import { CONSOLE_CARD } from '../shared/consoleCard';
+import { openUrl, photoPreviewProps, showInstallId } from '../shared/consoleShared';
 import { INBOX_TEXT, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
 import type { InboxActions } from './useInbox';
 
@@ -25,7 +24,7 @@ type Props = {
   actions: InboxActions;
 };
 
-const STATUS_COLORS: Record<string, string> = {
+const STATUS_COLORS: Readonly<Record<string, string>> = {
   replied: COLORS.secondaryDark,
   read: COLORS.textSecondary,
   reply_failed: COLORS.accent,
@@ -35,27 +34,32 @@ const STATUS_COLORS: Record<string, string> = {
 // One contact message with its latest answer and the operator's reply box.
 export const InboxMessageCard = memo(function InboxMessageCard({ message, messageId, draft, photo, replying, blocking, actions }: Props) {
   const name = senderName(message);
-  const status = statusOf(message);
-  const statusColor = STATUS_COLORS[status] ?? COLORS.primary;
-  const clientPhoto = photoUrlOf(message.attachment);
+  const { status } = message;
+  const statusColor = Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : COLORS.primary;
+  const clientPhoto = message.attachment?.url ?? '';
+  const drawn = clientPhoto !== '' && isPhotoAddress(clientPhoto, buildAddressRules());
   const latest = latestReplyOf(message);
   return (
     <View style={styles.card} testID={`admin-message-${messageId}`}>
       <View style={styles.top}>
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>
-          <Text style={styles.detail}>{senderLine(message, formatDate)}</Text>
+          <Text style={styles.detail}>{senderLine(message)}</Text>
         </View>
         <View style={[styles.pill, { borderColor: statusColor }]}>
-          <Text style={[styles.pillText, { color: statusColor }]}>{statusLabel(message.status)}</Text>
+          <Text style={[styles.pillText, { color: statusColor }]}>{statusLabel(status)}</Text>
         </View>
       </View>
-      {typeof message.message === 'string' && message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
+      {message.message !== '' ? <Text style={styles.text}>{message.message}</Text> : null}
       {clientPhoto ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={INBOX_TEXT.openClientPhoto} onPress={() => void openUrl(clientPhoto)}>
-          {isPhotoAddress(clientPhoto, buildAddressRules()) ? (
-            <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" />
-          ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={INBOX_TEXT.openClientPhoto}
+          onPress={() => void openUrl(clientPhoto)}
+          // without the picture the caption alone is the target: a finger's size, not a line's
+          style={drawn ? undefined : styles.smallLink}
+        >
+          {drawn ? <Image source={{ uri: clientPhoto }} style={styles.photo} resizeMode="cover" /> : null}
           <Text style={styles.link}>{INBOX_TEXT.openClientPhoto}</Text>
         </Pressable>
       ) : null}
@@ -93,7 +97,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
         maxLength={REPLY_MAX}
       />
       {photo ? (
-        <ConsolePhotoPreview attachment={photo} caption={INBOX_TEXT.replyPhotoCaption} onRemove={() => actions.removeReplyPhoto(messageId)} />
+        <PhotoPreview {...photoPreviewProps(photo, INBOX_TEXT.replyPhotoCaption, () => actions.removeReplyPhoto(messageId))} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import type { InboxMessage } from '../../../core/adminInbox';
+import { inboxMessageOf, type InboxMessage } from '../../../core/adminInbox';
 import { fakeAlerts } from '../../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../../platform/http.fake';
 import { fakeLinks } from '../../../platform/links.fake';
@@ -15,7 +15,7 @@ import { useInbox } from './useInbox';
 
 // --- fixtures
 
-const FRESH: InboxMessage = {
+const FRESH = inboxMessageOf({
   id: 'm1',
   telegramUsername: '@Ivan_K',
   displayName: 'Иван',
@@ -24,8 +24,8 @@ const FRESH: InboxMessage = {
   at: '2026-10-01T10:00:00.000Z',
   message: 'Где зеркало?',
   attachment: { url: 'https://one.test/media/client.jpg' },
-};
-const ANSWERED: InboxMessage = {
+});
+const ANSWERED = inboxMessageOf({
   id: 'm2',
   telegramUsername: '',
   displayName: '',
@@ -34,8 +34,8 @@ const ANSWERED: InboxMessage = {
   status: 'replied',
   message: 'Спасибо',
   replies: [{ body: '', attachment: { url: 'https://one.test/media/reply.jpg' } }, { body: 'старый ответ' }],
-};
-const READ: InboxMessage = { id: 'm3', displayName: '', platform: 'android', installId: 'inst-3', status: 'read', message: 'Привет', replies: [{ body: '', attachment: {} }] };
+});
+const READ = inboxMessageOf({ id: 'm3', displayName: '', platform: 'android', installId: 'inst-3', status: 'read', message: 'Привет', replies: [{ body: '', attachment: {} }] });
 
 const OK: ScriptedAnswer = { status: 200, body: { ok: true, targetCount: 1, sent: 1, failed: 0 } };
 

@@ -1,13 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { InboxMessage } from '../../../core/adminInbox';
+import { messageKey, type InboxMessage } from '../../../core/adminInbox';
 import { SearchField } from '../../../ui/SearchField';
 import { COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
 import { ConsoleChip } from '../shared/ConsoleChip';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { InboxMessageCard } from './InboxMessageCard';
 import { filterChipLabel, INBOX_TEXT, inboxEmptyText, MESSAGE_FILTERS } from './inboxText';
-import { messageKey, type InboxActions, type InboxState } from './useInbox';
+import type { InboxActions, InboxState } from './useInbox';
 
 type Props = {
   inbox: InboxState;
@@ -19,8 +20,27 @@ type Props = {
   actions: InboxActions;
 };
 
-// The contact messages with their filter, search and reply boxes.
+// The contact messages with their filter, search and reply boxes. The cards scroll in an area of their
+// own, windowed: only the cards in sight are drawn, and a card whose props stay the same is not drawn again.
 export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, onRefresh, actions }: Props) {
+  const { replyDrafts, replyPhotos, replyingId, blockingId } = inbox;
+  const renderCard: ListRenderItem<InboxMessage> = useCallback(
+    ({ item }) => {
+      const id = messageKey(item);
+      return (
+        <InboxMessageCard
+          message={item}
+          messageId={id}
+          draft={replyDrafts[id] ?? ''}
+          photo={replyPhotos[id]}
+          replying={replyingId !== '' && replyingId === id}
+          blocking={blockingId !== '' && blockingId === id}
+          actions={actions}
+        />
+      );
+    },
+    [actions, blockingId, replyDrafts, replyPhotos, replyingId],
+  );
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
@@ -49,27 +69,24 @@ export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, 
       {filteredMessages.length === 0 ? (
         <Text style={styles.empty}>{inboxEmptyText(signedIn, messageCount)}</Text>
       ) : (
-        <ScrollView style={styles.list} nestedScrollEnabled contentContainerStyle={styles.listContent}>
-          {filteredMessages.map((message, index) => {
-            const id = messageKey(message);
-            return (
-              <InboxMessageCard
-                key={id || `row-${index}`}
-                message={message}
-                messageId={id}
-                draft={inbox.replyDrafts[id] ?? ''}
-                photo={inbox.replyPhotos[id]}
-                replying={inbox.replyingId !== '' && inbox.replyingId === id}
-                blocking={inbox.blockingId !== '' && inbox.blockingId === id}
-                actions={actions}
-              />
-            );
-          })}
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={filteredMessages}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={4}
+          windowSize={5}
+        />
       )}
     </View>
   );
 }
+
+// by id; a message without one (the server always sends one) by its place
+const keyOf = (message: InboxMessage, index: number) => messageKey(message) || `row-${index}`;
 
 const styles = StyleSheet.create({
   section: { gap: SPACING.sm + 2 },

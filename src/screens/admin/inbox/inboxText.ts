@@ -1,6 +1,6 @@
-import { text } from '../../../core/decode';
 import { failureText } from '../../../core/failureText';
-import { photoUrlOf, repliesOf, type InboxMessage, type MessageFilter, type ReplyResult } from '../../../core/adminInbox';
+import type { InboxMessage, MessageFilter, ReplyResult } from '../../../core/adminInbox';
+import { CONSOLE_TEXT, formatDate } from '../shared/consoleText';
 import { shownName } from '../shared/shownName';
 
 // Texts of the inbox: filters, statuses, message cards, replies and blocks.
@@ -11,7 +11,6 @@ export const INBOX_TEXT = {
   searchPlaceholder: '@username, группа регистраций или текст',
   searchClearLabel: 'Очистить поиск',
   filtersLabel: 'Фильтр сообщений',
-  signedOutEmpty: 'Войди по логину и паролю',
   noMessages: 'Сообщений пока нет',
   nothingInFilter: 'Под этот фильтр ничего нет',
 
@@ -39,7 +38,6 @@ export const INBOX_TEXT = {
 
   blockTitle: 'Заблокировать контакт?',
   blockConfirm: 'Заблокировать',
-  cancel: 'Отмена',
   blocked: 'Контакт заблокирован. Новые сообщения от него не пройдут.',
   blockFailed: 'Не удалось заблокировать контакт.',
 } as const;
@@ -63,34 +61,32 @@ const STATUS_LABELS: Record<string, string> = {
   blocked: 'Заблокирован',
 };
 
-export function statusLabel(status: unknown): string {
-  return (typeof status === 'string' && STATUS_LABELS[status]) || 'Новое';
+export function statusLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : 'Новое';
 }
 
 export function senderName(message: InboxMessage): string {
-  return shownName(text(message.telegramUsername)) || INBOX_TEXT.noTelegram;
+  return shownName(message.telegramUsername) || INBOX_TEXT.noTelegram;
 }
 
-export function senderLine(message: InboxMessage, formatDate: (text: unknown) => string): string {
-  const who = shownName(text(message.displayName)) || text(message.platform) || INBOX_TEXT.noSenderName;
+export function senderLine(message: InboxMessage): string {
+  const who = shownName(message.displayName) || message.platform || INBOX_TEXT.noSenderName;
   return `${who} · ${formatDate(message.at)}`;
 }
 
 /** The box of the latest reply: its text, or a word for a photo-only reply; null without replies. */
 export function latestReplyOf(message: InboxMessage): { text: string; photoUrl: string } | null {
-  const [latest] = repliesOf(message);
+  const [latest] = message.replies;
   if (!latest) return null;
-  const body = text(latest.body);
-  const hasAttachment = latest.attachment !== undefined && latest.attachment !== null;
-  return { text: body || (hasAttachment ? INBOX_TEXT.photoFromUs : ''), photoUrl: photoUrlOf(latest.attachment) };
+  return { text: latest.body || (latest.attachment ? INBOX_TEXT.photoFromUs : ''), photoUrl: latest.attachment?.url ?? '' };
 }
 
 export function blockConfirmMessage(message: InboxMessage): string {
-  return shownName(text(message.telegramUsername)) || text(message.installId) || INBOX_TEXT.noTelegram;
+  return shownName(message.telegramUsername) || message.installId || INBOX_TEXT.noTelegram;
 }
 
 export function inboxEmptyText(signedIn: boolean, messageCount: number): string {
-  if (!signedIn) return INBOX_TEXT.signedOutEmpty;
+  if (!signedIn) return CONSOLE_TEXT.signedOutEmpty;
   return messageCount === 0 ? INBOX_TEXT.noMessages : INBOX_TEXT.nothingInFilter;
 }
 

@@ -1,10 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 
 import {
   adminBlockContact,
   adminReplyMessage,
   blockRequestOf,
   filterMessages,
+  messageKey,
   type InboxMessage,
   type MessageFilter,
 } from '../../../core/adminInbox';
@@ -12,8 +13,9 @@ import type { ImageAttachment } from '../../../core/attachments';
 import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
 import { showDialog } from '../../../ui/dialog';
 import { useMounted } from '../../../ui/useMounted';
-import { pickAdminPhoto } from '../shared/adminShared';
-import type { ConsoleLink } from '../shared/consoleLink';
+import type { ConsoleLink } from '../consoleState';
+import { pickConsolePhoto } from '../shared/consoleShared';
+import { CONSOLE_TEXT } from '../shared/consoleText';
 import { blockConfirmMessage, INBOX_TEXT, replyFailureText, replyResultText } from './inboxText';
 
 export type InboxState = {
@@ -35,10 +37,6 @@ export const INITIAL_INBOX: InboxState = {
   blockingId: '',
 };
 
-export function messageKey(message: InboxMessage): string {
-  return message.id === undefined || message.id === null ? '' : String(message.id);
-}
-
 function without<T>(map: Record<string, T>, key: string): Record<string, T> {
   if (!(key in map)) return map;
   const { [key]: _dropped, ...rest } = map;
@@ -58,9 +56,11 @@ export function useInbox({ readSessionToken, showResult, loadAdminData }: Consol
     [setInbox],
   );
 
+  // Typing stays quick: the list follows the field when React has time, and the field never waits for it.
+  const messageQuery = useDeferredValue(inbox.messageQuery);
   const filteredMessages = useMemo(
-    () => filterMessages(messages, inbox.messageFilter, inbox.messageQuery),
-    [messages, inbox.messageFilter, inbox.messageQuery],
+    () => filterMessages(messages, inbox.messageFilter, messageQuery),
+    [messages, inbox.messageFilter, messageQuery],
   );
 
   const setReplyDraft = useCallback(
@@ -75,7 +75,7 @@ export function useInbox({ readSessionToken, showResult, loadAdminData }: Consol
 
   const pickReplyPhoto = useCallback(
     async (id: string) => {
-      const photo = await pickAdminPhoto(showResult);
+      const photo = await pickConsolePhoto(showResult);
       if (photo) update((current) => ({ replyPhotos: { ...current.replyPhotos, [id]: photo } }));
     },
     [showResult, update],
@@ -96,16 +96,16 @@ export function useInbox({ readSessionToken, showResult, loadAdminData }: Consol
       const sent = await runReply(async () => {
         update(() => ({ replyingId: id }));
         try {
-          const result = await adminReplyMessage(token, message.id ?? id, text, photo);
+          const result = await adminReplyMessage(token, message.id ?? '', text, photo);
           // Only what went out is cleared: a draft or photo changed during the send stays.
           update((current) => ({
             replyDrafts: current.replyDrafts[id] === draft ? without(current.replyDrafts, id) : current.replyDrafts,
             replyPhotos: current.replyPhotos[id] === photo ? without(current.replyPhotos, id) : current.replyPhotos,
           }));
-          if (isMounted()) showResult(replyResultText(result));
+          showResult(replyResultText(result));
           return true;
         } catch (error) {
-          if (isMounted()) showResult(replyFailureText(error));
+          showResult(replyFailureText(error));
           return false;
         } finally {
           update(() => ({ replyingId: '' }));
@@ -125,10 +125,10 @@ export function useInbox({ readSessionToken, showResult, loadAdminData }: Consol
         update(() => ({ blockingId: id }));
         try {
           await adminBlockContact(token, blockRequestOf(message));
-          if (isMounted()) showResult(INBOX_TEXT.blocked);
+          showResult(INBOX_TEXT.blocked);
           return true;
         } catch {
-          if (isMounted()) showResult(INBOX_TEXT.blockFailed);
+          showResult(INBOX_TEXT.blockFailed);
           return false;
         } finally {
           update(() => ({ blockingId: '' }));
@@ -143,7 +143,7 @@ export function useInbox({ readSessionToken, showResult, loadAdminData }: Consol
     (message: InboxMessage) => {
       if (!readSessionToken() || isBlocking()) return;
       showDialog(INBOX_TEXT.blockTitle, blockConfirmMessage(message), [
-        { text: INBOX_TEXT.cancel, style: 'cancel' },
+        { text: CONSOLE_TEXT.cancel, style: 'cancel' },
         { text: INBOX_TEXT.blockConfirm, style: 'destructive', onPress: () => void runBlock(message) },
       ]);
     },

@@ -6,7 +6,7 @@ import { normalizeAdminPromoCode, PROMO_CODE_MAX_LENGTH, promoExpiryIso, promoPe
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
 import { TextField } from '../../../ui/TextField';
 import { CONSOLE_CARD } from '../shared/consoleCard';
-import { ADMIN_TEXT, cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS } from '../shared/adminText';
+import { cardHeading, cardSummary, percentFieldText, PROMO_CARD_LABELS, PROMO_EXPIRY_PRESETS, PROMO_TEXT } from './promoText';
 
 type Props = {
   card: PromoCard;
@@ -62,14 +62,14 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
           style={[styles.pill, { borderColor: on ? COLORS.secondaryDark : COLORS.accent }, locked && styles.dimmed]}
         >
           <Text style={[styles.pillText, { color: on ? COLORS.secondaryDark : COLORS.accent }]}>
-            {on ? ADMIN_TEXT.cardOn : ADMIN_TEXT.cardOff}
+            {on ? PROMO_TEXT.cardOn : PROMO_TEXT.cardOff}
           </Text>
         </Pressable>
       </View>
       <View style={styles.pair}>
         <View style={styles.grow}>
           <Field
-            caption={ADMIN_TEXT.fieldCode}
+            caption={PROMO_TEXT.fieldCode}
             kind="exact"
             label={PROMO_CARD_LABELS.code(n)}
             value={card.code}
@@ -81,7 +81,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         </View>
         <View style={styles.percent}>
           <Field
-            caption={ADMIN_TEXT.fieldPercent}
+            caption={PROMO_TEXT.fieldPercent}
             label={PROMO_CARD_LABELS.percent(n)}
             value={percentFieldText(card)}
             onChangeText={(typed) => onChange(index, { discountPercent: promoPercentFromInput(typed) })}
@@ -91,14 +91,14 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
         </View>
       </View>
       <Field
-        caption={ADMIN_TEXT.fieldTitle}
+        caption={PROMO_TEXT.fieldTitle}
         label={PROMO_CARD_LABELS.title(n)}
         value={card.title}
         onChangeText={(typed) => onChange(index, { title: typed })}
         editable={!locked}
       />
       <Field
-        caption={ADMIN_TEXT.fieldDescription}
+        caption={PROMO_TEXT.fieldDescription}
         label={PROMO_CARD_LABELS.description(n)}
         value={card.description}
         onChangeText={(typed) => onChange(index, { description: typed })}
@@ -108,7 +108,7 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
       <Field
         kind="exact"
         label={PROMO_CARD_LABELS.expiry(n)}
-        placeholder={ADMIN_TEXT.fieldExpiry}
+        placeholder={PROMO_TEXT.fieldExpiry}
         value={card.expiresAt}
         onChangeText={(typed) => onChange(index, { expiresAt: typed })}
         editable={!locked}
@@ -123,11 +123,11 @@ function PromoCardEditorView({ card, index, locked, onChange, onDuplicate, onRem
             onPress={() => onChange(index, { expiresAt: promoExpiryIso(preset.days) })}
           />
         ))}
-        <SmallButton label={ADMIN_TEXT.noExpiry} a11y={PROMO_CARD_LABELS.noExpiry(n)} disabled={locked} onPress={() => onChange(index, { expiresAt: '' })} />
+        <SmallButton label={PROMO_TEXT.noExpiry} a11y={PROMO_CARD_LABELS.noExpiry(n)} disabled={locked} onPress={() => onChange(index, { expiresAt: '' })} />
       </View>
       <View style={styles.buttons}>
-        <SmallButton label={ADMIN_TEXT.copy} a11y={PROMO_CARD_LABELS.copy(n)} disabled={locked} onPress={() => onDuplicate(index)} />
-        <SmallButton label={ADMIN_TEXT.remove} a11y={PROMO_CARD_LABELS.remove(n)} disabled={locked} danger onPress={() => onRemove(index)} />
+        <SmallButton label={PROMO_TEXT.copy} a11y={PROMO_CARD_LABELS.copy(n)} disabled={locked} onPress={() => onDuplicate(index)} />
+        <SmallButton label={PROMO_TEXT.remove} a11y={PROMO_CARD_LABELS.remove(n)} disabled={locked} danger onPress={() => onRemove(index)} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PromoRedemption } from '../../../core/admin';
 import { COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
-import { ADMIN_TEXT, redemptionTitle, redemptionWho } from '../shared/adminText';
+import { PROMO_TEXT, redemptionTitle, redemptionWho } from './promoText';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 
 export const SHOWN_REDEMPTIONS = 6;
@@ -16,11 +16,11 @@ export function PromoRedemptions({ redemptions, onExport }: Props) {
     <View style={styles.block}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          {ADMIN_TEXT.redemptionsTitle}
+          {PROMO_TEXT.redemptionsTitle}
         </Text>
-        <ConsoleIconButton icon="download-outline" label={ADMIN_TEXT.redemptionsExportLabel} onPress={onExport} disabled={empty} />
+        <ConsoleIconButton icon="download-outline" label={PROMO_TEXT.redemptionsExportLabel} onPress={onExport} disabled={empty} />
       </View>
-      {empty ? <Text style={styles.empty}>{ADMIN_TEXT.redemptionsEmpty}</Text> : null}
+      {empty ? <Text style={styles.empty}>{PROMO_TEXT.redemptionsEmpty}</Text> : null}
       {redemptions.slice(0, SHOWN_REDEMPTIONS).map((item, index) => (
         <View key={item.id || `at-${index}`} style={styles.row}>
           <Text style={styles.code}>{redemptionTitle(item)}</Text>

@@ -1,55 +1,76 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
 import { BusyButton } from '../../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
-import { ADMIN_TEXT, promosLine } from '../shared/adminText';
+import type { AdminStats, PromoCard } from '../../../core/admin';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { PromoCardEditor } from './PromoCardEditor';
 import { PromoRedemptions } from './PromoRedemptions';
-import type { AdminState } from '../consoleState';
-import type { AdminActions } from '../useAdminConsole';
+import type { PromoState } from './promoState';
+import { PROMO_TEXT, promosLine } from './promoText';
+import type { PromoEditorActions } from './usePromoEditor';
 
 type Props = {
-  state: Pick<AdminState, 'sessionToken' | 'stats' | 'promoCodes' | 'redemptions' | 'savingPromos'>;
-  actions: Pick<
-    AdminActions,
-    'addPromoCode' | 'updatePromoCode' | 'duplicatePromoCode' | 'removePromoCode' | 'savePromoCodes' | 'exportPromoRedemptionsCsv'
-  >;
+  state: PromoState & { savingPromos: boolean };
+  signedIn: boolean;
+  stats: AdminStats | null;
+  actions: PromoEditorActions;
 };
 
-// The body of the "Промокоды" section: the editor, its save, and the latest redemptions.
-export function PromoSection({ state, actions }: Props) {
+// The body of the "Промокоды" section: the editor, its save, and the latest redemptions. The cards
+// scroll in an area of their own, windowed, so a long list costs only the cards in sight.
+export function PromoSection({ state, signedIn, stats, actions }: Props) {
   const locked = state.savingPromos;
-  const canSave = state.sessionToken !== '' && !locked;
+  const canSave = signedIn && !locked;
+  const { cardKeys } = state;
+  const { updatePromoCode, duplicatePromoCode, removePromoCode } = actions;
+  const renderCard: ListRenderItem<PromoCard> = useCallback(
+    ({ item, index }) => (
+      <PromoCardEditor
+        card={item}
+        index={index}
+        locked={locked}
+        onChange={updatePromoCode}
+        onDuplicate={duplicatePromoCode}
+        onRemove={removePromoCode}
+      />
+    ),
+    [duplicatePromoCode, locked, removePromoCode, updatePromoCode],
+  );
+  const keyOf = useCallback((_card: PromoCard, index: number) => cardKeys[index] ?? `card-at-${index}`, [cardKeys]);
   return (
     <View style={styles.body}>
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
-            {ADMIN_TEXT.promoListTitle}
+            {PROMO_TEXT.listTitle}
           </Text>
-          <Text style={styles.line}>{promosLine(state.stats)}</Text>
+          <Text style={styles.line}>{promosLine(stats)}</Text>
         </View>
-        <ConsoleIconButton icon="add-outline" label={ADMIN_TEXT.promoAddLabel} onPress={actions.addPromoCode} disabled={locked} />
+        <ConsoleIconButton icon="add-outline" label={PROMO_TEXT.addLabel} onPress={actions.addPromoCode} disabled={locked} />
       </View>
-      {state.promoCodes.length === 0 ? <Text style={styles.empty}>{ADMIN_TEXT.promoEmpty}</Text> : null}
-      {state.promoCodes.map((card, index) => (
-        <PromoCardEditor
-          // cards have no identity of their own: two may carry the same code
-          key={index}
-          card={card}
-          index={index}
-          locked={locked}
-          onChange={actions.updatePromoCode}
-          onDuplicate={actions.duplicatePromoCode}
-          onRemove={actions.removePromoCode}
+      {state.promoCodes.length === 0 ? (
+        <Text style={styles.empty}>{PROMO_TEXT.empty}</Text>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={state.promoCodes}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          extraData={locked}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={4}
+          windowSize={5}
         />
-      ))}
+      )}
       <View style={styles.buttons}>
         <BusyButton
-          label={ADMIN_TEXT.promoAdd}
-          busyLabel={ADMIN_TEXT.promoAdd}
+          label={PROMO_TEXT.add}
+          busyLabel={PROMO_TEXT.add}
           busy={locked}
           icon="add-outline"
           onPress={actions.addPromoCode}
@@ -66,14 +87,14 @@ function SaveButton({ busy, disabled, onPress }: { busy: boolean; disabled: bool
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={busy ? ADMIN_TEXT.promoSaving : ADMIN_TEXT.promoSaveLabel}
+      accessibilityLabel={busy ? PROMO_TEXT.saving : PROMO_TEXT.saveLabel}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.save, pressed && styles.pressed, disabled && styles.dimmed]}
     >
       <AppIcon name="save-outline" size={18} color={COLORS.black} />
-      <Text style={styles.saveText}>{busy ? ADMIN_TEXT.promoSaving : ADMIN_TEXT.promoSave}</Text>
+      <Text style={styles.saveText}>{busy ? PROMO_TEXT.saving : PROMO_TEXT.save}</Text>
     </Pressable>
   );
 }
@@ -87,6 +108,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.62 },
   empty: { color: COLORS.textMuted, fontSize: TYPE.body },
+  // bounded like the inbox, so the page stays scrollable past the editor
+  list: { maxHeight: 720 },
+  listContent: { gap: SPACING.sm + 2 },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
   save: {

@@ -1,19 +1,29 @@
 import { useCallback, useMemo } from 'react';
 
-import { adminSavePromoCodes, type PromoCard } from '../../../core/admin';
+import { adminSavePromoCodes, type PromoCard, type PromoData } from '../../../core/admin';
 import { normalizePromoForSave, promoRedemptionsCsv } from '../../../core/adminPromos';
-import { useSingleFlight } from '../../../ui/asyncState';
+import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
 import { showDialog } from '../../../ui/dialog';
 import { shareText } from '../../../ui/share';
 import { useMounted } from '../../../ui/useMounted';
-import type { ConsoleStore, PromoEdit } from '../consoleState';
-import type { LoadOptions } from '../session/useConsoleSession';
-import { ADMIN_TEXT, removeMessage } from '../shared/adminText';
+import type { ConsoleLink } from '../consoleState';
+import { CONSOLE_TEXT } from '../shared/consoleText';
+import { INITIAL_PROMOS, promoReducer, type PromoAction, type PromoEdit, type PromoState } from './promoState';
+import { PROMO_TEXT, removeMessage, savedPromosText } from './promoText';
 
-type LoadAdminData = (token: string, options: LoadOptions) => Promise<void>;
+/** The cards and redemptions, held apart from the editor so that the data load can fill them. */
+export function usePromoCards() {
+  const [promos, setPromos, read] = useLatestState<PromoState>(INITIAL_PROMOS);
+  const apply = useCallback((action: PromoAction) => setPromos((current) => promoReducer(current, action)), [setPromos]);
+  const received = useCallback((data: PromoData) => apply({ type: 'received', promos: data }), [apply]);
+  const cleared = useCallback(() => apply({ type: 'cleared' }), [apply]);
+  return useMemo(() => ({ promos, read, apply, received, cleared }), [apply, cleared, promos, read, received]);
+}
+
+export type PromoCards = ReturnType<typeof usePromoCards>;
 
 /** The promo cards: edits, removal after a confirmation, the save, and the redemptions to share. */
-export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAdminData: LoadAdminData) {
+export function usePromoEditor({ readSessionToken, showResult, loadAdminData }: ConsoleLink, { read, apply, received }: PromoCards) {
   const isMounted = useMounted();
   const { busy: savingPromos, isBusy: isSavingPromos, run: runPromoSave } = useSingleFlight();
 
@@ -26,11 +36,12 @@ export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAd
   );
 
   const savePromoCodes = useCallback(async () => {
-    const { sessionToken: token, promoCodes } = read();
+    const token = readSessionToken();
+    const { promoCodes } = read();
     if (!token || isSavingPromos()) return;
     const codes = promoCodes.map(normalizePromoForSave).filter((code) => code.code !== '');
     if (promoCodes.length > 0 && codes.length === 0) {
-      showResult(ADMIN_TEXT.noValidPromos);
+      showResult(PROMO_TEXT.noValidPromos);
       return;
     }
     const saved = await runPromoSave(async () => {
@@ -38,23 +49,24 @@ export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAd
         return await adminSavePromoCodes(token, codes);
       } catch {
         // a 401 here keeps the session: only a data load decides that it is over
-        if (read().sessionToken === token) showResult(ADMIN_TEXT.promosSaveFailed);
+        if (readSessionToken() === token) showResult(PROMO_TEXT.saveFailed);
         return undefined;
       }
     });
     // A save that outlived its session (signed out, or signed in anew) leaves the screen alone.
-    if (!saved || read().sessionToken !== token) return;
-    apply({ type: 'promosSaved', promos: saved });
+    if (!saved || readSessionToken() !== token) return;
+    received(saved);
+    showResult(savedPromosText(saved.codes.length));
     await loadAdminData(token, { keepResult: true });
-  }, [apply, isSavingPromos, loadAdminData, read, runPromoSave, showResult]);
+  }, [isSavingPromos, loadAdminData, read, readSessionToken, received, runPromoSave, showResult]);
 
   const removePromoCode = useCallback(
     (index: number) => {
       const card = read().promoCodes[index];
       if (!card || isSavingPromos()) return;
-      showDialog(ADMIN_TEXT.removeTitle, removeMessage(card), [
-        { text: ADMIN_TEXT.cancel, style: 'cancel' },
-        { text: ADMIN_TEXT.remove, style: 'destructive', onPress: () => edit({ type: 'removePromo', card }) },
+      showDialog(PROMO_TEXT.removeTitle, removeMessage(card), [
+        { text: CONSOLE_TEXT.cancel, style: 'cancel' },
+        { text: PROMO_TEXT.remove, style: 'destructive', onPress: () => edit({ type: 'removePromo', card }) },
       ]);
     },
     [edit, isSavingPromos, read],
@@ -65,9 +77,9 @@ export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAd
     if (redemptions.length === 0) return;
     try {
       // a text to share, no address
-      await shareText({ title: ADMIN_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
+      await shareText({ title: PROMO_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
     } catch {
-      if (isMounted()) showDialog(ADMIN_TEXT.shareFailedTitle);
+      if (isMounted()) showDialog(CONSOLE_TEXT.shareFailedTitle);
     }
   }, [isMounted, read]);
 
@@ -85,3 +97,5 @@ export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAd
 
   return { savingPromos, actions };
 }
+
+export type PromoEditorActions = ReturnType<typeof usePromoEditor>['actions'];

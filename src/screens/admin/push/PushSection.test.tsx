@@ -6,17 +6,18 @@ import { fakeAlerts } from '../../../platform/alerts.fake';
 import { fakeHttp, type ScriptedAnswer } from '../../../platform/http.fake';
 import { fakePhotos } from '../../../platform/photos.fake';
 import { fakeShare } from '../../../platform/share.fake';
-import { visibleUsersOf, type UserRecord } from '../../../core/adminUsers';
+import { userRecordOf, visibleUsersOf, type UserRecord } from '../../../core/adminUsers';
 import { pathOf, resetCore } from '../../../test/core';
 import { loadIconFontFirst } from '../../../test/icons';
 import { answerLater } from '../../../test/http';
 import { PushSection } from './PushSection';
 import { usePushComposer } from './usePushComposer';
+import { exportUsersCsv } from '../users/exportUsers';
 import { UsersSection } from '../users/UsersSection';
 
 // --- fixtures
 
-const ANNA: UserRecord = {
+const ANNA = userRecordOf({
   key: 'tg:@anna',
   telegramUsername: '@anna',
   displayName: 'Анна',
@@ -28,10 +29,10 @@ const ANNA: UserRecord = {
   pushPreferences: { important: true, news: true, personal: true, updates: true },
   activeInstallId: 'inst-anna',
   activePromo: { code: 'KESTROVA15', discountPercent: 15 },
-};
-const NAMELESS: UserRecord = { key: 'install:inst-2', telegramUsername: '', displayName: 'Пётр', installCount: 1, pushEnabled: false, activeInstallId: 'inst-2' };
-const NO_ID: UserRecord = { key: 'install:x', telegramUsername: '', displayName: '', activeInstallId: '' };
-const NO_NAME_NO_DISPLAY: UserRecord = { key: 'install:inst-3', telegramUsername: '', displayName: '', activeInstallId: 'inst-3' };
+});
+const NAMELESS = userRecordOf({ key: 'install:inst-2', telegramUsername: '', displayName: 'Пётр', installCount: 1, pushEnabled: false, activeInstallId: 'inst-2' });
+const NO_ID = userRecordOf({ key: 'install:x', telegramUsername: '', displayName: '', activeInstallId: '' });
+const NO_NAME_NO_DISPLAY = userRecordOf({ key: 'install:inst-3', telegramUsername: '', displayName: '', activeInstallId: 'inst-3' });
 
 const OK: ScriptedAnswer = { status: 200, body: { ok: true, targetCount: 2, sent: 1, failed: 0, skippedByPreferences: 1 } };
 
@@ -39,7 +40,7 @@ const OK: ScriptedAnswer = { status: 200, body: { ok: true, targetCount: 2, sent
 
 const loads: { token: string; options: unknown }[] = [];
 
-function Console({ token, users }: { token: string; users: UserRecord[] }) {
+function Console({ token, users }: { token: string; users: readonly UserRecord[] }) {
   const [result, setResult] = useState('');
   const link = useMemo(
     () => ({
@@ -59,7 +60,7 @@ function Console({ token, users }: { token: string; users: UserRecord[] }) {
         users={visible}
         devices={{ users: 3, uniqueDevices: 4, pushEnabled: 1 }}
         signedIn={token !== ''}
-        onExport={() => void actions.exportUsersCsv(visible)}
+        onExport={() => void exportUsersCsv(visible, setResult, () => true)}
         onRefresh={() => undefined}
         onSelect={actions.selectUserForPush}
       />
@@ -69,7 +70,7 @@ function Console({ token, users }: { token: string; users: UserRecord[] }) {
   );
 }
 
-function show({ token = 'adm_1', users = [ANNA, NAMELESS, NO_ID], answer = OK }: { token?: string; users?: UserRecord[]; answer?: ScriptedAnswer } = {}) {
+function show({ token = 'adm_1', users = [ANNA, NAMELESS, NO_ID], answer = OK }: { token?: string; users?: readonly UserRecord[]; answer?: ScriptedAnswer } = {}) {
   fakeHttp.answer((url) => (pathOf(url) === '/push' ? answer : { status: 404, body: {} }));
   return render(<Console token={token} users={users} />);
 }

@@ -4,7 +4,8 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
 import { TextField } from '../../../ui/TextField';
 import { ConsoleChip } from '../shared/ConsoleChip';
-import { ConsolePhotoPreview } from '../shared/ConsolePhotoPreview';
+import { PhotoPreview } from '../../../ui/PhotoPreview';
+import { photoPreviewProps } from '../shared/consoleShared';
 import {
   PUSH_BODY_MAX,
   PUSH_CATEGORIES,
@@ -94,7 +95,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
         keyboardType="url"
       />
       {photo ? (
-        <ConsolePhotoPreview attachment={photo} caption={PUSH_TEXT.photoCaption} onRemove={actions.removePushPhoto} />
+        <PhotoPreview {...photoPreviewProps(photo, PUSH_TEXT.photoCaption, actions.removePushPhoto)} />
       ) : null}
       <View style={styles.buttons}>
         <BusyButton

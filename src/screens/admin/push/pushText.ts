@@ -1,31 +1,11 @@
 import type { PushCategory, PushResult, PushTargetType } from '../../../core/adminPush';
-import type { UserRecord } from '../../../core/adminUsers';
-import { scalarText } from '../../../core/decode';
 import { failureText } from '../../../core/failureText';
 import type { IconName } from '../../../ui/AppIcon';
-import { shownName } from '../shared/shownName';
 
-// Texts of the users list and the push composer.
+// Texts of the push composer.
 
 export const PUSH_TEXT = {
-  usersHeading: 'Список пользователей',
-  usersNote: 'Ники и устройства указаны клиентами. Telegram и установки не подтверждены.',
-  usersExportLabel: 'Экспорт пользователей в CSV',
-  usersRefreshLabel: 'Обновить пользователей',
-  usersEmpty: 'Пользователей пока нет',
-  signedOutEmpty: 'Войди по логину и паролю',
-  usersExportEmpty: 'Пользователей для экспорта пока нет.',
-  usersShareTitle: 'KESTROVA users CSV',
-  shareFailedTitle: 'Не удалось поделиться',
-
-  noName: 'Без ника',
-  noDisplayName: 'Не указано',
-  unknownVersion: 'unknown',
-  pushOn: 'push on',
-  pushOff: 'push off',
-  selectForPush: 'Выбрать для push',
-  showId: 'ID',
-  showIdLabel: 'Показать ID установки',
+  subtitle: 'Всем, конкретному @username, группе регистраций или старым APK.',
   recipientChosen: 'Получатель выбран: ',
 
   titlePlaceholder: 'Заголовок',
@@ -97,35 +77,4 @@ const PUSH_FAILURES = [
 
 export function pushFailureText(error: unknown): string {
   return failureText(error, PUSH_FAILURES, PUSH_TEXT.pushFailed);
-}
-
-/** The recipient a user card gives: its Telegram name first, else its installation. */
-export function pushRecipientOf(user: UserRecord): { targetType: PushTargetType; targetValue: string; shown: string } | null {
-  const name = scalarText(user.telegramUsername);
-  if (name) return { targetType: 'telegram', targetValue: name, shown: shownName(name) || PUSH_TEXT.noName };
-  const installId = scalarText(user.activeInstallId);
-  if (installId) return { targetType: 'install', targetValue: installId, shown: shownName(scalarText(user.displayName)) || installId };
-  return null;
-}
-
-export function usersHeaderLine(devices: { users: number; uniqueDevices: number; pushEnabled: number }): string {
-  return `${devices.users} указанных ников · ${devices.uniqueDevices} групп регистраций · ${devices.pushEnabled} push`;
-}
-
-export function userName(user: UserRecord): string {
-  return shownName(scalarText(user.telegramUsername)) || PUSH_TEXT.noName;
-}
-
-export function userAppLine(user: UserRecord): string {
-  return `${shownName(scalarText(user.displayName)) || PUSH_TEXT.noDisplayName} · app ${scalarText(user.appVersion) || PUSH_TEXT.unknownVersion}`;
-}
-
-export function userSeenLine(user: UserRecord, formatDate: (text: unknown) => string): string {
-  return `${scalarText(user.installCount) || '0'} регистраций · ${formatDate(user.lastSeen)}`;
-}
-
-export function userPromoLine(user: UserRecord): string | null {
-  const promo = user.activePromo;
-  if (!promo || typeof promo !== 'object') return null;
-  return `Промо: ${scalarText(promo.code)} · ${scalarText(promo.discountPercent)}%`;
 }

@@ -8,14 +8,13 @@ import {
   type PushDraft,
   type PushTargetType,
 } from '../../../core/adminPush';
-import { usersCsv, type UserRecord } from '../../../core/adminUsers';
+import type { UserRecord } from '../../../core/adminUsers';
 import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
-import { showDialog } from '../../../ui/dialog';
-import { shareText } from '../../../ui/share';
 import { useMounted } from '../../../ui/useMounted';
-import { pickAdminPhoto } from '../shared/adminShared';
-import type { ConsoleLink } from '../shared/consoleLink';
-import { PUSH_TEXT, pushFailureText, pushRecipientOf, pushResultText, type PushTemplate } from './pushText';
+import type { ConsoleLink } from '../consoleState';
+import { pickConsolePhoto } from '../shared/consoleShared';
+import { pushRecipientOf } from '../shared/pushRecipient';
+import { PUSH_TEXT, pushFailureText, pushResultText, type PushTemplate } from './pushText';
 
 export type PushComposerState = PushDraft & { sendingPush: boolean };
 
@@ -29,7 +28,7 @@ export const INITIAL_PUSH_DRAFT: PushDraft = {
   attachment: null,
 };
 
-/** The push composer and the users list's actions that feed it. */
+/** The push composer, and the pick of a recipient from the users list. */
 export function usePushComposer({ readSessionToken, showResult, loadAdminData }: ConsoleLink) {
   const [draft, setDraft, readDraft] = useLatestState<PushDraft>(INITIAL_PUSH_DRAFT);
   const isMounted = useMounted();
@@ -57,7 +56,7 @@ export function usePushComposer({ readSessionToken, showResult, loadAdminData }:
   );
 
   const pickPushPhoto = useCallback(async () => {
-    const photo = await pickAdminPhoto(showResult);
+    const photo = await pickConsolePhoto(showResult);
     if (photo) update({ attachment: photo });
   }, [showResult, update]);
 
@@ -81,31 +80,16 @@ export function usePushComposer({ readSessionToken, showResult, loadAdminData }:
           ...(current.pushBody === sent.pushBody ? { pushBody: '' } : {}),
           ...(current.attachment === sent.attachment ? { attachment: null } : {}),
         }));
-        if (isMounted()) showResult(pushResultText(result));
+        showResult(pushResultText(result));
         return true;
       } catch (error) {
         // a 401 here keeps the session: only a data load decides that it is over
-        if (isMounted()) showResult(pushFailureText(error));
+        showResult(pushFailureText(error));
         return false;
       }
     });
     if (ok && isMounted()) await loadAdminData(token, { keepResult: true });
   }, [isMounted, isSending, loadAdminData, readDraft, readSessionToken, runSend, showResult, update]);
-
-  const exportUsersCsv = useCallback(
-    async (users: readonly UserRecord[]) => {
-      if (users.length === 0) {
-        showResult(PUSH_TEXT.usersExportEmpty);
-        return;
-      }
-      try {
-        await shareText({ title: PUSH_TEXT.usersShareTitle, message: usersCsv(users) });
-      } catch {
-        if (isMounted()) showDialog(PUSH_TEXT.shareFailedTitle);
-      }
-    },
-    [isMounted, showResult],
-  );
 
   const actions = useMemo(
     () => ({
@@ -120,9 +104,8 @@ export function usePushComposer({ readSessionToken, showResult, loadAdminData }:
       selectUserForPush,
       pickPushPhoto,
       sendPush,
-      exportUsersCsv,
     }),
-    [applyPushTemplate, exportUsersCsv, pickPushPhoto, selectUserForPush, sendPush, update],
+    [applyPushTemplate, pickPushPhoto, selectUserForPush, sendPush, update],
   );
 
   const composer: PushComposerState = useMemo(() => ({ ...draft, sendingPush: sendingPush }), [draft, sendingPush]);

@@ -4,21 +4,17 @@ import { AppIcon } from '../../../ui/AppIcon';
 import { BusyButton } from '../../../ui/BusyButton';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
 import { TextField } from '../../../ui/TextField';
-import { ADMIN_TEXT, signedInText } from '../shared/adminText';
-import type { AdminState } from '../consoleState';
-import type { AdminActions } from '../useAdminConsole';
+import { SESSION_TEXT, signedInText } from './sessionText';
+import type { SessionActions, SessionView } from './useConsoleSession';
 
 type Props = {
-  state: Pick<
-    AdminState,
-    'sessionToken' | 'username' | 'password' | 'loginChallenge' | 'challengeAnswer' | 'loggingIn' | 'challengeLoading'
-  >;
-  actions: Pick<AdminActions, 'setUsername' | 'setPassword' | 'setChallengeAnswer' | 'refreshLoginChallenge' | 'login' | 'logout'>;
+  state: SessionView;
+  actions: Pick<SessionActions, 'setUsername' | 'setPassword' | 'setChallengeAnswer' | 'refreshLoginChallenge' | 'login' | 'logout'>;
 };
 
 function questionLine(state: Props['state']): string {
   if (state.loginChallenge?.question) return state.loginChallenge.question;
-  return state.challengeLoading ? ADMIN_TEXT.challengeLoading : ADMIN_TEXT.challengeMissing;
+  return state.challengeLoading ? SESSION_TEXT.challengeLoading : SESSION_TEXT.challengeMissing;
 }
 
 export function ConsoleLoginPanel({ state, actions }: Props) {
@@ -26,13 +22,13 @@ export function ConsoleLoginPanel({ state, actions }: Props) {
     return (
       <View style={styles.panel}>
         <Text style={styles.title} accessibilityRole="header">
-          {ADMIN_TEXT.loginTitle}
+          {SESSION_TEXT.loginTitle}
         </Text>
         <View style={styles.signedIn}>
           <AppIcon name="checkmark-circle" size={20} color={COLORS.secondaryDark} />
           <Text style={styles.signedInText}>{signedInText(state.username)}</Text>
         </View>
-        <BusyButton label={ADMIN_TEXT.logoutButton} busyLabel={ADMIN_TEXT.logoutButton} busy={false} icon="log-out-outline" onPress={() => void actions.logout()} />
+        <BusyButton label={SESSION_TEXT.logoutButton} busyLabel={SESSION_TEXT.logoutButton} busy={false} icon="log-out-outline" onPress={() => void actions.logout()} />
       </View>
     );
   }
@@ -40,39 +36,39 @@ export function ConsoleLoginPanel({ state, actions }: Props) {
   return (
     <View style={styles.panel}>
       <Text style={styles.title} accessibilityRole="header">
-        {ADMIN_TEXT.loginTitle}
+        {SESSION_TEXT.loginTitle}
       </Text>
       <TextField
         kind="exact"
-        label={ADMIN_TEXT.loginLabel}
+        label={SESSION_TEXT.loginLabel}
         style={styles.input}
         value={state.username}
         onChangeText={actions.setUsername}
-        placeholder={ADMIN_TEXT.loginPlaceholder}
+        placeholder={SESSION_TEXT.loginPlaceholder}
         autoComplete="username"
         textContentType="username"
       />
       <TextField
         kind="exact"
-        label={ADMIN_TEXT.passwordLabel}
+        label={SESSION_TEXT.passwordLabel}
         style={styles.input}
         value={state.password}
         onChangeText={actions.setPassword}
-        placeholder={ADMIN_TEXT.passwordPlaceholder}
+        placeholder={SESSION_TEXT.passwordPlaceholder}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
       />
       <View style={styles.challenge}>
         <View style={styles.challengeText}>
-          <Text style={styles.caption}>{ADMIN_TEXT.challengeCaption}</Text>
+          <Text style={styles.caption}>{SESSION_TEXT.challengeCaption}</Text>
           <Text style={styles.question} accessibilityLiveRegion="polite">
             {questionLine(state)}
           </Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={ADMIN_TEXT.challengeRefreshLabel}
+          accessibilityLabel={SESSION_TEXT.challengeRefreshLabel}
           accessibilityState={{ disabled: state.challengeLoading, busy: state.challengeLoading }}
           disabled={state.challengeLoading}
           onPress={() => void actions.refreshLoginChallenge()}
@@ -83,17 +79,17 @@ export function ConsoleLoginPanel({ state, actions }: Props) {
       </View>
       <TextField
         kind="exact"
-        label={ADMIN_TEXT.answerLabel}
+        label={SESSION_TEXT.answerLabel}
         style={styles.input}
         value={state.challengeAnswer}
         onChangeText={actions.setChallengeAnswer}
-        placeholder={ADMIN_TEXT.answerPlaceholder}
+        placeholder={SESSION_TEXT.answerPlaceholder}
         keyboardType="number-pad"
         onSubmitEditing={() => void actions.login()}
       />
       <BusyButton
-        label={ADMIN_TEXT.loginButton}
-        busyLabel={state.loggingIn ? ADMIN_TEXT.loginBusy : ADMIN_TEXT.loginButton}
+        label={SESSION_TEXT.loginButton}
+        busyLabel={state.loggingIn ? SESSION_TEXT.loginBusy : SESSION_TEXT.loginButton}
         busy={busy}
         variant="primary"
         icon="log-in-outline"

@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isSessionExpired } from '../../../core/api';
-import { adminGetLoginChallenge, adminGetMessages, adminGetPromos, adminGetStats, adminLogin } from '../../../core/admin';
+import {
+  adminGetLoginChallenge,
+  adminGetMessages,
+  adminGetPromos,
+  adminGetStats,
+  adminLogin,
+  type AdminStats,
+  type PromoData,
+} from '../../../core/admin';
+import type { InboxMessage } from '../../../core/adminInbox';
 import {
   clearAdminSession,
   DEFAULT_ADMIN_USERNAME,
@@ -9,10 +18,9 @@ import {
   getAdminSession,
   saveAdminSession,
 } from '../../../core/credentials';
-import { useLatestOnly, useSingleFlight } from '../../../ui/asyncState';
-import { useMounted } from '../../../ui/useMounted';
-import type { ConsoleStore } from '../consoleState';
-import { ADMIN_TEXT, signInFailureText } from '../shared/adminText';
+import { useLatestOnly, useLatestState, useSingleFlight } from '../../../ui/asyncState';
+import { initialSessionState, sessionReducer, type SessionAction, type SessionState } from './sessionState';
+import { SESSION_TEXT, signedInText, signInFailureText } from './sessionText';
 
 // A stored session that could not be cleared would sign the console (and the chat's moderation) back in.
 const CLEAR_RETRY_FIRST_MS = 3_000;
@@ -27,46 +35,65 @@ export type LoadOptions = {
   keepResult?: boolean;
 };
 
+export type ConsoleData = { stats: AdminStats; messages: InboxMessage[]; promos: PromoData | null };
+
+/** What the session tells the rest of the console; the joining hook hands each to its owner. */
+export type SessionEvents = {
+  showResult: (text: string) => void;
+  readResult: () => string;
+  refreshing: (running: boolean) => void;
+  loaded: (data: ConsoleData, options: { keepResult: boolean }) => void;
+  signedOut: (text: string) => void;
+};
+
 /**
  * The console's session: the stored one at start, the sign-in with its question, the sign-out with the
  * retries of a stored session that would not clear, and the data load that notices an expired session.
  */
-export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore) {
-  const isMounted = useMounted();
+export function useConsoleSession(events: SessionEvents) {
+  const { showResult, readResult, refreshing, loaded, signedOut } = events;
+  const [session, setSession, read] = useLatestState<SessionState>(initialSessionState);
+  const apply = useCallback((action: SessionAction) => setSession((current) => sessionReducer(current, action)), [setSession]);
+  const set = useCallback((patch: Partial<SessionState>) => apply({ type: 'set', patch }), [apply]);
   // Their `run` and `isBusy` keep their identity, so the start-up effect below runs once.
   const { busy: loggingIn, isBusy: isSigningIn, run: runSignIn } = useSingleFlight();
   const { busy: challengeLoading, isBusy: isChallengeLoading, run: runChallengeFetch } = useSingleFlight();
   // The quiet first question and each refresh: an older answer never replaces a newer question.
   const challengeAnswers = useLatestOnly();
+  // The read of the stored session at start; a second run of the effect makes the first one stale.
+  const startup = useLatestOnly();
   // Failed clears of the stored session in a row; 0 when nothing is left to clear.
   const [clearFailures, setClearFailures] = useState(0);
 
   const loadAdminData = useCallback(
     async (token: string = read().sessionToken, options: LoadOptions = {}) => {
       if (!token) return;
-      set({ refreshing: true });
+      // A load that outlived its session (signed out, or signed in anew) has nothing to say.
+      const isCurrent = () => read().sessionToken === token;
+      refreshing(true);
       try {
         const [stats, messages, promos] = await Promise.all([
           adminGetStats(token),
           adminGetMessages(token),
           adminGetPromos(token).catch(() => null),
         ]);
-        // A load that outlived its session (signed out, or signed in anew) has nothing to say.
-        if (read().sessionToken !== token) return;
-        apply({ type: 'loaded', stats, messages, promos, keepResult: options.keepResult === true });
+        if (isCurrent()) loaded({ stats, messages, promos }, { keepResult: options.keepResult === true });
       } catch (error) {
-        if (read().sessionToken !== token) return;
-        if (isSessionExpired(error)) {
-          apply({ type: 'sessionExpired' });
+        if (!isCurrent()) {
+          // nothing to say
+        } else if (isSessionExpired(error)) {
+          // What was shown stays until the next sign-in or sign-out.
+          apply({ type: 'ended', dropTypedSecrets: false });
+          showResult(SESSION_TEXT.sessionExpired);
           await dropExpiredAdminSession();
         } else {
-          showResult(ADMIN_TEXT.loadFailed);
+          showResult(SESSION_TEXT.loadFailed);
         }
       } finally {
-        set({ refreshing: false });
+        refreshing(false);
       }
     },
-    [apply, read, set, showResult],
+    [apply, loaded, read, refreshing, showResult],
   );
 
   const refreshLoginChallenge = useCallback(
@@ -78,41 +105,46 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
           const challenge = await adminGetLoginChallenge();
           if (isCurrent()) set({ loginChallenge: challenge, challengeAnswer: '' });
         } catch {
-          if (isCurrent()) set({ loginChallenge: null, resultText: ADMIN_TEXT.challengeFailed });
+          if (isCurrent()) {
+            set({ loginChallenge: null });
+            showResult(SESSION_TEXT.challengeFailed);
+          }
         }
       });
     },
-    [challengeAnswers, read, runChallengeFetch, set],
+    [challengeAnswers, read, runChallengeFetch, set, showResult],
   );
 
   useEffect(() => {
-    let cancelled = false;
+    const isStartCurrent = startup.begin();
     (async () => {
-      let session;
+      let stored;
       try {
-        session = await getAdminSession();
+        stored = await getAdminSession();
       } catch {
-        session = { sessionToken: '', username: DEFAULT_ADMIN_USERNAME };
+        stored = { sessionToken: '', username: DEFAULT_ADMIN_USERNAME };
       }
-      if (cancelled || !isMounted()) return;
-      set({ sessionToken: session.sessionToken, username: session.username || DEFAULT_ADMIN_USERNAME });
-      if (session.sessionToken) {
-        await loadAdminData(session.sessionToken);
+      if (!isStartCurrent()) return;
+      set({ sessionToken: stored.sessionToken, username: stored.username || DEFAULT_ADMIN_USERNAME });
+      if (stored.sessionToken) {
+        await loadAdminData(stored.sessionToken);
         return;
       }
-      // quiet: no spinner, no message; a question asked for meanwhile is newer and wins
+      // quiet: no spinner, no message; a question asked for meanwhile is newer and wins, and a gone
+      // screen counts as newer too
       const isCurrent = challengeAnswers.begin();
       try {
         const challenge = await adminGetLoginChallenge();
-        if (!cancelled && isCurrent()) set({ loginChallenge: challenge });
+        if (isCurrent()) set({ loginChallenge: challenge });
       } catch {
         // the operator can ask for a question
       }
     })();
     return () => {
-      cancelled = true;
+      startup.invalidate();
+      challengeAnswers.invalidate();
     };
-  }, [challengeAnswers, isMounted, loadAdminData, set]);
+  }, [challengeAnswers, loadAdminData, set, startup]);
 
   const login = useCallback(async () => {
     // Enter in a field lands here too: it does nothing while the button is off.
@@ -120,12 +152,12 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
     const { username, password, loginChallenge, challengeAnswer } = read();
     const name = username.trim();
     if (!name || !password) {
-      showResult(ADMIN_TEXT.needCredentials);
+      showResult(SESSION_TEXT.needCredentials);
       return;
     }
     const answer = challengeAnswer.trim();
     if (!loginChallenge || !answer) {
-      showResult(ADMIN_TEXT.needChallenge);
+      showResult(SESSION_TEXT.needChallenge);
       if (!loginChallenge) void refreshLoginChallenge();
       return;
     }
@@ -143,6 +175,7 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
         // the new session replaced the one that could not be cleared
         setClearFailures(0);
         apply({ type: 'signedIn', ...signedIn });
+        showResult(signedInText(signedIn.username));
         await loadAdminData(signedIn.sessionToken, { keepResult: true });
       }
     });
@@ -155,10 +188,10 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
       setClearFailures(0);
       return true;
     } catch {
-      if (isMounted()) setClearFailures((failures) => failures + 1);
+      setClearFailures((failures) => failures + 1);
       return false;
     }
-  }, [isMounted]);
+  }, []);
 
   useEffect(() => {
     if (clearFailures === 0) return undefined;
@@ -174,17 +207,18 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
         return;
       }
       void clearStoredSession().then((cleared) => {
-        if (cleared && read().resultText === ADMIN_TEXT.loggedOutNotCleared) showResult(ADMIN_TEXT.loggedOut);
+        if (cleared && readResult() === SESSION_TEXT.loggedOutNotCleared) showResult(SESSION_TEXT.loggedOut);
       });
     }, clearRetryDelay(clearFailures));
     return () => clearTimeout(timer);
-  }, [clearFailures, clearStoredSession, read, showResult, isSigningIn]);
+  }, [clearFailures, clearStoredSession, read, readResult, showResult, isSigningIn]);
 
   const logout = useCallback(async () => {
-    apply({ type: 'signedOut', resultText: ADMIN_TEXT.loggedOut });
-    if (!(await clearStoredSession()) && !read().sessionToken) showResult(ADMIN_TEXT.loggedOutNotCleared);
+    apply({ type: 'ended', dropTypedSecrets: true });
+    signedOut(SESSION_TEXT.loggedOut);
+    if (!(await clearStoredSession()) && !read().sessionToken) showResult(SESSION_TEXT.loggedOutNotCleared);
     void refreshLoginChallenge(true);
-  }, [apply, clearStoredSession, read, refreshLoginChallenge, showResult]);
+  }, [apply, clearStoredSession, read, refreshLoginChallenge, showResult, signedOut]);
 
   const actions = useMemo(
     () => ({
@@ -199,5 +233,10 @@ export function useConsoleSession({ read, apply, set, showResult }: ConsoleStore
     [loadAdminData, login, logout, refreshLoginChallenge, set],
   );
 
-  return { loggingIn, challengeLoading, actions };
+  const state = useMemo(() => ({ ...session, loggingIn, challengeLoading }), [challengeLoading, loggingIn, session]);
+  return { state, readSessionToken: useCallback(() => read().sessionToken, [read]), actions };
 }
+
+export type ConsoleSession = ReturnType<typeof useConsoleSession>;
+export type SessionActions = ConsoleSession['actions'];
+export type SessionView = ConsoleSession['state'];

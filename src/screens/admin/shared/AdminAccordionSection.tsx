@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../../ui/theme';
-import { SECTION_HINTS } from './adminText';
+import { SECTION_HINTS } from './consoleText';
 
 type Props = {
   title: string;
@@ -14,13 +14,16 @@ type Props = {
   onToggle: () => void;
   children?: ReactNode;
   testID?: string;
+  /** The header button, for the screen that scrolls to it and moves focus there. */
+  headerRef?: Ref<View>;
 };
 
 // A collapsible block of the console; its state lives in the screen, so closing it loses nothing.
-export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, onToggle, children, testID }: Props) {
+export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, onToggle, children, testID, headerRef }: Props) {
   return (
     <View style={styles.section} testID={testID}>
       <Pressable
+        ref={headerRef}
         // named by the title, subtitle and badge it shows
         accessibilityRole="button"
         accessibilityHint={isOpen ? SECTION_HINTS.open : SECTION_HINTS.closed}

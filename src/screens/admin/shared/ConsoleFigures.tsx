@@ -1,19 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
-import type { AdminMessage, AdminStats } from '../../../core/admin';
-import { ADMIN_TEXT, newMessageCount, statsFigures } from './adminText';
+import type { AdminStats } from '../../../core/admin';
+import type { InboxMessage } from '../../../core/adminInbox';
+import { CONSOLE_TEXT, newMessageCount, statsFigures } from './consoleText';
 
-type Props = { stats: AdminStats; messages: readonly AdminMessage[] };
+type Props = { stats: AdminStats; messages: readonly InboxMessage[] };
 
 // Four tiles, each a number above its label.
 export function ConsoleFigures({ stats, messages }: Props) {
   const figures = statsFigures(stats);
   const tiles: [number, string][] = [
-    [figures.pushEnabled, ADMIN_TEXT.figurePush],
-    [figures.users, ADMIN_TEXT.figureUsers],
-    [newMessageCount(messages), ADMIN_TEXT.figureNew],
-    [figures.activeCodes, ADMIN_TEXT.figurePromos],
+    [figures.pushEnabled, CONSOLE_TEXT.figurePush],
+    [figures.users, CONSOLE_TEXT.figureUsers],
+    [newMessageCount(messages), CONSOLE_TEXT.figureNew],
+    [figures.activeCodes, CONSOLE_TEXT.figurePromos],
   ];
   return (
     <View style={styles.row} testID="admin-figures">

@@ -2,12 +2,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native'
 
 import { AppIcon } from '../../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../../ui/theme';
-import { ADMIN_SECTIONS, ADMIN_TEXT, quickNavLabel, type AdminSectionKey } from './adminText';
+import { ADMIN_SECTIONS, CONSOLE_TEXT, quickNavLabel, type ConsoleSectionKey } from './consoleText';
 
 type Props = {
-  openSections: Record<AdminSectionKey, boolean>;
-  badges: Record<AdminSectionKey, string>;
-  onFocus: (key: AdminSectionKey) => void;
+  openSections: Record<ConsoleSectionKey, boolean>;
+  badges: Record<ConsoleSectionKey, string>;
+  onFocus: (key: ConsoleSectionKey) => void;
 };
 
 // TalkBack announces a selected button; on the web a button's on-state is aria-pressed.
@@ -22,7 +22,7 @@ export function ConsoleQuickNav({ openSections, badges, onFocus }: Props) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      accessibilityLabel={ADMIN_TEXT.quickNavLabel}
+      accessibilityLabel={CONSOLE_TEXT.quickNavLabel}
     >
       {ADMIN_SECTIONS.map((section) => {
         const open = openSections[section.key];

@@ -1,6 +1,8 @@
 import { promoRedemptionOf } from '../../../core/adminPromos';
-import { redemptionWho } from './adminText';
-import { pushRecipientOf, userAppLine, userName } from '../push/pushText';
+import { userRecordOf } from '../../../core/adminUsers';
+import { redemptionWho } from '../promos/promoText';
+import { userAppLine, userName } from '../users/usersText';
+import { pushRecipientOf } from './pushRecipient';
 import { shownName } from './shownName';
 
 const LONG = 'Я'.repeat(5000);
@@ -27,18 +29,18 @@ describe('a name as the console draws it', () => {
 });
 
 describe('the console lines that carry a name', () => {
-  const user = { telegramUsername: '@Ivan\u200B_K', displayName: `\u202E${LONG}`, appVersion: '1.5.5', activeInstallId: 'inst-1' };
+  const user = userRecordOf({ telegramUsername: '@Ivan\u200B_K', displayName: `\u202E${LONG}`, appVersion: '1.5.5', activeInstallId: 'inst-1' });
 
   it('draw the users list and the push recipient cleaned, and send the name as it came', () => {
     expect(userName(user)).toBe('@Ivan_K');
     expect(userAppLine(user)).toBe(`${'Я'.repeat(64)}… · app 1.5.5`);
     expect(pushRecipientOf(user)).toEqual({ targetType: 'telegram', targetValue: '@Ivan\u200B_K', shown: '@Ivan_K' });
-    expect(pushRecipientOf({ displayName: '\u2067Иван\u2069', activeInstallId: 'inst-1' })).toEqual({
+    expect(pushRecipientOf(userRecordOf({ displayName: '\u2067Иван\u2069', activeInstallId: 'inst-1' }))).toEqual({
       targetType: 'install',
       targetValue: 'inst-1',
       shown: 'Иван',
     });
-    expect(userName({ telegramUsername: '\u200B' })).toBe('Без ника');
+    expect(userName(userRecordOf({ telegramUsername: '\u200B' }))).toBe('Без ника');
   });
 
   it('draw a redemption cleaned', () => {

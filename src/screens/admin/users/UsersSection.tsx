@@ -5,17 +5,10 @@ import type { UserRecord } from '../../../core/adminUsers';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
 import { CONSOLE_CARD } from '../shared/consoleCard';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
-import { showInstallId } from '../shared/adminShared';
-import { formatDate } from '../shared/adminText';
-import {
-  PUSH_TEXT,
-  pushRecipientOf,
-  userAppLine,
-  userName,
-  userPromoLine,
-  userSeenLine,
-  usersHeaderLine,
-} from '../push/pushText';
+import { showInstallId } from '../shared/consoleShared';
+import { CONSOLE_TEXT } from '../shared/consoleText';
+import { pushRecipientOf } from '../shared/pushRecipient';
+import { USERS_TEXT, userAppLine, userName, userPromoLine, userSeenLine, usersHeaderLine } from './usersText';
 
 type Props = {
   users: readonly UserRecord[];
@@ -34,20 +27,20 @@ export function UsersSection({ users, devices, signedIn, onExport, onRefresh, on
       <View style={styles.headingRow}>
         <View style={styles.grow}>
           <Text style={styles.heading} accessibilityRole="header">
-            {PUSH_TEXT.usersHeading}
+            {USERS_TEXT.heading}
           </Text>
-          <Text style={styles.note}>{PUSH_TEXT.usersNote}</Text>
+          <Text style={styles.note}>{USERS_TEXT.note}</Text>
           {devices ? <Text style={styles.line}>{usersHeaderLine(devices)}</Text> : null}
         </View>
-        <ConsoleIconButton icon="download-outline" label={PUSH_TEXT.usersExportLabel} onPress={onExport} />
-        <ConsoleIconButton icon="refresh-outline" label={PUSH_TEXT.usersRefreshLabel} onPress={onRefresh} />
+        <ConsoleIconButton icon="download-outline" label={USERS_TEXT.exportLabel} onPress={onExport} />
+        <ConsoleIconButton icon="refresh-outline" label={USERS_TEXT.refreshLabel} onPress={onRefresh} />
       </View>
       {users.length === 0 ? (
-        <Text style={styles.empty}>{signedIn ? PUSH_TEXT.usersEmpty : PUSH_TEXT.signedOutEmpty}</Text>
+        <Text style={styles.empty}>{signedIn ? USERS_TEXT.empty : CONSOLE_TEXT.signedOutEmpty}</Text>
       ) : (
         <ScrollView style={styles.list} nestedScrollEnabled contentContainerStyle={styles.listContent}>
           {users.map((user, index) => (
-            <UserCard key={user.key ?? `row-${index}`} user={user} onSelect={onSelect} />
+            <UserCard key={user.key || `row-${index}`} user={user} onSelect={onSelect} />
           ))}
         </ScrollView>
       )}
@@ -58,41 +51,41 @@ export function UsersSection({ users, devices, signedIn, onExport, onRefresh, on
 const UserCard = memo(function UserCard({ user, onSelect }: { user: UserRecord; onSelect: (user: UserRecord) => void }) {
   const name = userName(user);
   const promo = userPromoLine(user);
-  const on = user.pushEnabled === true;
+  const on = user.pushEnabled;
   const selectable = pushRecipientOf(user) !== null;
   return (
-    <View style={styles.card} testID={`admin-user-${user.key ?? name}`}>
+    <View style={styles.card} testID={`admin-user-${user.key || name}`}>
       <View style={styles.cardTop}>
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.detail}>{userAppLine(user)}</Text>
-          <Text style={styles.detail}>{userSeenLine(user, formatDate)}</Text>
+          <Text style={styles.detail}>{userSeenLine(user)}</Text>
           {promo ? <Text style={styles.promo}>{promo}</Text> : null}
         </View>
         <View style={[styles.pill, { borderColor: on ? COLORS.secondaryDark : COLORS.danger }]}>
           <Text style={[styles.pillText, { color: on ? COLORS.secondaryDark : COLORS.danger }]}>
-            {on ? PUSH_TEXT.pushOn : PUSH_TEXT.pushOff}
+            {on ? USERS_TEXT.pushOn : USERS_TEXT.pushOff}
           </Text>
         </View>
       </View>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${PUSH_TEXT.selectForPush}: ${name}`}
+          accessibilityLabel={`${USERS_TEXT.selectForPush}: ${name}`}
           accessibilityState={{ disabled: !selectable }}
           disabled={!selectable}
           onPress={() => onSelect(user)}
           style={({ pressed }) => [styles.button, styles.grow, !selectable && styles.disabled, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{PUSH_TEXT.selectForPush}</Text>
+          <Text style={styles.buttonText}>{USERS_TEXT.selectForPush}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${PUSH_TEXT.showIdLabel}: ${name}`}
+          accessibilityLabel={`${USERS_TEXT.showIdLabel}: ${name}`}
           onPress={() => showInstallId(user.activeInstallId)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{PUSH_TEXT.showId}</Text>
+          <Text style={styles.buttonText}>{USERS_TEXT.showId}</Text>
         </Pressable>
       </View>
     </View>

@@ -4,9 +4,9 @@ import { fakeAlerts } from '../../../platform/alerts.fake';
 import { fakeLinks } from '../../../platform/links.fake';
 import { fakePhotos } from '../../../platform/photos.fake';
 import { loadIconFontFirst } from '../../../test/icons';
-import { ConsolePhotoPreview } from './ConsolePhotoPreview';
-import { openUrl, pickAdminPhoto, showInstallId } from './adminShared';
-import { formatDate, photoSizeText } from './adminText';
+import { PhotoPreview } from '../../../ui/PhotoPreview';
+import { openUrl, photoPreviewProps, pickConsolePhoto, showInstallId } from './consoleShared';
+import { formatDate, photoSizeText } from './consoleText';
 
 loadIconFontFirst();
 
@@ -53,9 +53,9 @@ describe('the console photo pick', () => {
   it('gives the photo, or nothing without a word when the operator cancels', async () => {
     const shown: string[] = [];
     fakePhotos.base64Lengths = [4000];
-    expect(await pickAdminPhoto((text) => shown.push(text))).toMatchObject({ mimeType: 'image/jpeg', size: 3000 });
+    expect(await pickConsolePhoto((text) => shown.push(text))).toMatchObject({ mimeType: 'image/jpeg', size: 3000 });
     fakePhotos.picked = null;
-    expect(await pickAdminPhoto((text) => shown.push(text))).toBeNull();
+    expect(await pickConsolePhoto((text) => shown.push(text))).toBeNull();
     expect(shown).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('the console photo pick', () => {
   ])('%s is reported', async (_name, arrange, text) => {
     arrange();
     const shown: string[] = [];
-    expect(await pickAdminPhoto((line) => shown.push(line))).toBeNull();
+    expect(await pickConsolePhoto((line) => shown.push(line))).toBeNull();
     expect(shown).toEqual([text]);
   });
 });
@@ -82,10 +82,8 @@ it.each([
 it('the preview shows caption and size, and its control drops the photo', () => {
   const onRemove = jest.fn();
   render(
-    <ConsolePhotoPreview
-      attachment={{ uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 2048 }}
-      caption="Фото для push"
-      onRemove={onRemove}
+    <PhotoPreview
+      {...photoPreviewProps({ uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 2048 }, 'Фото для push', onRemove)}
     />,
   );
   expect(screen.getByText('Фото для push')).toBeOnTheScreen();
@@ -99,7 +97,7 @@ it.each([
   ['', '-'],
   [undefined, '-'],
 ])('formatDate of %j is %j', (text, shown) => {
-  expect(formatDate(text)).toBe(shown);
+  expect(formatDate(text as string)).toBe(shown);
 });
 
 it('formatDate writes a valid instant with its date', () => {

@@ -1,12 +1,13 @@
 import { pickImageAttachment, type ImageAttachment } from '../../../core/attachments';
 import { showDialog } from '../../../ui/dialog';
 import { openExternalUrl } from '../../../ui/links';
-import { ADMIN_TEXT, photoPickFailureText } from './adminText';
+import { COLORS } from '../../../ui/theme';
+import { CONSOLE_TEXT, photoPickFailureText, photoSizeText } from './consoleText';
 
 // Small actions that several sections of the console share.
 
 export function showInstallId(id: string | undefined | null): void {
-  showDialog(ADMIN_TEXT.installIdTitle, id || ADMIN_TEXT.noDate);
+  showDialog(CONSOLE_TEXT.installIdTitle, id || CONSOLE_TEXT.noDate);
 }
 
 export async function openUrl(url: string | undefined | null): Promise<void> {
@@ -14,7 +15,7 @@ export async function openUrl(url: string | undefined | null): Promise<void> {
   try {
     await openExternalUrl(url);
   } catch {
-    showDialog(ADMIN_TEXT.openPhotoFailed);
+    showDialog(CONSOLE_TEXT.openPhotoFailed);
   }
 }
 
@@ -22,11 +23,23 @@ export async function openUrl(url: string | undefined | null): Promise<void> {
  * The console's photo pick: the photo, or null when the operator cancels or it fails; a failure is
  * reported on the result line, and the caller keeps any earlier photo.
  */
-export async function pickAdminPhoto(showResult: (text: string) => void): Promise<ImageAttachment | null> {
+export async function pickConsolePhoto(showResult: (text: string) => void): Promise<ImageAttachment | null> {
   try {
     return await pickImageAttachment();
   } catch (error) {
     showResult(photoPickFailureText(error));
     return null;
   }
+}
+
+/** The shared preview as the console shows a photo it is about to send: its caption, its size, and a red remove sign. */
+export function photoPreviewProps(attachment: ImageAttachment, caption: string, onRemove: () => void) {
+  return {
+    uri: attachment.uri,
+    caption,
+    detail: photoSizeText(attachment.size),
+    removeLabel: `${CONSOLE_TEXT.removePhotoLabel}: ${caption}`,
+    removeColor: COLORS.danger,
+    onRemove,
+  };
 }

@@ -6,7 +6,7 @@ import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeHttp } from '../../platform/http.fake';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { pathOf, resetCore } from '../../test/core';
-import { useAdminConsole } from './useAdminConsole';
+import { useConsole, type ConsoleParts } from './useConsole';
 
 const calls = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path).length;
 
@@ -21,21 +21,21 @@ describe('busy guards see a second press in the same frame', () => {
       if (path === '/admin/login' || path === '/promo/codes') return { hang: true };
       return { status: 200, body: {} };
     });
-    return renderHook(() => useAdminConsole());
+    return renderHook(() => useConsole());
   };
   afterEach(() => jest.useRealTimers());
 
   it('sign-in', async () => {
     jest.useFakeTimers();
     const { result } = start({}, {});
-    await waitFor(() => expect(result.current.state.loginChallenge).not.toBeNull());
+    await waitFor(() => expect(result.current.session.state.loginChallenge).not.toBeNull());
     act(() => {
-      result.current.actions.setPassword('pw');
-      result.current.actions.setChallengeAnswer('2');
+      result.current.session.actions.setPassword('pw');
+      result.current.session.actions.setChallengeAnswer('2');
     });
     await act(async () => {
-      void result.current.actions.login();
-      void result.current.actions.login();
+      void result.current.session.actions.login();
+      void result.current.session.actions.login();
     });
     expect(calls('/admin/login')).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
@@ -44,10 +44,10 @@ describe('busy guards see a second press in the same frame', () => {
   it('save', async () => {
     jest.useFakeTimers();
     const { result } = start({ [STORE_KEYS.adminUsername]: 'operator' }, { [STORE_KEYS.adminSession]: 'adm_1' });
-    await waitFor(() => expect(result.current.state.sessionToken).toBe('adm_1'));
+    await waitFor(() => expect(result.current.session.state.sessionToken).toBe('adm_1'));
     await act(async () => {
-      void result.current.actions.savePromoCodes();
-      void result.current.actions.savePromoCodes();
+      void result.current.promos.actions.savePromoCodes();
+      void result.current.promos.actions.savePromoCodes();
     });
     expect(calls('/promo/codes')).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
@@ -57,7 +57,7 @@ describe('busy guards see a second press in the same frame', () => {
 describe('while a save runs the cards do not change', () => {
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, (actions: ReturnType<typeof useAdminConsole>['actions']) => void]>([
+  it.each<[string, (actions: ConsoleParts['promos']['actions']) => void]>([
     ['add', (actions) => actions.addPromoCode()],
     ['edit', (actions) => actions.updatePromoCode(0, { code: 'LOST' })],
     ['copy', (actions) => actions.duplicatePromoCode(0)],
@@ -73,18 +73,18 @@ describe('while a save runs the cards do not change', () => {
       if (path === '/promo/redemptions') return { status: 200, body: { codes: [{ code: 'KEEP' }], redemptions: [] } };
       return { status: 200, body: {} };
     });
-    const { result } = renderHook(() => useAdminConsole());
+    const { result } = renderHook(() => useConsole());
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => result.current.actions.removePromoCode(0));
+    act(() => result.current.promos.actions.removePromoCode(0));
     await act(async () => {
-      void result.current.actions.savePromoCodes();
+      void result.current.promos.actions.savePromoCodes();
     });
-    expect(result.current.state.savingPromos).toBe(true);
-    act(() => edit(result.current.actions));
-    expect(result.current.state.promoCodes).toEqual([
+    expect(result.current.promos.savingPromos).toBe(true);
+    act(() => edit(result.current.promos.actions));
+    expect(result.current.promos.promoCodes).toEqual([
       { code: 'KEEP', title: '', description: '', discountPercent: 0, active: true, startsAt: '', expiresAt: '', maxUsesPerInstall: 0 },
     ]);
     await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
-    expect(result.current.state.savingPromos).toBe(false);
+    expect(result.current.promos.savingPromos).toBe(false);
   });
 });
