@@ -426,6 +426,51 @@ describe('the session', () => {
   });
 });
 
+describe('a data load that outlives its session', () => {
+  // the first load (of the stored session) answers 5 s late, every later one at once
+  const lateFirst = (late: ScriptedAnswer, fresh: ScriptedAnswer): Server => {
+    let calls = 0;
+    return { '/stats': () => (calls++ === 0 ? late : fresh) };
+  };
+  const LATE_STATS: ScriptedAnswer = { status: 200, body: STATS, bodyArrives: { afterMs: 5_000 } };
+
+  it.each<[string, ScriptedAnswer]>([
+    ['its answer puts no figures, inbox or cards back on the signed-out screen', LATE_STATS],
+    // a 403 ends the load at the first mirror, where a 5xx would move on to the next
+    ['its failure leaves the sign-out text', { status: 403, body: {}, bodyArrives: { afterMs: 5_000 } }],
+    ['its 401 leaves the sign-out text', { status: 401, body: {}, bodyArrives: { afterMs: 5_000 } }],
+  ])('after "Выйти", %s', async (_name, late) => {
+    jest.useFakeTimers();
+    await show({ session: SIGNED_IN, server: lateFirst(late, { status: 200, body: STATS }) });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
+    expect(within(screen.getByTestId('admin-result')).getByText('Вы вышли из админки на этом телефоне.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('admin-figures')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Перейти к разделу «Входящие», 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Перейти к разделу «Промо», 0' })).toBeOnTheScreen();
+  });
+
+  it('a late 401 of the old session leaves a newer sign-in alone', async () => {
+    jest.useFakeTimers();
+    await show({ session: SIGNED_IN, server: lateFirst({ status: 401, body: {}, bodyArrives: { afterMs: 5_000 } }, { status: 200, body: STATS }) });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    press('Выйти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    type('Пароль оператора', 'pw');
+    type('Ответ на проверку', '2');
+    press('Войти');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
+    expect(screen.queryByText('Сессия истекла. Войди заново.')).toBeNull();
+    expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeOnTheScreen();
+    expect([...fakeSecureStore.data.values()]).toContain('adm_new');
+  });
+});
+
 // --- frame
 
 describe('sections', () => {

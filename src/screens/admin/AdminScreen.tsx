@@ -44,7 +44,11 @@ export function AdminScreen() {
   const viewport = useRef<View>(null);
   const offset = useRef(0);
   const resultBox = useRef<View>(null);
-  const headers = useRef<Partial<Record<ConsoleSectionKey, View | null>>>({});
+  const usersHeader = useRef<View>(null);
+  const messagesHeader = useRef<View>(null);
+  const pushHeader = useRef<View>(null);
+  const promosHeader = useRef<View>(null);
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
@@ -70,7 +74,7 @@ export function AdminScreen() {
   );
   useEffect(() => {
     if (!focused) return undefined;
-    const header = headers.current[focused.key] ?? null;
+    const header = { users: usersHeader, messages: messagesHeader, push: pushHeader, promos: promosHeader }[focused.key].current;
     const turn = requestAnimationFrame(() =>
       revealIn(page.current, viewport.current, offset.current, header, () => moveAccessibilityFocus(header)),
     );
@@ -87,9 +91,6 @@ export function AdminScreen() {
       isOpen: frame.openSections[key],
       onToggle: () => actions.toggleAdminSection(key),
       testID: `admin-section-${key}`,
-      headerRef: (header: View | null) => {
-        headers.current[key] = header;
-      },
     };
   };
 
@@ -114,10 +115,10 @@ export function AdminScreen() {
         <ConsoleLoginPanel state={session.state} actions={session.actions} />
         {frame.stats ? <ConsoleFigures stats={frame.stats} messages={frame.messages} /> : null}
         <ConsoleQuickNav openSections={frame.openSections} badges={labels.badges} onFocus={focusSection} />
-        <AdminAccordionSection {...sectionProps('promos')}>
+        <AdminAccordionSection {...sectionProps('promos')} headerRef={promosHeader}>
           <PromoSection state={promos} signedIn={signedIn} stats={frame.stats} actions={promos.actions} />
         </AdminAccordionSection>
-        <AdminAccordionSection {...sectionProps('users')}>
+        <AdminAccordionSection {...sectionProps('users')} headerRef={usersHeader}>
           <UsersSection
             users={users.users}
             devices={frame.stats ? statsFigures(frame.stats) : null}
@@ -127,7 +128,7 @@ export function AdminScreen() {
             onSelect={push.actions.selectUserForPush}
           />
         </AdminAccordionSection>
-        <AdminAccordionSection {...sectionProps('push')}>
+        <AdminAccordionSection {...sectionProps('push')} headerRef={pushHeader}>
           <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
         </AdminAccordionSection>
         {resultText ? (
@@ -135,7 +136,7 @@ export function AdminScreen() {
             <NoticeBox kind="info" text={resultText} live testID="admin-result" />
           </View>
         ) : null}
-        <AdminAccordionSection {...sectionProps('messages')}>
+        <AdminAccordionSection {...sectionProps('messages')} headerRef={messagesHeader}>
           <InboxSection
             inbox={inbox.inbox}
             filteredMessages={inbox.filteredMessages}

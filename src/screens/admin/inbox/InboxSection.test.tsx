@@ -263,6 +263,28 @@ describe('replies', () => {
   });
 });
 
+describe('a slow reply', () => {
+  it.each<[string, string, string]>([
+    ['the text typed during the send stays in its own card', 'один и ещё', 'один и ещё'],
+    ['the text sent, typed back the same, is what went out and goes', 'один', ''],
+  ])('%s', async (_name, typedMeanwhile, left) => {
+    const server = answerLater(OK);
+    try {
+      show();
+      const draft = () => card('m1').getByLabelText('Ответ push-уведомлением: @Ivan_K');
+      fireEvent.changeText(draft(), 'один');
+      await act(async () => fireEvent.press(card('m1').getByLabelText('Ответить')));
+      fireEvent.changeText(draft(), typedMeanwhile);
+      await act(async () => server.release());
+      await waitFor(() => expect(result()).toBe('Ответ: групп регистраций 1, отправлено 1, ошибок 0.'));
+      expect(bodiesTo('/messages/reply')).toEqual([{ id: 'm1', body: 'один', attachment: null }]);
+      expect(draft().props.value).toBe(left);
+    } finally {
+      server.restore();
+    }
+  });
+});
+
 describe('blocking', () => {
   it('asks first; "Отмена" sends nothing', () => {
     show();
