@@ -227,3 +227,43 @@ test.describe('promo codes', () => {
       );
   });
 });
+
+// Outcomes land where the operator is looking, on a tall phone and on a small one.
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`in view at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a failed sign-in says so inside the viewport', async ({ page }) => {
+      await seedStore(page, RETURNING);
+      await openConsole(page);
+      await signIn(page, { password: 'not-the-password' });
+      await expectResult(page, 'Неверный логин или пароль.');
+      await expect(result(page)).toBeInViewport({ ratio: 1 });
+    });
+
+    test('a quick-navigation press leaves its section\'s header inside the viewport', async ({ page }) => {
+      // long sections, so that the page scrolls far
+      await double.override('GET', '/messages', {
+        messages: Array.from({ length: 12 }, (_, i) => ({ id: `m${i}`, telegramUsername: `@reader_${i}`, installId: `i-${i}`, message: `Вопрос ${i}` })),
+      });
+      await double.override('GET', '/promo/redemptions', {
+        codes: Array.from({ length: 8 }, (_, i) => ({ code: `CODE${i}`, title: `Код ${i}`, discountPercent: 10, active: true })),
+        redemptions: [],
+      });
+      await signedIn(page);
+      for (const [label, title] of [
+        ['Входящие', 'Входящие'],
+        ['Промо', 'Промокоды'],
+        ['Push', 'Отправить push'],
+        ['Пользователи', 'Пользователи'],
+      ]) {
+        await page.getByRole('button', { name: new RegExp(`^Перейти к разделу «${label}»`) }).click();
+        await expect(header(page, title)).toHaveAttribute('aria-expanded', 'true');
+        await expect(header(page, title), label).toBeInViewport({ ratio: 1 });
+      }
+    });
+  });
+}

@@ -1,8 +1,8 @@
-import { expect, request as playwrightRequest, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { STORE_KEYS, field, returning } from './app';
 import { focusSection, pressHiddenCorner } from './console';
-import { controlHeaders, doubleResetForEachTest, seedStore, siteUrl } from './double';
+import { doubleResetForEachTest, seedStore } from './double';
 
 // How long a keystroke takes in the console's long lists: the inbox search over 1,000 messages and a
 // field of the promo editor with 500 cards. Rough figures (keypress to the next frame, on a shared
@@ -11,16 +11,6 @@ test.skip(!process.env.KESTROVA_CONSOLE_TIMING, 'timing run only');
 test.describe.configure({ timeout: 180_000 });
 
 const double = doubleResetForEachTest();
-
-async function override(path: string, body: unknown) {
-  const api = await playwrightRequest.newContext({ baseURL: siteUrl, extraHTTPHeaders: controlHeaders() });
-  try {
-    const response = await api.post('/__double/override', { data: { method: 'GET', path, body } });
-    expect(response.ok()).toBeTruthy();
-  } finally {
-    await api.dispose();
-  }
-}
 
 async function openConsole(page: Page) {
   const session = await double.adminSession();
@@ -63,7 +53,7 @@ test('a keystroke in the inbox search with 1,000 messages', async ({ page }) => 
     message: `Сообщение номер ${i} про зеркало`,
     replies: [],
   }));
-  await override('/messages', { messages });
+  await double.override('GET', '/messages', { messages });
   await openConsole(page);
   await focusSection(page, 'Входящие');
   await expect(page.getByText('1000 в фильтре')).toBeVisible();
@@ -85,7 +75,7 @@ test('a keystroke in the promo editor with 500 cards', async ({ page }) => {
     expiresAt: '',
     maxUsesPerInstall: 1,
   }));
-  await override('/promo/redemptions', { codes, redemptions: [] });
+  await double.override('GET', '/promo/redemptions', { codes, redemptions: [] });
   await openConsole(page);
   await focusSection(page, 'Промо');
   const title = field(page, 'Название промокода 1');

@@ -128,6 +128,11 @@ export class Double {
     return this.send('/__double/promo-redemptions', { redemptions });
   }
 
+  /** A canned answer for one endpoint (its path under /api/app), until the next reset. */
+  override(method: 'GET' | 'POST', path: string, body: unknown, status = 200) {
+    return this.send('/__double/override', { method, path, status, body });
+  }
+
   async challenges(): Promise<{ id: string; answer: string }[]> {
     const answer = await this.send('/__double/challenges');
     return Array.isArray(answer) ? answer : answer.challenges;

@@ -156,6 +156,23 @@ test('the console signed out, then signed in with every section open', async ({ 
   }
 });
 
+test('the console\'s photo link without a picture and the preview of a reply photo', async ({ page }) => {
+  // a client photo at an address the card does not draw: its link alone is the target
+  await double.override('GET', '/messages', {
+    messages: [{ id: 'm1', telegramUsername: '@anna', installId: 'i-1', message: 'Фото', attachment: { url: 'http://elsewhere.test/p.jpg' } }],
+  });
+  const session = await double.adminSession();
+  await seedStore(page, { ...RETURNING, [STORE_KEYS.adminSession]: session.sessionToken, [STORE_KEYS.adminUsername]: session.username });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
+  await pressHiddenCorner(page);
+  await focusSection(page, 'Входящие');
+  await expect(page.getByRole('button', { name: 'Открыть фото клиента' })).toBeVisible();
+  await choosePhoto(page, () => page.getByRole('button', { name: 'Фото к ответу' }).click());
+  await expect(page.getByRole('button', { name: 'Убрать фото: Фото к ответу' })).toBeVisible();
+  await expectNoSmallTargets(page, 'the inbox card with a reply photo');
+});
+
 // The focus ring of a field follows its rounded box on the web, in the theme's colour, instead of
 // the browser's rectangle round the bare input.
 test('a focused field shows a ring round its rounded box', async ({ page }) => {
