@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,8 @@ export function AdminScreen() {
   const { frame, labels, actions, session, promos, users, push, inbox } = useConsole();
   const { sessionToken } = session.state;
   const signedIn = sessionToken !== '';
+  const { stats } = frame;
+  const devices = useMemo(() => (stats ? statsFigures(stats) : null), [stats]);
 
   const page = useRef<ScrollView>(null);
   const viewport = useRef<View>(null);
@@ -121,9 +123,9 @@ export function AdminScreen() {
         <AdminAccordionSection {...sectionProps('users')} headerRef={usersHeader}>
           <UsersSection
             users={users.users}
-            devices={frame.stats ? statsFigures(frame.stats) : null}
+            devices={devices}
             signedIn={signedIn}
-            onExport={() => void users.exportUsers()}
+            onExport={users.exportUsers}
             onRefresh={actions.refresh}
             onSelect={push.actions.selectUserForPush}
           />

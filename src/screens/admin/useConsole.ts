@@ -73,16 +73,14 @@ export function useConsole() {
     [apply, loadAdminData],
   );
 
-  return {
-    frame,
-    labels,
-    actions,
-    session,
-    promos: { ...promoCards.promos, savingPromos: promos.savingPromos, actions: promos.actions },
-    users: { users: visibleUsers, exportUsers },
-    push,
-    inbox,
-  };
+  // each part keeps its identity while it does not change, so the screen's memoised blocks skip it
+  const promoPart = useMemo(
+    () => ({ ...promoCards.promos, savingPromos: promos.savingPromos, actions: promos.actions }),
+    [promoCards.promos, promos.actions, promos.savingPromos],
+  );
+  const usersPart = useMemo(() => ({ users: visibleUsers, exportUsers }), [exportUsers, visibleUsers]);
+
+  return { frame, labels, actions, session, promos: promoPart, users: usersPart, push, inbox };
 }
 
 export type ConsoleParts = ReturnType<typeof useConsole>;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { messageKey, type InboxMessage } from '../../../core/adminInbox';
@@ -22,7 +22,7 @@ type Props = {
 
 // The contact messages with their filter, search and reply boxes. The cards scroll in an area of their
 // own, windowed: only the cards in sight are drawn, and a card whose props stay the same is not drawn again.
-export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, onRefresh, actions }: Props) {
+export const InboxSection = memo(function InboxSection({ inbox, filteredMessages, messageCount, signedIn, onRefresh, actions }: Props) {
   const { replyDrafts, replyPhotos, replyingId, blockingId } = inbox;
   const renderCard: ListRenderItem<InboxMessage> = useCallback(
     ({ item }) => {
@@ -83,7 +83,7 @@ export function InboxSection({ inbox, filteredMessages, messageCount, signedIn, 
       )}
     </View>
   );
-}
+});
 
 // by id; a message without one (the server always sends one) by its place
 const keyOf = (message: InboxMessage, index: number) => messageKey(message) || `row-${index}`;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
@@ -21,7 +21,7 @@ type Props = {
 
 // The body of the "Промокоды" section: the editor, its save, and the latest redemptions. The cards
 // scroll in an area of their own, windowed, so a long list costs only the cards in sight.
-export function PromoSection({ state, signedIn, stats, actions }: Props) {
+export const PromoSection = memo(function PromoSection({ state, signedIn, stats, actions }: Props) {
   const locked = state.savingPromos;
   const canSave = signedIn && !locked;
   const { cardKeys } = state;
@@ -81,7 +81,7 @@ export function PromoSection({ state, signedIn, stats, actions }: Props) {
       <PromoRedemptions redemptions={state.redemptions} onExport={() => void actions.exportPromoRedemptionsCsv()} />
     </View>
   );
-}
+});
 
 function SaveButton({ busy, disabled, onPress }: { busy: boolean; disabled: boolean; onPress: () => void }) {
   return (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '../../../ui/BusyButton';
@@ -20,7 +21,7 @@ import type { PushComposerActions, PushComposerState } from './usePushComposer';
 type Props = { composer: PushComposerState; signedIn: boolean; actions: PushComposerActions };
 
 // Target, category, templates, the texts, a photo and the send button.
-export function PushSection({ composer, signedIn, actions }: Props) {
+export const PushSection = memo(function PushSection({ composer, signedIn, actions }: Props) {
   const placeholder = recipientPlaceholder(composer.targetType);
   const photo = composer.attachment;
   return (
@@ -119,7 +120,7 @@ export function PushSection({ composer, signedIn, actions }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { gap: SPACING.sm + 2 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
@@ -17,7 +18,7 @@ function questionLine(state: Props['state']): string {
   return state.challengeLoading ? SESSION_TEXT.challengeLoading : SESSION_TEXT.challengeMissing;
 }
 
-export function ConsoleLoginPanel({ state, actions }: Props) {
+export const ConsoleLoginPanel = memo(function ConsoleLoginPanel({ state, actions }: Props) {
   if (state.sessionToken) {
     return (
       <View style={styles.panel}>
@@ -97,7 +98,7 @@ export function ConsoleLoginPanel({ state, actions }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

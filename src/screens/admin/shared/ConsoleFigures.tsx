@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../../ui/theme';
@@ -8,7 +9,7 @@ import { CONSOLE_TEXT, newMessageCount, statsFigures } from './consoleText';
 type Props = { stats: AdminStats; messages: readonly InboxMessage[] };
 
 // Four tiles, each a number above its label.
-export function ConsoleFigures({ stats, messages }: Props) {
+export const ConsoleFigures = memo(function ConsoleFigures({ stats, messages }: Props) {
   const figures = statsFigures(stats);
   const tiles: [number, string][] = [
     [figures.pushEnabled, CONSOLE_TEXT.figurePush],
@@ -26,7 +27,7 @@ export function ConsoleFigures({ stats, messages }: Props) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACING.sm },

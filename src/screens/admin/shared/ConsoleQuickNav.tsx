@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
@@ -16,7 +17,7 @@ function openState(open: boolean): object {
 }
 
 // One button per section: opens it and closes the others.
-export function ConsoleQuickNav({ openSections, badges, onFocus }: Props) {
+export const ConsoleQuickNav = memo(function ConsoleQuickNav({ openSections, badges, onFocus }: Props) {
   return (
     <ScrollView
       horizontal
@@ -45,7 +46,7 @@ export function ConsoleQuickNav({ openSections, badges, onFocus }: Props) {
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { gap: SPACING.sm, paddingVertical: 2 },

@@ -15,13 +15,13 @@ type Props = {
   /** The stats' figures while stats are held, else null. */
   devices: { users: number; uniqueDevices: number; pushEnabled: number } | null;
   signedIn: boolean;
-  onExport: () => void;
+  onExport: () => unknown;
   onRefresh: () => void;
   onSelect: (user: UserRecord) => void;
 };
 
 // The device groups of the last stats answer, each a card with a quick pick for push.
-export function UsersSection({ users, devices, signedIn, onExport, onRefresh, onSelect }: Props) {
+export const UsersSection = memo(function UsersSection({ users, devices, signedIn, onExport, onRefresh, onSelect }: Props) {
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
@@ -46,7 +46,7 @@ export function UsersSection({ users, devices, signedIn, onExport, onRefresh, on
       )}
     </View>
   );
-}
+});
 
 const UserCard = memo(function UserCard({ user, onSelect }: { user: UserRecord; onSelect: (user: UserRecord) => void }) {
   const name = userName(user);
