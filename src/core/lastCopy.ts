@@ -12,15 +12,16 @@ export type LastCopyKey = StoreKey;
 /** A stored copy, parsed, to the type its reader works with; null for one it cannot use. */
 export type CopyDecoder<T> = (value: unknown) => T | null;
 
-export type LastCopy<T> = {
+/** `T` is what the copy reads as; `Stored` what its users hand in, stored as its JSON. */
+export type LastCopy<T, Stored = T> = {
   /** The copy through the decoder; null when there is none, it is broken, or the store fails. */
   read(): Promise<T | null>;
   /** Keeps `value`; a failed write leaves the earlier copy and is only logged. */
-  keep(value: T): Promise<void>;
+  keep(value: Stored): Promise<void>;
   /** Keeps `value`, failing with the store's failure, for a caller that must report it. */
-  save(value: T): Promise<void>;
+  save(value: Stored): Promise<void>;
   /** In its turn: the copy through `edit`; nothing is written when there is none or `edit` gives null. */
-  change(edit: (copy: T) => T | null): Promise<void>;
+  change(edit: (copy: T) => Stored | null): Promise<void>;
   /** Drops the copy; false when the store refused, so a caller that must not show it again can say so. */
   drop(): Promise<boolean>;
 };
@@ -29,10 +30,7 @@ const turns = new Map<LastCopyKey, Promise<unknown>>();
 
 function inTurn<R>(key: LastCopyKey, task: () => Promise<R>): Promise<R> {
   const next = (turns.get(key) ?? Promise.resolve()).then(task);
-  turns.set(
-    key,
-    next.catch(() => undefined),
-  );
+  turns.set(key, next.catch(() => undefined));
   return next;
 }
 
@@ -65,19 +63,19 @@ function logged(key: LastCopyKey, write: () => Promise<void>): () => Promise<voi
     });
 }
 
-/** The kept copy under `key`; `encode` gives the stored form when it is not the value itself. */
-export function lastCopy<T>(key: LastCopyKey, decode: CopyDecoder<T>, encode: (value: T) => unknown = (value) => value): LastCopy<T> {
+/** The kept copy under `key`, read through `decode`. */
+export function lastCopy<T, Stored = T>(key: LastCopyKey, decode: CopyDecoder<T>): LastCopy<T, Stored> {
   return {
     read: () => readDecoded(key, decode),
-    keep: (value) => inTurn(key, logged(key, () => writeIfChanged(key, encode(value)))),
-    save: (value) => inTurn(key, () => writeIfChanged(key, encode(value))),
+    keep: (value) => inTurn(key, logged(key, () => writeIfChanged(key, value))),
+    save: (value) => inTurn(key, () => writeIfChanged(key, value)),
     change: (edit) =>
       inTurn(
         key,
         logged(key, async () => {
           const copy = await readDecoded(key, decode);
           const changed = copy === null ? null : edit(copy);
-          if (changed !== null) await writeIfChanged(key, encode(changed));
+          if (changed !== null) await writeIfChanged(key, changed);
         }),
       ),
     drop: () => dropLastCopy(key),
