@@ -108,7 +108,7 @@ describe('the record as it leaves core', () => {
   const LINK = DEFAULT_APP_CONFIG.sections[0].links[0];
   const withLink = (link: object) => ({ ...SERVER, sections: [{ title: 'С сервера', links: [link] }] });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, object, object]>([
     ['a colour of three digits', { ...LINK, color: '#fff' }, { ...LINK, color: '' }],
     ['a colour by name', { ...LINK, color: 'red' }, { ...LINK, color: '' }],
     ['a colour that is a number', { ...LINK, color: 0x38bdf8 }, { ...LINK, color: '' }],
