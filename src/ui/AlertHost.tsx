@@ -1,6 +1,6 @@
 import type { DialogLook } from '../platform/types';
 import { AlertHost as PlatformAlertHost } from '../platform/alerts';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from './theme';
+import { BORDER_RADIUS, COLORS, SPACING, TEXT, TOUCH_TARGET, TYPE } from './theme';
 
 // The browser build's alert dialog in the app's own look; nothing on Android, where the system draws it.
 export const DIALOG_LOOK: DialogLook = {
@@ -11,7 +11,7 @@ export const DIALOG_LOOK: DialogLook = {
   padding: SPACING.lg,
   gap: SPACING.sm,
   title: { color: COLORS.text, fontSize: TYPE.subtitle },
-  message: { color: COLORS.textSecondary, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  message: { color: COLORS.textSecondary, ...TEXT.bodyLarge },
   button: { color: COLORS.primary, fontSize: TYPE.bodyLarge },
   cancelColor: COLORS.textSecondary,
   destructiveColor: COLORS.danger,
