@@ -167,7 +167,7 @@ export async function savePushPreferences(value: unknown): Promise<PushPreferenc
 
 // --- active promo
 
-export function isPromoDiscount(value: unknown): value is ActivePromo {
+export function isPromoDiscount(value: unknown): boolean {
   if (!isRecord(value) || typeof value.code !== 'string') return false;
   const percent = Number(value.discountPercent ?? 0);
   return percent > 0;
