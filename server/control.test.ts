@@ -145,7 +145,7 @@ describe('the request log', () => {
     const logged = double().state.received as { body: any }[];
     assert.equal(logged.length, 6);
     assert.ok(JSON.stringify(logged).length < 200 * 1024, `the log holds ${JSON.stringify(logged).length} characters`);
-    assert.equal(logged[0].body, `${'x'.repeat(64)}… (15728640 characters)`);
+    assert.equal(logged[0].body, '… (a body of 15728640 bytes, not read)', 'a plain-text post is refused unread');
     assert.equal(logged[4].body.type, 'app_open', 'short members stay as sent');
     assert.equal(logged[4].body.note, `${'y'.repeat(64)}… (5000 characters)`);
     assert.equal(logged[4].body.list.length, 101);

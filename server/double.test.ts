@@ -25,8 +25,9 @@ describe('mirror faults', { timeout: 10_000 }, () => {
       mode: 'refuse',
       arrives: false,
       check: async (url) => {
+        // the port stays bound (no other process can take it) and drops each connection unanswered
         await assert.rejects(fetch(url), (error: Error & { cause?: { code?: string } }) => {
-          assert.equal(error.cause?.code, 'ECONNREFUSED');
+          assert.match(error.cause?.code ?? '', /^(ECONNRESET|UND_ERR_SOCKET)$/);
           return true;
         });
       },
@@ -111,8 +112,10 @@ describe('mirror faults', { timeout: 10_000 }, () => {
   });
 });
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 describe('shared state and the received log', () => {
-  const { api, control, double } = doubleForTests();
+  const { api, control, double, enroll } = doubleForTests();
 
   test('a device enrolled on mirror 1 is the same device on mirrors 2 and 3', async () => {
     const enrolled = await api(1, '/register', { json: enrollmentBody('lx1-abc') });
@@ -162,14 +165,14 @@ describe('shared state and the received log', () => {
       ],
     );
     assert.deepEqual(all[0].query, { x: '1', y: 'я' });
-    assert.equal(all[1].body, '{oops');
+    assert.equal(all[1].body, '… (a body of 5 characters that is not JSON)', 'a body that does not parse leaves only its length');
     assert.deepEqual((await control('/received?path=/event')).body.length, 1);
   });
 
   test('bad JSON, unknown paths and wrong methods', async () => {
     const cases = [
-      { path: '/event', init: { method: 'POST', body: '{oops' }, status: 400, error: 'invalid_json' },
-      { path: '/event', init: { method: 'POST', body: '[1,2]' }, status: 400, error: 'invalid_json' },
+      { path: '/event', init: { method: 'POST', body: '{oops', headers: JSON_TYPE }, status: 400, error: 'invalid_json' },
+      { path: '/event', init: { method: 'POST', body: '[1,2]', headers: JSON_TYPE }, status: 400, error: 'invalid_json' },
       { path: '/nowhere', init: {}, status: 404, error: 'not_found' },
       { path: '/event', init: {}, status: 405, error: 'method_not_allowed' },
     ];
@@ -182,7 +185,8 @@ describe('shared state and the received log', () => {
   });
 
   test('events are accepted and kept', async () => {
-    const answer = await api(2, '/event', { json: { installId: 'lx1-abc', type: 'app_open' } });
+    const token = await enroll('lx1-abc');
+    const answer = await api(2, '/event', { json: { installId: 'lx1-abc', type: 'app_open' }, headers: { 'X-Device-Token': token } });
     assert.deepEqual(answer.body, { ok: true });
     assert.equal(double().state.events[0].type, 'app_open');
   });

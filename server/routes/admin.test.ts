@@ -135,11 +135,12 @@ describe('operator sign-in', () => {
 });
 
 describe('dashboard figures', () => {
-  const { api, control, double } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
+  const { api, control, double, enroll } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
 
   const session = async () => (await control('/admin-session', {})).body.sessionToken as string;
-  const register = (installId: string, extra: Record<string, unknown> = {}) =>
+  const register = async (installId: string, extra: Record<string, unknown> = {}) =>
     api(1, '/register', {
+      headers: { 'X-Device-Token': await enroll(installId) },
       json: {
         installId,
         appVersion: '1.5.5',
