@@ -9,7 +9,7 @@ export class ExpiringMap<V> {
   constructor(
     readonly ttlMs: number,
     readonly cap: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Adds a record; beyond the cap the oldest one goes. */

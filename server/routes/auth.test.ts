@@ -92,7 +92,7 @@ describe('who may call each endpoint', () => {
   // the server issues every token: an install id it never gave one to is nobody
   for (const route of [...byAuth('device'), ...byAuth('enrollment')]) {
     test(`${route} refuses an installation the server never issued a token for`, async () => {
-      for (const headers of [{}, { 'X-Device-Token': 'a-token-the-client-made-up' }]) {
+      for (const headers of [{}, { 'X-Device-Token': 'a-token-the-client-made-up' }] as Record<string, string>[]) {
         const answer = await naming(route, 'never-enrolled', headers);
         assert.deepEqual([answer.status, answer.body], [401, { error: 'device_unknown' }], JSON.stringify(headers));
       }
