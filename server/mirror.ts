@@ -147,7 +147,8 @@ export class Mirror {
     let raw = '';
     let bodyError: BodyError | undefined;
     try {
-      raw = await readRawBody(req, notJson ? 0 : (found.route?.maxBodyBytes ?? MAX_BODY_BYTES));
+      // nothing is read for a request no endpoint takes
+      raw = await readRawBody(req, notJson || !found.route ? 0 : (found.route.maxBodyBytes ?? MAX_BODY_BYTES));
     } catch (error) {
       if (!(error instanceof BodyError)) throw error;
       bodyError = error;
@@ -199,11 +200,11 @@ export class Mirror {
     }
     if (!underApi) return fail(404, 'not_found');
     if (notJson) return fail(415, 'unsupported_media_type');
-    if (bodyError) return fail(bodyError.status, bodyError.code);
     const method = req.method ?? 'GET';
     const canned = overrideFor(this.state, method, apiPath);
     if (canned) return canned;
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
+    if (bodyError) return fail(bodyError.status, bodyError.code);
     const parsed = parseJsonObject(raw);
     if (!parsed.ok) return fail(400, parsed.error);
     const ctx: RouteContext = {
