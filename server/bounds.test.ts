@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { describe, test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { Mirror } from './mirror';
+import { DEFAULT_LIMITS } from './ports';
+import { createState } from './state';
 import { call, doubleForTests, enrollmentBody, updateBody } from './testkit';
 
 // What one client, or a page of any origin, can make the double hold: never more than a bound.
@@ -196,7 +199,6 @@ describe('"refuse" keeps its port', () => {
     const port = Number(new URL(double().mirrorUrls[1]).port);
     await control('/fault', { mirror: 2, mode: 'refuse' });
     const squatter = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
-      const { createServer } = require('node:net') as typeof import('node:net');
       const server = createServer();
       server.once('error', (error) => resolve(error));
       server.listen(port, '127.0.0.1', () => server.close(() => resolve(undefined)));
@@ -213,5 +215,25 @@ describe('"refuse" keeps its port', () => {
     assert.equal(double().state.received.length, 0, 'nothing was read');
     for (const mode of ['refuse', 'hang', 'normal']) assert.equal((await control('/fault', { mirror: 2, mode })).status, 200, mode);
     assert.equal((await api(2, '/config')).status, 200);
+  });
+});
+
+describe('a mode change that failed', () => {
+  test('does not hold up the next one: the mirror listens again once its port is free', async () => {
+    const state = createState({ siteUrl: 'http://127.0.0.1:1', admin: { login: 'op', password: 'pw' } });
+    const mirror = new Mirror(1, '127.0.0.1', state, new Set(), DEFAULT_LIMITS);
+    await mirror.start(0);
+    const { port } = mirror;
+    await mirror.close();
+    const squatter = createServer();
+    await new Promise<void>((resolve) => squatter.listen(port, '127.0.0.1', resolve));
+    try {
+      await assert.rejects(mirror.setMode('normal'), { code: 'EADDRINUSE' });
+    } finally {
+      await new Promise((resolve) => squatter.close(resolve));
+    }
+    await mirror.setMode('normal');
+    assert.equal((await call(`http://127.0.0.1:${port}/api/app/config`)).status, 200);
+    await mirror.close();
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { callFrom, doubleForTests, until } from '../testkit';
+import { callFrom, doubleForTests } from '../testkit';
 import crypto from 'node:crypto';
 import { credentialsMatch, hashPassword, MAX_FAILED_LOGINS, MAX_WAITING_HASHES, loginWaitMs, SignInBusy } from './admin';
 
