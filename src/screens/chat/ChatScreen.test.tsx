@@ -400,11 +400,13 @@ describe('operator mode', () => {
     try {
       await show({ messages: [mine, other], online: 1, total: 2 }, WITH_NICK, 'adm_1');
       await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
-      // signed out on the console meanwhile
-      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
-      await act(async () => fireEvent.press(screen.getByText('Chat')));
-      await flush();
+      // the read answers while the tab is away (signed out on the console meanwhile)
       await act(async () => answerFirstRead());
+      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+      // back on the tab, before the new read answers: the old answer gave no operator mode
+      act(() => fireEvent.press(screen.getByText('Chat')));
+      expect(actionsOf(mine.id)).toBeNull();
+      await flush();
       expect(actionsOf(mine.id)).toBeNull();
       fireEvent.press(actionsOf(other.id)!);
       expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
@@ -543,7 +545,11 @@ describe('scrolling and the highlight', () => {
     return { quote: () => screen.getByRole('button', { name: 'Перейти к исходному сообщению' }), list: () => screen.getByTestId('chat-list') };
   }
   const highlighted = () => screen.queryByTestId('message-highlighted');
-  const animatedToEnd = () => toEnd.mock.calls.filter(([params]) => params?.animated === true).length;
+  // The list is drawn bottom up, newest row first: its end is offset 0, and its positions count from
+  // the bottom edge, so 35% of the view from the top is its view position 0.65.
+  const AT_35_FROM_TOP = 0.65;
+  const toEndCalls = () => toOffset.mock.calls.filter(([params]) => params?.offset === 0);
+  const animatedToEnd = () => toEndCalls().filter(([params]) => params?.animated === true).length;
 
   it('a jump scrolls its row to 35% of the view 40 ms later, by offset when the list refuses', async () => {
     const { quote } = await showQuote();
@@ -551,7 +557,7 @@ describe('scrolling and the highlight', () => {
     await advance(39);
     expect(toIndex).not.toHaveBeenCalled();
     await advance(1);
-    expect(toIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: 0.35 }]]);
+    expect(toIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: AT_35_FROM_TOP }]]);
 
     toIndex.mockImplementationOnce(() => {
       throw new Error('no such row yet');
@@ -575,16 +581,16 @@ describe('scrolling and the highlight', () => {
   it('keeps the list at its end as it grows, except while a jump holds it', async () => {
     const { quote, list } = await showQuote();
     fireEvent(list(), 'contentSizeChange', 390, 1000);
-    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
-    toEnd.mockClear();
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
+    toOffset.mockClear();
     fireEvent.press(quote());
     fireEvent(list(), 'contentSizeChange', 390, 1200);
     await advance(2599);
     fireEvent(list(), 'contentSizeChange', 390, 1300);
-    expect(toEnd).not.toHaveBeenCalled();
+    expect(toEndCalls()).toEqual([]);
     await advance(1);
     fireEvent(list(), 'contentSizeChange', 390, 1400);
-    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
   });
 
   it('a row not laid out yet: first the estimated offset L × (i − 1), then the row again 220 ms later', async () => {
@@ -594,7 +600,7 @@ describe('scrolling and the highlight', () => {
     await advance(219);
     expect(toIndex).not.toHaveBeenCalled();
     await advance(1);
-    expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: 0.35 }]]);
+    expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: AT_35_FROM_TOP }]]);
     await act(async () => list().props.onScrollToIndexFailed({ index: 0, averageItemLength: 100, highestMeasuredFrameIndex: 0 }));
     expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
   });
@@ -732,8 +738,10 @@ describe('the room kept from the last run', () => {
     expect(screen.getByText('Первое')).toBeOnTheScreen();
     expect(screen.getByText('Устаревшее')).toBeOnTheScreen();
     expect(screen.getByText('Ты')).toBeOnTheScreen();
-    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
-    expect(screen.getByText('12 всего')).toBeOnTheScreen();
+    // last run's counters are not drawn as if they were live
+    expect(screen.getByText('@go***me')).toBeOnTheScreen();
+    expect(screen.queryByText('3 онлайн')).toBeNull();
+    expect(screen.queryByText('12 всего')).toBeNull();
     expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
     expect(field().props.editable).toBe(false);
     expect(field().props.placeholder).toBe('Сначала зарегистрируй Telegram-ник');
@@ -747,6 +755,7 @@ describe('the room kept from the last run', () => {
     expect(screen.queryByText('Устаревшее')).toBeNull();
     expect(screen.queryByText('Моё раньше')).toBeNull();
     expect(screen.getByText('5 онлайн')).toBeOnTheScreen();
+    expect(screen.getByText('13 всего')).toBeOnTheScreen();
     expect(screen.queryByText('Подключаю чат')).toBeNull();
     expect(storedIds()).toEqual([first.id, fresh.id]);
   });
@@ -760,7 +769,7 @@ describe('the room kept from the last run', () => {
     await show({ messages: [], online: 0, total: 0, load: () => answer }, { ...WITH_NICK, [KEY]: stored });
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Сохранённое')).toBeOnTheScreen();
-    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
+    expect(screen.queryByText('3 онлайн')).toBeNull();
     expect(screen.queryByText('Подключаю чат')).toBeNull();
     expect(screen.queryByText('Чат пока недоступен.')).toBeNull();
     expect(sendButton()).toBeDisabled();
