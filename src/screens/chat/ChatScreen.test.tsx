@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
@@ -14,6 +14,7 @@ import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { reportBenchCount } from '../../test/benchCounts';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
 import { holdStoredRead } from '../../test/heldRead';
+import { COLORS } from '../../ui/theme';
 
 import { ChatScreen } from './ChatScreen';
 import * as chatText from './chatText';
@@ -510,6 +511,19 @@ describe('jumps to the quoted message', () => {
   });
 });
 
+describe('the look of a message', () => {
+  it.each<[string, string, string]>([
+    ["another's", '@alexander', COLORS.text],
+    ['an own', NICK, COLORS.black],
+  ])('the quote of %s message is drawn in its own colour, not faded', async (_case, from, color) => {
+    const quoted = { id: 'q1', from: '@bob_smith', body: 'Цитата', attachment: null };
+    await show({ messages: [message(from, 'С цитатой', { replyTo: quoted })], online: 1, total: 1 });
+    const style = StyleSheet.flatten(screen.getByText('Цитата').props.style);
+    expect(style.color).toBe(color);
+    expect(style.opacity ?? 1).toBe(1);
+  });
+});
+
 describe('photos', () => {
   it('a message photo opens full screen and closes with its button', async () => {
     await show({ messages: [message('@alexander', '', { attachment: { url: 'https://one.test/media/p.jpg' } })], online: 1, total: 1 });
@@ -603,6 +617,46 @@ describe('scrolling and the highlight', () => {
     expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: AT_35_FROM_TOP }]]);
     await act(async () => list().props.onScrollToIndexFailed({ index: 0, averageItemLength: 100, highestMeasuredFrameIndex: 0 }));
     expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  });
+
+  it('opens at its newest message: of a 500-message answer only the newest rows are drawn', async () => {
+    const messages = Array.from({ length: 500 }, (_, i) => message('@alexander', `Сообщение ${i}`));
+    await show({ messages, online: 1, total: 1 });
+    expect(screen.getByText('Сообщение 499')).toBeOnTheScreen();
+    expect(screen.queryByText('Сообщение 0')).toBeNull();
+    expect(new Set(timeCalls.mock.calls.map(([at]) => at)).size).toBeLessThanOrEqual(20);
+  });
+
+  it('a jump counts its row from the newest: the oldest of three is the third row drawn', async () => {
+    const original = message('@alexander', 'Исходное');
+    const middle = message('@carol_one', 'Среднее');
+    const reply = message('@bob_smith', 'Ответ', { replyTo: { id: original.id, from: original.from, body: original.body, attachment: null } });
+    await show({ messages: [original, middle, reply], online: 1, total: 3 });
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к исходному сообщению' }));
+    await advance(40);
+    expect(toIndex.mock.calls).toEqual([[{ index: 2, animated: true, viewPosition: AT_35_FROM_TOP }]]);
+  });
+
+  it('reading back, rows drawn above leave the list where it is; a new message, or the keyboard at the end, keeps the end', async () => {
+    const room: Room = { messages: [message('@alexander', 'Первое'), message('@bob_smith', 'Второе')], online: 1, total: 2 };
+    await show(room);
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'contentSizeChange', 390, 4000);
+    // the keyboard (or a taller composer) takes room at the end: the end is offset 0, where the list stays by itself
+    toOffset.mockClear();
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+    expect(list.props.inverted).toBe(true);
+    expect([...toOffset.mock.calls, ...toIndex.mock.calls, ...toEnd.mock.calls]).toEqual([]);
+
+    const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 500 } } });
+    fireEvent.scroll(list, scrolled(1500));
+    fireEvent(list, 'contentSizeChange', 390, 4200);
+    expect(toEndCalls()).toEqual([]);
+    room.messages = [...room.messages, message('@carol_one', 'Третье')];
+    await advance(7000);
+    fireEvent(list, 'contentSizeChange', 390, 4300);
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
+    expect(toEnd).not.toHaveBeenCalled();
   });
 
   it('a send scrolls to the end, animated, 80 ms after it went out', async () => {
