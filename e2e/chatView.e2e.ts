@@ -80,6 +80,18 @@ for (const viewport of [
       await expectNewestAboveComposer(page, 'with nine lines in the composer');
     });
 
+    test('keys scroll the list the way it is drawn: Page Up reads back, End comes back to the newest', async ({ page }) => {
+      await openLongChat(page);
+      const newest = page.getByTestId(/^message-m_/).filter({ hasText: NEWEST });
+      await newest.getByRole('button', { name: 'Действия с сообщением' }).focus();
+      const topOf = async () => (await newest.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
+      const before = await topOf();
+      await page.keyboard.press('PageUp');
+      await expect.poll(topOf).toBeGreaterThan(before + 100);
+      await page.keyboard.press('End');
+      await expectNewestAboveComposer(page, 'after End');
+    });
+
     test('the newest message stays above the attachment bar', async ({ page }) => {
       await openLongChat(page);
       await choosePhoto(page, () => page.getByRole('button', { name: 'Прикрепить фото' }).click());

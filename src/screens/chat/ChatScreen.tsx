@@ -12,6 +12,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatNotice } from './ChatNotice';
 import { canSend, isConnecting, isJoined } from './chatState';
 import { CHAT_TEXT } from './chatText';
+import { useInvertedKeyScroll } from './invertedKeys';
 import { MessageRow } from './MessageRow';
 import { useChatRoom } from './useChatRoom';
 
@@ -35,6 +36,7 @@ export function ChatScreen() {
     openMessageActions,
     jumpToQuoted,
   } = useChatRoom();
+  useInvertedKeyScroll(listRef);
   const insets = useSafeAreaInsets();
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const operator = state.operatorToken !== '';
