@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, choosePhoto, returning, tab } from './app';
+import { button, choosePhoto, composer, openChat, returning } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // What the chat shows where the user looks, at a phone's two common sizes: the notice of a failure
@@ -12,14 +12,12 @@ const double = doubleResetForEachTest();
 const HISTORY = Array.from({ length: 30 }, (_, i) => ({ from: i % 2 ? '@anna_reads' : '@mark_dev', body: `Сообщение номер ${i + 1}, чтобы шапка ушла из вида.` }));
 const NEWEST = 'Самое новое сообщение';
 
-const messageField = (page: Page) => page.getByPlaceholder('Сообщение в общий чат');
-
 async function openLongChat(page: Page) {
   await double.chatSeed([...HISTORY, { from: '@lena_k', body: NEWEST }]);
   await seedStore(page, returning('@view_keeper'));
   await page.goto('/');
-  await tab(page, 'Чат').click();
-  await expect(messageField(page)).toBeEditable();
+  await openChat(page);
+  await expect(composer(page)).toBeEditable();
   await expectNewestAboveComposer(page, 'after opening');
 }
 
@@ -55,7 +53,7 @@ for (const viewport of [
 
     test('a failed send leaves its notice in view, in a polite live region', async ({ page }) => {
       await openLongChat(page);
-      await messageField(page).fill('Не дойдёт');
+      await composer(page).fill('Не дойдёт');
       for (const mirror of [1, 2, 3] as const) await double.fault(mirror, 'refuse');
       await button(page, 'Отправить').click();
       const notice = page.getByText('Не удалось связаться с чатом. Проверь интернет и попробуй ещё раз.');
@@ -67,7 +65,7 @@ for (const viewport of [
 
     test('a five-line message shows from its first line; longer text scrolls inside a field of about five lines', async ({ page }) => {
       await openLongChat(page);
-      const field = messageField(page);
+      const field = composer(page);
       await field.fill(['Первая строка', 'вторая', 'третья', 'четвёртая', 'пятая'].join('\n'));
       const shown = () => field.evaluate((area: HTMLTextAreaElement) => ({ top: area.scrollTop, hidden: area.scrollHeight - area.clientHeight }));
       await expect.poll(shown).toEqual({ top: 0, hidden: 0 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type TextStyl
 import type { ImageAttachment } from '../../core/attachments';
 import { CHAT_COMPOSER_LIMIT, type ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TEXT, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { AttachmentPreview } from './AttachmentPreview';
 import { CHAT_TEXT } from './chatText';
@@ -25,7 +25,7 @@ type Props = {
 };
 
 const DISABLED_OPACITY = 0.4;
-const LINE = 21;
+const LINE = TEXT.bodyLarge.lineHeight;
 const PAD = SPACING.sm + 2;
 // The field grows with its text up to five lines, then scrolls inside. Android sizes a multiline field
 // to its content by itself; a browser's textarea keeps its rows unless told to fit its content.
@@ -105,8 +105,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     paddingHorizontal: SPACING.md,
     paddingVertical: PAD,
-    fontSize: TYPE.bodyLarge,
-    lineHeight: LINE,
+    ...TEXT.bodyLarge,
   },
   disabled: { opacity: DISABLED_OPACITY },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, onlineText, totalText } from './chatText';
 
 type Props = {
@@ -36,7 +36,7 @@ export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, t
 const styles = StyleSheet.create({
   header: { padding: SPACING.md, gap: SPACING.sm },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
-  intro: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  intro: { color: COLORS.textSecondary, ...TEXT.body },
   counters: { flexDirection: 'row', gap: SPACING.sm, flexWrap: 'wrap' },
   counter: {
     color: COLORS.text,
