@@ -78,7 +78,7 @@ for (const viewport of [
       await expectNewestAboveComposer(page, 'with nine lines in the composer');
     });
 
-    test('keys scroll the list the way it is drawn: Page Up reads back, End comes back to the newest', async ({ page }) => {
+    test('keys and the wheel scroll the list the way it is drawn: Page Up reads back, End comes back to the newest', async ({ page }) => {
       await openLongChat(page);
       const newest = page.getByTestId(/^message-m_/).filter({ hasText: NEWEST });
       await newest.getByRole('button', { name: 'Действия с сообщением' }).focus();
@@ -88,6 +88,14 @@ for (const viewport of [
       await expect.poll(topOf).toBeGreaterThan(before + 100);
       await page.keyboard.press('End');
       await expectNewestAboveComposer(page, 'after End');
+
+      // the wheel too: turned up, it reads back
+      const list = await page.getByTestId('chat-list').boundingBox();
+      if (!list) throw new Error('the list is not laid out');
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      const atEnd = await topOf();
+      await page.mouse.wheel(0, -300);
+      await expect.poll(topOf).toBeGreaterThan(atEnd + 100);
     });
 
     test('the newest message stays above the attachment bar', async ({ page }) => {
