@@ -84,7 +84,9 @@ export function ChatScreen() {
         // the kept room from the last run is no live room yet: the connecting line stays under it
         ListHeaderComponent={state.source === 'copy' && isConnecting(state.phase) ? <ChatEmpty phase={state.phase} /> : null}
         // A browser has no pull-down (the web's RefreshControl is a bare view), and with it the web's scroll
-        // view takes the inversion twice: once on that view around it, once on itself.
+        // view takes the inversion twice: once on that view around it, once on itself. On Android the refresh
+        // layout takes the flip with the list and starts where its child cannot scroll back
+        // (ReactSwipeRefreshLayout.canChildScrollUp): the pull is at the newest message, upwards.
         refreshControl={
           Platform.OS === 'web' ? undefined : (
             <RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
