@@ -684,6 +684,16 @@ describe('the notice and the composer', () => {
     expect(screen.queryByText('Фото слишком большое. Выбери другое или отправь без фото.')).toBeNull();
   });
 
+  it('a failed send shows its notice pinned outside the scrolling list, in a polite live region', async () => {
+    await show({ messages: [message('@alexander', 'Привет')], online: 1, total: 1, send: () => ({ status: 503, body: {} }) });
+    const region = screen.getByTestId('chat-notice');
+    expect(region.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    fireEvent.changeText(field(), 'Не дойдёт');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(within(region).getByText(TEXTS.fallback)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chat-list')).queryByText(TEXTS.fallback)).toBeNull();
+  });
+
   it('the start of a send clears the reply notice', async () => {
     const other = message('@alexander', 'Вопрос');
     await show({ messages: [other], online: 1, total: 2, send: () => ({ hang: true }) });
