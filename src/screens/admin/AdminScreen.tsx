@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moveAccessibilityFocus } from '../../ui/accessibilityFocus';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
-import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { InboxSection } from './inbox/InboxSection';
 import { PromoSection } from './promos/PromoSection';
 import { PushSection } from './push/PushSection';
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.xxl, gap: SPACING.md },
   header: { gap: SPACING.xs },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: TYPE.display },
-  subtitle: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  subtitle: { color: COLORS.textSecondary, ...TEXT.body },
 });
