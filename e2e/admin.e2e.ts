@@ -242,6 +242,8 @@ for (const viewport of [
       await signIn(page, { password: 'not-the-password' });
       await expectResult(page, 'Неверный логин или пароль.');
       await expect(result(page)).toBeInViewport({ ratio: 1 });
+      // a screen reader reads it where it is
+      await expect(result(page)).toHaveAttribute('aria-live', 'polite');
     });
 
     test('a quick-navigation press leaves its section\'s header inside the viewport', async ({ page }) => {
@@ -263,6 +265,8 @@ for (const viewport of [
         await page.getByRole('button', { name: new RegExp(`^Перейти к разделу «${label}»`) }).click();
         await expect(header(page, title)).toHaveAttribute('aria-expanded', 'true');
         await expect(header(page, title), label).toBeInViewport({ ratio: 1 });
+        // and the focus goes there, so a screen reader reads the section it opened
+        await expect(header(page, title), label).toBeFocused();
       }
     });
   });

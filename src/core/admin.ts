@@ -21,8 +21,6 @@ export type AdminStats = {
   deviceGroups: readonly UserRecord[];
 };
 
-export type AdminMessage = InboxMessage;
-
 export type PromoData = { codes: PromoCard[]; redemptions: PromoRedemption[] };
 
 export function adminStatsOf(data: JsonRecord): AdminStats {
@@ -78,7 +76,7 @@ export async function adminGetStats(sessionToken: string): Promise<AdminStats> {
   return adminRequest('/stats', sessionToken, adminStatsOf);
 }
 
-export async function adminGetMessages(sessionToken: string): Promise<AdminMessage[]> {
+export async function adminGetMessages(sessionToken: string): Promise<InboxMessage[]> {
   return adminRequest('/messages', sessionToken, inboxMessagesOf);
 }
 
