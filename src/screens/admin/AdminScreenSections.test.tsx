@@ -8,6 +8,8 @@ import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { pathOf, resetCore } from '../../test/core';
 import { AdminScreen } from './AdminScreen';
+import * as inboxText from './inbox/inboxText';
+import * as usersText from './users/usersText';
 
 // The users, push and inbox sections inside the console: what the data load feeds them and what their actions reload.
 
@@ -91,6 +93,28 @@ it('the inbox subtitle counts new messages over all and the filtered ones; a dra
   await act(async () => press('Обновить входящие'));
   expect(loads()).toBe(2);
   expect(screen.getByLabelText('Ответ push-уведомлением: @reader_2').props.value).toBe('черновик');
+});
+
+it('a reload that brings the same inbox and users draws none of their cards again; a changed message is drawn anew', async () => {
+  await signedIn();
+  press('Перейти к разделу «Входящие», 3');
+  // the users too, beside the inbox
+  fireEvent.press(within(screen.getByTestId('admin-section-users')).getAllByRole('button')[0]);
+  expect(screen.getAllByText('Выбрать для push')).toHaveLength(40);
+  const cardsDrawn = jest.spyOn(inboxText, 'senderLine');
+  const usersDrawn = jest.spyOn(usersText, 'userSeenLine');
+  try {
+    await act(async () => press('Обновить входящие'));
+    expect(loads()).toBe(2);
+    expect([cardsDrawn.mock.calls.length, usersDrawn.mock.calls.length]).toEqual([0, 0]);
+
+    serve({ '/messages': { status: 200, body: { messages: [MESSAGES[0], { ...MESSAGES[1], status: 'read' }, MESSAGES[2]] } } });
+    await act(async () => press('Обновить входящие'));
+    expect(cardsDrawn.mock.calls.map(([message]) => message.telegramUsername)).toEqual(['@reader_2']);
+  } finally {
+    cardsDrawn.mockRestore();
+    usersDrawn.mockRestore();
+  }
 });
 
 it.each<[string, Record<string, ScriptedAnswer>, () => Promise<void>, string]>([
