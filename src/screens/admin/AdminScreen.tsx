@@ -18,8 +18,8 @@ import { useConsole } from './useConsole';
 import { UsersSection } from './users/UsersSection';
 
 /**
- * Scrolls the page so that `target` is inside it, when it is not: its top a little under the page's
- * top edge. Both are measured in the window at the time, so blocks that grew or went above count.
+ * Scrolls the page so that `target` is inside it, when it is not wholly: its top a little under the
+ * page's top edge. Both are measured in the window at the time, so blocks that grew or went above count.
  */
 function revealIn(page: ScrollView | null, viewport: View | null, offset: number, target: View | null, done?: () => void) {
   if (!page || !viewport || !target) return;
@@ -50,6 +50,10 @@ export function AdminScreen() {
   const messagesHeader = useRef<View>(null);
   const pushHeader = useRef<View>(null);
   const promosHeader = useRef<View>(null);
+  const usersSection = useRef<View>(null);
+  const messagesSection = useRef<View>(null);
+  const pushSection = useRef<View>(null);
+  const promosSection = useRef<View>(null);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -77,8 +81,10 @@ export function AdminScreen() {
   useEffect(() => {
     if (!focused) return undefined;
     const header = { users: usersHeader, messages: messagesHeader, push: pushHeader, promos: promosHeader }[focused.key].current;
+    const section = { users: usersSection, messages: messagesSection, push: pushSection, promos: promosSection }[focused.key].current;
+    // the whole section when it fits, else from its header down
     const turn = requestAnimationFrame(() =>
-      revealIn(page.current, viewport.current, offset.current, header, () => moveAccessibilityFocus(header)),
+      revealIn(page.current, viewport.current, offset.current, section, () => moveAccessibilityFocus(header)),
     );
     return () => cancelAnimationFrame(turn);
   }, [focused]);
@@ -117,10 +123,10 @@ export function AdminScreen() {
         <ConsoleLoginPanel state={session.state} actions={session.actions} />
         {frame.stats ? <ConsoleFigures stats={frame.stats} messages={frame.messages} /> : null}
         <ConsoleQuickNav openSections={frame.openSections} badges={labels.badges} onFocus={focusSection} />
-        <AdminAccordionSection {...sectionProps('promos')} headerRef={promosHeader}>
+        <AdminAccordionSection {...sectionProps('promos')} sectionRef={promosSection} headerRef={promosHeader}>
           <PromoSection state={promos} signedIn={signedIn} stats={frame.stats} actions={promos.actions} />
         </AdminAccordionSection>
-        <AdminAccordionSection {...sectionProps('users')} headerRef={usersHeader}>
+        <AdminAccordionSection {...sectionProps('users')} sectionRef={usersSection} headerRef={usersHeader}>
           <UsersSection
             users={users.users}
             devices={devices}
@@ -130,7 +136,7 @@ export function AdminScreen() {
             onSelect={push.actions.selectUserForPush}
           />
         </AdminAccordionSection>
-        <AdminAccordionSection {...sectionProps('push')} headerRef={pushHeader}>
+        <AdminAccordionSection {...sectionProps('push')} sectionRef={pushSection} headerRef={pushHeader}>
           <PushSection composer={push.composer} signedIn={signedIn} actions={push.actions} />
         </AdminAccordionSection>
         {resultText ? (
@@ -138,7 +144,7 @@ export function AdminScreen() {
             <NoticeBox kind="info" text={resultText} live testID="admin-result" />
           </View>
         ) : null}
-        <AdminAccordionSection {...sectionProps('messages')} headerRef={messagesHeader}>
+        <AdminAccordionSection {...sectionProps('messages')} sectionRef={messagesSection} headerRef={messagesHeader}>
           <InboxSection
             inbox={inbox.inbox}
             filteredMessages={inbox.filteredMessages}

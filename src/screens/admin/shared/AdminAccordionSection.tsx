@@ -14,14 +14,15 @@ type Props = {
   onToggle: () => void;
   children?: ReactNode;
   testID?: string;
-  /** The header button, for the screen that scrolls to it and moves focus there. */
+  /** The whole section and its header button, for the screen that scrolls to one and moves focus to the other. */
+  sectionRef?: Ref<View>;
   headerRef?: Ref<View>;
 };
 
 // A collapsible block of the console; its state lives in the screen, so closing it loses nothing.
-export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, onToggle, children, testID, headerRef }: Props) {
+export function AdminAccordionSection({ title, subtitle, icon, badge, isOpen, onToggle, children, testID, sectionRef, headerRef }: Props) {
   return (
-    <View style={styles.section} testID={testID}>
+    <View ref={sectionRef} style={styles.section} testID={testID}>
       <Pressable
         ref={headerRef}
         // named by the title, subtitle and badge it shows
