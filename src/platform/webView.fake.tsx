@@ -55,9 +55,22 @@ function settle(page: string, failed: boolean) {
 export const fakeWebView = {
   scriptRuns: [] as { page: string; script: string }[],
   backPresses: 0,
+  /** Views shown since the reset: a new attempt mounts a new one. */
+  mounts: 0,
   reset() {
     this.scriptRuns = [];
     this.backPresses = 0;
+    this.mounts = 0;
+  },
+  /** The loading page's progress, as Android reports it (1: loaded). */
+  progress(value: number) {
+    if (!view) throw new Error('no web view is shown');
+    view.props.onLoadProgress?.(value);
+  },
+  /** The system killed the page's renderer: the view is blank and reports this once. */
+  renderProcessGone() {
+    if (!view) throw new Error('no web view is shown');
+    view.props.onRenderProcessGone?.();
   },
   get shown(): boolean {
     return view !== null;
@@ -132,6 +145,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const mounted = self.current;
     view = mounted;
+    fakeWebView.mounts += 1;
     mounted.history = [];
     if (isWebAddress(url)) {
       mounted.loading = url;

@@ -13,6 +13,8 @@ export function EmbeddedWebView({
   onLoadEnd,
   onFirstPageFailed,
   onNavigationStateChange,
+  onLoadProgress,
+  onRenderProcessGone,
   onExternalLink,
   renderError,
   style,
@@ -46,6 +48,9 @@ export function EmbeddedWebView({
       renderError={renderError ? () => <View style={StyleSheet.absoluteFill}>{renderError()}</View> : undefined}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
+      onLoadProgress={(event) => onLoadProgress?.(event.nativeEvent.progress)}
+      // with a handler the library keeps the app alive and leaves the dead view to it
+      onRenderProcessGone={() => onRenderProcessGone?.()}
       // Both come only for the page itself, never for its pictures or scripts (the library passes on
       // the main frame's failures alone). No answer: a finished load, this, then another finished
       // load. An error status: this, then the server's own page loads as any other.

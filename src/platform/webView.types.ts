@@ -20,6 +20,10 @@ export type EmbeddedWebViewProps = {
    * from it do not report here.
    */
   onFirstPageFailed?: () => void;
+  /** How far the current page has loaded, from 0 to 1, where the platform tells. */
+  onLoadProgress?: (progress: number) => void;
+  /** The page's renderer was killed or crashed: the view is blank for good. */
+  onRenderProcessGone?: () => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   /** A link the page follows to an address that is no web page (tg:, tel:, intent: and the like): never loaded inside; the screen decides. */
   onExternalLink?: (url: string) => void;

@@ -79,7 +79,6 @@ export const KeyboardScrollView = forwardRef<ScrollView, ScrollViewProps & { fra
   const offset = useRef(0);
   const keyboard = useKeyboardTop();
   const keyboardTop = useRef<number | null>(null);
-  keyboardTop.current = keyboard.top;
 
   const reveal = useCallback(() => {
     const top = keyboardTop.current;
@@ -100,9 +99,13 @@ export const KeyboardScrollView = forwardRef<ScrollView, ScrollViewProps & { fra
     },
     [keyboard, reveal],
   );
+  const onHidden = useCallback(() => {
+    keyboard.onHidden();
+    keyboardTop.current = null;
+  }, [keyboard]);
 
   return (
-    <Avoider style={frameStyle} keyboard={{ ...keyboard, onHeight }}>
+    <Avoider style={frameStyle} keyboard={{ ...keyboard, onHeight, onHidden }}>
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
