@@ -8,6 +8,7 @@ import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
 import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
 import { readLastCopy } from './lastCopy';
+import { pickImageAttachment } from './attachments';
 import { validatePromoCode } from './promo';
 import {
   getActivePromo,
@@ -267,6 +268,14 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     write: () => setHomeTipsDismissed(),
     outcome: { resolves: undefined, logs: '[Storage] Error saving tips state:' },
+  },
+  // the photo still comes; only a restart during the pick would hand it to the first screen that asks
+  {
+    writer: 'pickImageAttachment recording the screen that asked',
+    keys: [K.photoPickOwner],
+    breakIt: kv('setItem'),
+    write: () => pickImageAttachment('contact').then((attachment) => attachment?.mimeType),
+    outcome: { resolves: 'image/jpeg', logs: '[Storage] Error saving photo picker owner:' },
   },
 ];
 
