@@ -21,4 +21,4 @@ jest.mock('expo-constants', () => ({
 }));
 
 // The keyboard library's own mock: its view is a plain View that keeps the event props.
-jest.mock('react-native-avoid-softinput', () => require('react-native-avoid-softinput/jest/mock'));
+jest.mock('react-native-avoid-softinput', () => jest.requireActual('react-native-avoid-softinput/jest/mock'));
