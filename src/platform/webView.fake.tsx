@@ -23,12 +23,12 @@ let view: Mounted | null = null;
 // What the library does on Android with a navigation the page starts, with the whitelist and the
 // handler that the real view passes it: an address outside the whitelist goes to the library's
 // own opener and never reaches the app.
-function libraryAllows(current: Mounted, url: string): boolean {
+function libraryAllows(current: Mounted, url: string, tappedAt: number | null): boolean {
   let allowed = false;
   const decide = createOnShouldStartLoadWithRequest(
     (shouldStart) => (allowed = shouldStart),
     ORIGIN_WHITELIST,
-    (request) => shouldLoadInside(request.url, current.props.onExternalLink),
+    (request) => shouldLoadInside(request.url, current.props.onExternalLink, tappedAt),
   );
   decide({ nativeEvent: { url, lockIdentifier: 1 } } as unknown as ShouldStartLoadRequestEvent);
   return allowed;
@@ -103,11 +103,12 @@ export const fakeWebView = {
   },
   /**
    * The user follows a link in the page; the new page loads at once unless `{ finish: false }`.
-   * A link the view does not load inside goes where the library sends it.
+   * A link the view does not load inside goes where the library sends it. `{ tapped: false }`: the
+   * navigation is no tap of the user's, but an embedded frame's or a script's.
    */
-  followLink(url: string, { finish = true } = {}) {
+  followLink(url: string, { finish = true, tapped = true } = {}) {
     if (!view) throw new Error('no web view is shown');
-    if (!libraryAllows(view, url)) return;
+    if (!libraryAllows(view, url, tapped ? Date.now() : null)) return;
     view.loading = url;
     view.started = true;
     view.props.onLoadStart?.();

@@ -178,6 +178,25 @@ describe('links that leave the reader', () => {
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
+  it('an intent: link with a web page to fall back on opens that page in the browser', async () => {
+    await followFromArticle('intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=https%3A%2F%2Fone.test%2Fapp;end');
+    expect(fakeLinks.opened).toEqual(['https://one.test/app']);
+    expect(fakeWebView.history).toEqual([URL]);
+  });
+
+  it.each(['tg://resolve?domain=kestrova', 'intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fone.test%2Fapp;end'])(
+    '%s from an embedded frame or a script, with no tap of the user, opens nothing',
+    async (address) => {
+      await openReader();
+      act(() => fakeWebView.finishLoad());
+      act(() => fakeWebView.followLink(address, { tapped: false }));
+      await act(async () => {});
+      expect(fakeLinks.opened).toEqual([]);
+      expect(fakeAlerts.shown).toEqual([]);
+      expect(fakeWebView.history).toEqual([URL]);
+    },
+  );
+
   it('says so when the phone has no app for the link', async () => {
     fakeLinks.openFails = true;
     await followFromArticle('tg://resolve?domain=kestrova');
