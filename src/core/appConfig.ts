@@ -2,7 +2,8 @@ import { ApiError, apiFetch } from './api';
 import type { AppConfig } from './appConfigTypes';
 import { isRecord } from './json';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
-import { kvStore, STORE_KEYS } from './storeAccess';
+import { kvStore } from '../platform/kvStore';
+import { STORE_KEYS } from './storeKeys';
 
 export type AppConfigSource = 'bundled' | 'cache' | 'remote';
 

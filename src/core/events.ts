@@ -1,5 +1,7 @@
 import { ignoreAnswer, post } from './api';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
 
 // Every event type the app sends, in one list: a name outside it does not type-check.
 export const EVENT_TYPES = [

@@ -2,8 +2,9 @@ import { fakeDevice, PHONE_FACTS } from '../platform/device.fake';
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeLinks } from '../platform/links.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
+import type { PermissionState } from '../platform/types';
 import { ApiError } from './api';
-import { setRegistrationChallengeHandler } from './identity';
+import { setRegistrationChallengeHandler } from './enrollment';
 import { registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
@@ -43,7 +44,7 @@ describe('push registration outcomes', () => {
     expect(fakeNotifications.requests).toBe(0);
   });
 
-  it.each<[string, string, string, number]>([
+  it.each<[string, PermissionState, PermissionState, number]>([
     ['granted before', 'granted', 'denied', 0],
     ['granted when asked', 'undetermined', 'granted', 1],
   ])('a token (%s) goes to the server, then the chat registration and "push_registered"', async (_name, before, answer, requests) => {
@@ -60,7 +61,7 @@ describe('push registration outcomes', () => {
     expect(fakeHttp.calls.map((call) => pathOf(call.url))).toEqual(['/register', '/register', '/chat/register', '/event']);
   });
 
-  it.each<[string, string]>([
+  it.each<[PermissionState, PermissionState]>([
     ['denied', 'denied'],
     ['undetermined', 'undetermined'],
     ['undetermined', 'denied'],

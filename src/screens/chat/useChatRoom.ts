@@ -19,7 +19,8 @@ import {
 } from '../../core/chat';
 import { dropExpiredAdminSession, getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
-import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
+import { getTelegramUsername } from '../../core/nickname';
+import { registerForChat } from '../../core/registration';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
 import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, photoErrorText, replyNotice } from './chatText';
@@ -111,8 +112,7 @@ export function useChatRoom() {
           }
           patch({ ownUsername: username });
           void showKeptRoom(username);
-          await registerDevice({ notificationStatus: 'chat_open' });
-          await registerChatUser({ notificationStatus: 'chat_open' });
+          await registerForChat();
           apply({ type: 'joined' });
           // a first load that fails leaves the room unavailable
           await loadRoom();
