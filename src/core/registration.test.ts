@@ -1,11 +1,13 @@
-import { fakeHttp } from '../platform/http.fake';
+import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { apiErrorReason } from './api';
 import { readChatCopy } from './chat';
 import {
   registerChatUser,
   registerDevice,
+  reportGiveaway,
   saveTelegramUsername,
+  type GiveawayOutcome,
   type PushStatus,
   type Registration,
 } from './registration';
@@ -137,5 +139,29 @@ describe('saving the nickname', () => {
     serve();
     await expect(saveTelegramUsername('1abc')).rejects.toThrow('invalid_telegram_username');
     expect(fakeHttp.calls).toHaveLength(0);
+  });
+});
+
+describe('the giveaway report', () => {
+  const reportedWith = (answer: ScriptedAnswer) => {
+    serve();
+    fakeHttp.answer((url, request) => {
+      const body = JSON.parse(request.body ?? '{}');
+      if (body.registrationProtocol === 2) return { status: 200, body: { ok: true, installId: 'srv' } };
+      return answer;
+    });
+    return reportGiveaway('friend_07');
+  };
+
+  it.each<[string, ScriptedAnswer, GiveawayOutcome]>([
+    ['no giveaway in the answer', { status: 200, body: { ok: true } }, { kind: 'none' }],
+    ['a credited giveaway', { status: 200, body: { ok: true, giveaway: { ok: true } } }, { kind: 'credited' }],
+    ['a refusal with its reason', { status: 200, body: { ok: true, giveaway: { ok: false, error: 'ip_already_registered' } } }, { kind: 'refused', reason: 'ip_already_registered' }],
+    ['a reason that is no text', { status: 200, body: { ok: true, giveaway: { ok: false, error: 7 } } }, { kind: 'refused', reason: '' }],
+    ['a refused report', { status: 400, body: { error: 'sheet_down' } }, { kind: 'unreported' }],
+    ['a report that got no answer', { fail: 'Network request failed' }, { kind: 'unreported' }],
+  ])('%s', async (_case, answer, outcome) => {
+    await expect(reportedWith(answer)).resolves.toEqual(outcome);
+    expect(bodyOf(updates()[0])).toMatchObject({ notificationStatus: 'profile_saved', referralCode: 'friend_07' });
   });
 });
