@@ -71,7 +71,7 @@ export const MessageRow = memo(function MessageRow({ message, highlighted, busy,
         {message.body ? <Text style={[styles.body, { color: ink }]}>{message.body}</Text> : null}
         {photoUrl ? (
           <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.openPhotoLabel} onPress={() => onPhoto(photoUrl)}>
-            <Image source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" />
+            <Image source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" resizeMethod="resize" />
           </Pressable>
         ) : null}
       </Pressable>
