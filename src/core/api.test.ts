@@ -3,10 +3,10 @@ import { fakeKvStore } from '../platform/kvStore.fake';
 import { adminRequest, apiErrorReason, apiFetch, ApiError, orderedApiBaseUrls, post } from './api';
 import type { JsonRecord } from './decode';
 import { STORE_KEYS } from './storeKeys';
+import { MIRRORS, mirrorOf, resetCore } from '../test/core';
 
 // the answer as it came, for tests of the transport itself
 const asRecord = (data: JsonRecord) => data;
-import { MIRRORS, mirrorOf, resetCore } from '../test/core';
 
 beforeEach(() => resetCore());
 afterEach(() => jest.useRealTimers());
