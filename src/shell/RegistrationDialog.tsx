@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { RegistrationChallenge } from '../core/identity';
+import type { RegistrationChallenge } from '../core/enrollment';
 import { KeyboardScrollView } from '../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../ui/theme';
 import { TextField } from '../ui/TextField';

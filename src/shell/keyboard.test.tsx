@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ensureDeviceEnrollment } from '../core/identity';
+import { ensureDeviceEnrollment } from '../core/enrollment';
 import { STORE_KEYS } from '../core/storeKeys';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { ArticlesScreen } from '../screens/articles/ArticlesScreen';

@@ -6,10 +6,9 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleFallbackUrl } from '../../core/articles';
-import { debugLog } from '../../core/system';
 import { showDialog } from '../../ui/dialog';
 import { isRefusedAddress, openExternalUrl } from '../../ui/links';
-import { shareText } from '../../ui/share';
+import { shareOrLog } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
 import { COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
@@ -58,13 +57,10 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
     }, [handleBack]),
   );
 
-  const handleShare = useCallback(async () => {
-    try {
-      await shareText(articleShareContent(title, url));
-    } catch (error) {
-      debugLog('[ArticleDetail] Share failed:', error);
-    }
-  }, [title, url]);
+  const handleShare = useCallback(
+    () => shareOrLog(articleShareContent(title, url), '[ArticleDetail] Share failed:'),
+    [title, url],
+  );
 
   // Telegram, dialler and mail links go to their apps; any other scheme is dropped without a word.
   // An intent: link opens the web page it offers instead, through the same rules.
