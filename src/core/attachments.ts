@@ -1,10 +1,10 @@
 import { kvStore } from '../platform/kvStore';
+import { debugLog } from '../platform/log';
 import { encodeJpeg, pickPhoto, takePendingPhoto } from '../platform/photos';
 import type { JpegScale, PickedPhoto } from '../platform/types';
 import { buildAddressRules, isPhotoAddress } from './addresses';
 import { isRecord } from './json';
 import { STORE_KEYS } from './storeKeys';
-import { debugLog } from './system';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
 export type ImageAttachment = {
