@@ -14,7 +14,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
 import { fakeHttp } from '../platform/http.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
-import { keyboard, placeInWindow } from '../ui/keyboardForTest';
+import { keyboard, placeInWindow } from '../test/keyboard';
 import { ArticlesStackForTest, DetailStub } from '../test/articlesNavigation';
 import { answerLikeServer, pathOf, resetCore } from '../test/core';
 import { RegistrationPrompt } from './RegistrationPrompt';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider, KeyboardScrollView } from './KeyboardAvoider';
-import { keyboard, placeInWindow } from './keyboardForTest';
+import { keyboard, placeInWindow } from '../test/keyboard';
 
 // A window of 844 with a navigation bar of 48 at its bottom: a keyboard of 316 above that bar has
 // its top edge at 480.
