@@ -1,11 +1,15 @@
+import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakePhotos } from '../platform/photos.fake';
-import { MAX_ATTACHMENT_BYTES, pickImageAttachment } from './attachments';
+import { MAX_ATTACHMENT_BYTES, pickImageAttachment, takePendingImageAttachment, type PhotoPickOwner } from './attachments';
 
 // Base64 lengths whose estimated size is exactly the limit, and one byte more.
 const AT_LIMIT = 5592406;
 const OVER_LIMIT = 5592407;
 
-beforeEach(() => fakePhotos.reset());
+beforeEach(() => {
+  fakePhotos.reset();
+  fakeKvStore.reset();
+});
 
 const encodings = () => fakePhotos.encodings.map(({ width, height, quality }) => ({ width, height, quality }));
 
@@ -69,5 +73,38 @@ describe('picker', () => {
     const failure = new Error('library unavailable');
     fakePhotos.pickFails = failure;
     await expect(pickImageAttachment()).rejects.toBe(failure);
+  });
+});
+
+describe('a photo chosen just before Android ended the app', () => {
+  const PENDING = { uri: 'file:///picked/before-restart.jpg', width: 1200, height: 900 };
+
+  // the pick never answers: the app is gone; after the restart the library holds the photo
+  async function pickThenRestart(owner?: PhotoPickOwner) {
+    fakePhotos.pickEndsApp = true;
+    void pickImageAttachment(owner);
+    await new Promise((resolve) => setImmediate(resolve));
+    fakePhotos.pending = { ...PENDING };
+  }
+
+  it('goes to the screen that opened the picker, whichever screen asks first, and only once', async () => {
+    await pickThenRestart('contact');
+    expect(await takePendingImageAttachment('chat')).toBeNull();
+    expect(await takePendingImageAttachment()).toBeNull();
+    expect(await takePendingImageAttachment('contact')).toMatchObject({ uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg' });
+    expect(fakePhotos.encodings.map((encoding) => encoding.uri)).toEqual([PENDING.uri]);
+    expect(await takePendingImageAttachment('contact')).toBeNull();
+    expect(await takePendingImageAttachment('chat')).toBeNull();
+  });
+
+  it('a pick that answered in this run leaves nothing waiting for a screen', async () => {
+    await pickImageAttachment('chat');
+    fakePhotos.pending = { ...PENDING };
+    expect(await takePendingImageAttachment('contact')).not.toBeNull();
+  });
+
+  it('a pick of no named screen goes to the first that asks, as before', async () => {
+    await pickThenRestart();
+    expect(await takePendingImageAttachment('chat')).not.toBeNull();
   });
 });

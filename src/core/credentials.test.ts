@@ -9,7 +9,7 @@ import {
   saveAdminSession,
   saveDeviceIdentity,
 } from './credentials';
-import { registerDevice } from './identity';
+import { registerDevice } from './registration';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, resetCore, sentBodies } from '../test/core';
 
@@ -71,7 +71,7 @@ describe('the device token', () => {
   });
 
   it('a phone upgraded from a build that kept it in the plain store keeps its identity, and the token moves to the secure store', async () => {
-    await registerDevice({ notificationStatus: 'granted' });
+    await registerDevice({ reason: 'push', status: 'granted' });
     expect(sentBodies('/register').map((body) => body.installId)).toEqual(['install-1', 'install-1']);
     expect(tokenHeaders()).toEqual(['token-1', 'token-1']);
     expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-1' });
@@ -118,9 +118,15 @@ describe('the device token', () => {
   });
 
   it('a token saved while the first reads still move the old one is not overwritten by it', async () => {
+    // the first move's look into the secure store answers late, after the save has started
+    const release = fakeSecureStore.holdNext('getItem');
     const reads = [getDeviceToken(), getDeviceToken()];
-    await saveDeviceIdentity('install-2', 'token-2');
+    const saved = saveDeviceIdentity('install-2', 'token-2');
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await saved;
     expect(await Promise.all(reads)).toEqual(['token-1', 'token-1']);
     expect(await getDeviceToken()).toBe('token-2');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-2' });
   });
 });

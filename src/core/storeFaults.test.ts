@@ -6,8 +6,12 @@ import { keepContactHistoryCopy, readContactHistoryCopy } from './contact';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
-import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { ensureDeviceEnrollment, setRegistrationChallengeHandler } from './enrollment';
+import { getDeviceId } from './identity';
+import { getTelegramUsername } from './nickname';
+import { saveTelegramUsername } from './registration';
 import { readLastCopy } from './lastCopy';
+import { pickImageAttachment } from './attachments';
 import { validatePromoCode } from './promo';
 import {
   getActivePromo,
@@ -15,7 +19,6 @@ import {
   getPushPreferences,
   getReadArticles,
   getSeenAppVersion,
-  getTelegramUsername,
   isHomeTipsDismissed,
   markArticleAsRead,
   saveActivePromo,
@@ -275,6 +278,14 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     write: () => setHomeTipsDismissed(),
     outcome: { resolves: undefined, logs: '[Storage] Error saving tips state:' },
+  },
+  // the photo still comes; only a restart during the pick would hand it to the first screen that asks
+  {
+    writer: 'pickImageAttachment recording the screen that asked',
+    keys: [K.photoPickOwner],
+    breakIt: kv('setItem'),
+    write: () => pickImageAttachment('contact').then((attachment) => attachment?.mimeType),
+    outcome: { resolves: 'image/jpeg', logs: '[Storage] Error saving photo picker owner:' },
   },
 ];
 

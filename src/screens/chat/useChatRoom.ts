@@ -12,7 +12,8 @@ import {
   type ChatMessage,
 } from '../../core/chat';
 import { logEvent } from '../../core/events';
-import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
+import { getTelegramUsername } from '../../core/nickname';
+import { registerForChat } from '../../core/registration';
 import { useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
 import { CHAT_TEXT, chatErrorText, photoErrorText } from './chatText';
@@ -80,8 +81,7 @@ export function useChatRoom() {
           }
           patch({ ownUsername: username });
           void showKeptRoom(username);
-          await registerDevice({ notificationStatus: 'chat_open' });
-          await registerChatUser({ notificationStatus: 'chat_open' });
+          await registerForChat();
           apply({ type: 'joined' });
           // a first load that fails leaves the room unavailable
           await loadRoom();
