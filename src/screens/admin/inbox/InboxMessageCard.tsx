@@ -10,7 +10,7 @@ import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from 
 import { TextField } from '../../../ui/TextField';
 import { CONSOLE_CARD } from '../shared/consoleCard';
 import { openUrl, photoPreviewProps, showInstallId } from '../shared/consoleShared';
-import { INBOX_TEXT, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
+import { INBOX_TEXT, installIdLinkLabel, latestReplyOf, REPLY_MAX, senderLine, senderName, statusLabel } from './inboxText';
 import type { InboxActions } from './useInbox';
 
 type Props = {
@@ -65,7 +65,8 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
       ) : null}
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`${INBOX_TEXT.installIdLabel}: ${name}`}
+        // the shown word first, so that a voice command by what is seen finds it
+        accessibilityLabel={installIdLinkLabel(name)}
         onPress={() => showInstallId(message.installId)}
         style={styles.smallLink}
       >

@@ -141,9 +141,9 @@ describe('the message cards', () => {
     await act(async () => fireEvent.press(card('m1').getByLabelText('Открыть фото клиента')));
     await act(async () => fireEvent.press(card('m2').getByLabelText('Открыть фото ответа')));
     expect(fakeLinks.opened).toEqual(['https://one.test/media/client.jpg', 'https://one.test/media/reply.jpg']);
-    fireEvent.press(card('m1').getByLabelText('Показать ID установки: @Ivan_K'));
+    fireEvent.press(card('m1').getByLabelText('installId. Показать ID установки: @Ivan_K'));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Install ID', message: 'inst-1' });
-    fireEvent.press(card('m2').getByLabelText('Показать ID установки: Без Telegram'));
+    fireEvent.press(card('m2').getByLabelText('installId. Показать ID установки: Без Telegram'));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Install ID', message: '-' });
   });
 

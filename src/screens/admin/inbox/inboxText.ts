@@ -46,6 +46,8 @@ export const REPLY_MAX = 500;
 
 export const filterChipLabel = (label: string) => `Фильтр: ${label}`;
 
+export const installIdLinkLabel = (name: string) => `${INBOX_TEXT.installIdLink}. ${INBOX_TEXT.installIdLabel}: ${name}`;
+
 export const MESSAGE_FILTERS: readonly { key: MessageFilter; label: string }[] = [
   { key: 'all', label: 'Все' },
   { key: 'new', label: 'Новые' },
