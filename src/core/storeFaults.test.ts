@@ -18,6 +18,7 @@ import {
   getTelegramUsername,
   isHomeTipsDismissed,
   markArticleAsRead,
+  saveActivePromo,
   saveGiveawayReferralCode,
   savePushPreferences,
   setHomeTipsDismissed,
@@ -217,6 +218,13 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     server: { '/promo/validate': () => ({ status: 200, body: { ok: true, promo: { code: 'LATER20', discountPercent: 20 } } }) },
     write: () => validatePromoCode('LATER20'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'saveActivePromo, with a record as the server sent it',
+    keys: [K.activePromo],
+    breakIt: kv('setItem'),
+    write: () => saveActivePromo({ code: 'LATER20', discountPercent: true, title: ['Позже'] }),
     outcome: { rejects: 'store setItem failed' },
   },
   {
