@@ -131,12 +131,6 @@ export async function setHomeTipsDismissed(): Promise<void> {
   }
 }
 
-// --- Telegram username
-
-export async function getTelegramUsername(): Promise<string> {
-  return (await kvStore.getItem(STORE_KEYS.telegramUsername)) ?? '';
-}
-
 // --- push preferences
 
 export function normalizePushPreferences(value: unknown): PushPreferences {

@@ -6,7 +6,10 @@ import { keepContactHistoryCopy, readContactHistoryCopy } from './contact';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
-import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { ensureDeviceEnrollment, setRegistrationChallengeHandler } from './enrollment';
+import { getDeviceId } from './identity';
+import { getTelegramUsername } from './nickname';
+import { saveTelegramUsername } from './registration';
 import { readLastCopy } from './lastCopy';
 import { validatePromoCode } from './promo';
 import {
@@ -15,7 +18,6 @@ import {
   getPushPreferences,
   getReadArticles,
   getSeenAppVersion,
-  getTelegramUsername,
   isHomeTipsDismissed,
   markArticleAsRead,
   saveActivePromo,
