@@ -48,7 +48,8 @@ export type PhotoPickOwner = 'chat' | 'contact' | 'console';
 
 // Android may end the app while the picker is open; the photo chosen then comes back after the
 // restart to whichever screen asks first. So the screen that asked is written down before the
-// picker opens, and only that one takes the photo. A pick without an owner keeps the old way.
+// picker opens, and only that one takes the photo. A photo with no screen written down (the
+// write failed) goes to the first that asks, as before.
 async function recordPickOwner(owner: PhotoPickOwner | null): Promise<void> {
   try {
     if (owner) await kvStore.setItem(STORE_KEYS.photoPickOwner, owner);
@@ -59,21 +60,21 @@ async function recordPickOwner(owner: PhotoPickOwner | null): Promise<void> {
 }
 
 // Nothing when the user cancels; "missing_base64" or "media_too_large" when the photo cannot be sent.
-export async function pickImageAttachment(owner?: PhotoPickOwner): Promise<ImageAttachment | null> {
-  await recordPickOwner(owner ?? null);
+export async function pickImageAttachment(owner: PhotoPickOwner): Promise<ImageAttachment | null> {
+  await recordPickOwner(owner);
   let photo: PickedPhoto | null;
   try {
     photo = await pickPhoto();
   } finally {
     // the picker answered in this run: nothing waits for a restart
-    if (owner) await recordPickOwner(null);
+    await recordPickOwner(null);
   }
   return photo ? attachmentOf(photo) : null;
 }
 
 // The photo chosen just before Android stopped the app, encoded the same way; nothing when none
 // waits, or when another screen opened the picker (the photo stays for that one).
-export async function takePendingImageAttachment(owner?: PhotoPickOwner): Promise<ImageAttachment | null> {
+export async function takePendingImageAttachment(owner: PhotoPickOwner): Promise<ImageAttachment | null> {
   const askedBy = await kvStore.getItem(STORE_KEYS.photoPickOwner).catch(() => null);
   if (askedBy !== null && askedBy !== owner) return null;
   const photo = await takePendingPhoto();
