@@ -23,3 +23,6 @@ export function ruDateFormat(options: Intl.DateTimeFormatOptions, fallback: (tim
 }
 
 export const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The phone's own locale and time zone, in its default date-and-time style (not a fixed locale). */
+export const localDateTime = (time: Date) => time.toLocaleString();

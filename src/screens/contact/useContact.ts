@@ -71,7 +71,7 @@ export function useContact() {
 
   useEffect(() => {
     getTelegramUsername().then(
-      (name) => isMounted() && setUsername(name),
+      (name) => setUsername(name),
       () => undefined,
     );
     storedRead.current = getPushPreferences().then(
@@ -80,12 +80,12 @@ export function useContact() {
     );
     // the last history drawn, at once, until the first answer replaces it
     void readContactHistoryCopy().then((copy) => {
-      if (copy === null || keptHistory.current !== null || !isMounted()) return;
+      if (copy === null || keptHistory.current !== null) return;
       keptHistory.current = JSON.stringify(copy);
       setHistory(copy);
     });
     void loadHistory();
-  }, [isMounted, loadHistory, setPreferences]);
+  }, [loadHistory, setPreferences]);
 
   const setInput = useCallback(
     (text: string) => {
@@ -119,7 +119,7 @@ export function useContact() {
         setStatus(sentPhoto ? CONTACT_TEXT.sentWithPhoto : CONTACT_TEXT.sentText);
         await runReload(load);
       } catch (error) {
-        if (isMounted()) setStatus(sendErrorText(error));
+        setStatus(sendErrorText(error));
       }
     });
   }, [isMounted, isSending, load, readInput, readPhoto, runReload, runSend, setInputText, setPhoto]);
@@ -130,25 +130,25 @@ export function useContact() {
     await runPick(async () => {
       try {
         const picked = await pickImageAttachment();
-        if (!picked || !isMounted()) return;
+        if (!picked) return;
         setPhoto(picked);
         setStatus(CONTACT_TEXT.photoChosen);
       } catch (error) {
-        if (isMounted()) setStatus(photoErrorText(error));
+        setStatus(photoErrorText(error));
       }
     });
-  }, [isMounted, isSending, runPick, setPhoto]);
+  }, [isSending, runPick, setPhoto]);
   // a photo chosen just before Android stopped the app comes back once, after the restart
   useEffect(() => {
     takePendingImageAttachment().then(
       (pending) => {
-        if (!pending || !isMounted()) return;
+        if (!pending) return;
         setPhoto(pending);
         setStatus(CONTACT_TEXT.photoChosen);
       },
-      (error) => isMounted() && setStatus(photoErrorText(error)),
+      (error) => setStatus(photoErrorText(error)),
     );
-  }, [isMounted, setPhoto]);
+  }, [setPhoto]);
 
   const updatePreference = useCallback(
     async (key: PreferenceKey, value: boolean) => {
@@ -160,12 +160,12 @@ export function useContact() {
       try {
         await savePushPreferences(next);
         await registerDevice({ notificationStatus: 'preferences_saved' });
-        if (isMounted()) setStatus(CONTACT_TEXT.preferencesSaved);
+        setStatus(CONTACT_TEXT.preferencesSaved);
       } catch {
-        if (isMounted()) setStatus(CONTACT_TEXT.preferencesLocalOnly);
+        setStatus(CONTACT_TEXT.preferencesLocalOnly);
       }
     },
-    [isMounted, readPreferences, setPreferences],
+    [readPreferences, setPreferences],
   );
 
   const openTelegram = useCallback(async () => {

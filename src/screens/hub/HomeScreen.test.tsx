@@ -162,6 +162,18 @@ describe('nickname gate', () => {
     expect(screen.queryByText(/Ссылка розыгрыша/)).toBeNull();
   });
 
+  it.each([
+    // a name pasted after the "@" the field shows
+    ['@@my_name', '@my_name'],
+    ['@@@@my_name', '@my_name'],
+    ['@my_name', '@my_name'],
+    ['@', '@'],
+  ])('holds one leading "@": %j shows as %j', async (typed, shown) => {
+    await show();
+    typeNick(typed);
+    expect(screen.getByLabelText('Telegram username').props.value).toBe(shown);
+  });
+
   it('refuses four characters after the "@" without asking the server', async () => {
     await show();
     typeNick('@abcd');
