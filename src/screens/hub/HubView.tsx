@@ -1,4 +1,4 @@
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ARTICLE_IDS } from '../../core/articleIds';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
@@ -16,7 +16,7 @@ import { StatusCard } from './StatusCard';
 import { UpdateCard } from './UpdateCard';
 import type { Hub } from './useHub';
 
-export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
+export function HubView({ hub }: { hub: Hub }) {
   const { state, appVersion } = hub;
   const { config } = state;
   const { username } = hub;
@@ -32,7 +32,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
         onShare={hub.shareHub}
       />
 
-      <PriceListCard pulse={pulse} onOpen={hub.openLink} onCopy={hub.copyLink} />
+      <PriceListCard onOpen={hub.openLink} onCopy={hub.copyLink} />
 
       {state.profileNotice ? <NoticeBox kind={state.profileNoticeKind} text={state.profileNotice} /> : null}
 
