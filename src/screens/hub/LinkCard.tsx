@@ -6,6 +6,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { copyLinkLabel, iconName } from './hubText';
+import { sameLink } from './linkRows';
 
 type Props = {
   link: AppLink;
@@ -14,7 +15,8 @@ type Props = {
   onCopy: (link: AppLink) => void;
 };
 
-// Memoised: typing in the search field or a copy mark redraws only the cards that change.
+// Memoised by what it shows: a search, a copy mark or a reload of the same links redraws only the
+// cards that change (each reload decodes fresh objects).
 export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }: Props) {
   return (
     <View style={styles.linkCard}>
@@ -51,7 +53,11 @@ export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }:
       </Pressable>
     </View>
   );
-});
+}, sameCard);
+
+function sameCard(before: Props, after: Props): boolean {
+  return before.copied === after.copied && before.onOpen === after.onOpen && before.onCopy === after.onCopy && sameLink(before.link, after.link);
+}
 
 const styles = StyleSheet.create({
   linkCard: {

@@ -8,7 +8,9 @@ import { openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { copiedText, HUB_TEXT, shareMessage } from './hubText';
 import { refreshShownConfig, type HubDispatch, type HubPatch, type HubState } from './hubState';
+import { sameSections } from './linkRows';
 import { filterSections } from './search';
+import { useKeptWhileSame } from './useKeptWhileSame';
 
 export const COPY_STATUS_MS = 3200;
 
@@ -100,8 +102,10 @@ export function useHubLinks(
 
   const setSearchQuery = useCallback((query: string) => set({ searchQuery: query }), [set]);
 
-  const allLinks = useMemo(() => config.sections.flatMap((section) => section.links), [config]);
-  const filteredSections = useMemo(() => filterSections(config.sections, searchQuery), [config, searchQuery]);
+  // an unchanged reload keeps the sections it replaces, so no card is drawn again
+  const sections = useKeptWhileSame(config.sections, sameSections);
+  const allLinks = useMemo(() => sections.flatMap((section) => section.links), [sections]);
+  const filteredSections = useMemo(() => filterSections(sections, searchQuery), [sections, searchQuery]);
 
   return {
     allLinks,
