@@ -18,6 +18,7 @@ import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
+import { sameHistory } from './sameHistory';
 import { CONTACT_TEXT, isTooShort, photoErrorText, sendErrorText, type PreferenceKey } from './contactText';
 
 // State and actions of the contact line; the screen only draws them.
@@ -50,7 +51,8 @@ export function useContact() {
     try {
       const messages = await getContactMessages();
       if (!isCurrent()) return;
-      setHistory(messages);
+      // the same history again keeps the records drawn, so no card is drawn again
+      setHistory((shown) => (sameHistory(shown, messages) ? shown : messages));
       const kept = JSON.stringify(messages);
       if (kept !== keptHistory.current) {
         keptHistory.current = kept;
