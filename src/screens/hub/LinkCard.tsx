@@ -68,14 +68,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  linkMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACING.md, padding: SPACING.md },
+  // narrow gaps: on a 360-wide phone the title and subtitle keep the room between the icons
+  linkMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.md, paddingLeft: SPACING.md, paddingRight: SPACING.xs },
   linkIcon: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center', borderRadius: BORDER_RADIUS.lg },
   linkTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   linkSubtitle: { color: COLORS.textMuted, fontSize: TYPE.small, marginTop: 2 },
   copyButton: {
     width: 44,
     height: 44,
-    marginRight: SPACING.sm,
+    marginRight: SPACING.xs,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.lg,
