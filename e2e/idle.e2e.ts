@@ -57,7 +57,10 @@ test('under reduced motion the card is still', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openHub(page);
   await expect(page.getByRole('link', { name: 'Прайс лист' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
   expect(await pulse(page)).toEqual([]);
+  // nor does anything else move it
+  expect(await changesWithin(page, 1000)).toBe(0);
 });
 
 test('nothing changes in the page while the app sits still, on the hub and on another tab', async ({ page }) => {
