@@ -1,12 +1,17 @@
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/types';
 import { isRecord } from './json';
+import type { JsonRecord } from './decode';
 import { settings } from './settings';
 import { getDeviceToken } from './credentials';
 
 export const API_ATTEMPT_TIMEOUT_MS = 8000;
 
-type JsonRecord = Record<string, unknown>;
+/** Turns a successful answer's JSON object into the strict type its caller works with. */
+export type AnswerDecoder<T> = (data: JsonRecord) => T;
+
+/** For calls whose answer nobody reads (events, reports, blocks). */
+export const ignoreAnswer: AnswerDecoder<void> = () => undefined;
 
 // An unsuccessful answer: the server's reason is `data.error`.
 export class ApiError extends Error {
@@ -117,11 +122,14 @@ export async function apiFetch(path: string, options: ApiRequestOptions = {}): P
 // JSON of an answer whatever its status; a body that is not a JSON object counts as {}.
 export async function readJsonObject(response: HttpResponse): Promise<JsonRecord> {
   try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return isRecord(parsed) ? parsed : {};
+    return objectOf(JSON.parse(await response.text()));
   } catch {
     return {};
   }
+}
+
+function objectOf(parsed: unknown): JsonRecord {
+  return isRecord(parsed) ? parsed : {};
 }
 
 // Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
@@ -135,31 +143,36 @@ export function formEncode(pairs: [string, string][]): string {
 export type JsonRequestOptions = ApiRequestOptions & {
   /** How the log names a failed call: "<label> failed: <status>". */
   label?: string;
+  /** A successful answer whose body is no JSON at all fails with the parse failure instead of reading as {}. */
+  bodyMustParse?: boolean;
 };
 
-// The one road of a JSON call: the transport, the answer read as an object, and an ApiError for anything but a 2xx.
-export async function requestJson<T = JsonRecord>(path: string, options: JsonRequestOptions = {}): Promise<T> {
-  const { label = `API ${path}`, ...request } = options;
+// The one road of a JSON call: the transport, the answer read as an object, an ApiError for anything
+// but a 2xx, and the caller's decoder, so no answer leaves core as anything but its strict type.
+export async function requestJson<T>(path: string, decode: AnswerDecoder<T>, options: JsonRequestOptions = {}): Promise<T> {
+  const { label = `API ${path}`, bodyMustParse = false, ...request } = options;
   const response = await apiFetch(path, request);
+  if (response.ok && bodyMustParse) return decode(objectOf(JSON.parse(await response.text())));
   const data = await readJsonObject(response);
   if (!response.ok) throw new ApiError(`${label} failed: ${response.status}`, response.status, data);
-  return data as T;
+  return decode(data);
 }
 
-export async function post<T = JsonRecord>(path: string, body: unknown): Promise<T> {
-  return requestJson<T>(path, {
+export async function post<T>(path: string, body: unknown, decode: AnswerDecoder<T>): Promise<T> {
+  return requestJson(path, decode, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
 
-export async function adminRequest<T = JsonRecord>(
+export async function adminRequest<T>(
   path: string,
   sessionToken: string,
+  decode: AnswerDecoder<T>,
   options: ApiRequestOptions = {},
 ): Promise<T> {
-  return requestJson<T>(path, {
+  return requestJson(path, decode, {
     method: options.method ?? 'GET',
     headers: {
       Accept: 'application/json',

@@ -1,14 +1,14 @@
 import { formEncode, post, requestJson } from './api';
-import { photoOf, type ImageAttachment } from './attachments';
+import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 import { count, list, record, scalarText, text, type JsonRecord } from './decode';
-import { keepLastCopy, readLastCopy } from './lastCopy';
+import { lastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
 
 export type ContactReply = {
   id: string;
   body: string;
-  attachment: { url?: string } | null;
+  attachment: PhotoRecord | null;
   at: string;
 };
 
@@ -18,35 +18,35 @@ export type ContactMessage = {
   /** "replied" once the operator has answered. */
   status: string;
   message: string;
-  attachment: { url?: string } | null;
+  attachment: PhotoRecord | null;
   replies: ContactReply[];
 };
 
+/** The answer to a send: the stored message's id and how many operators were notified. */
 export type ContactSendAnswer = {
-  id?: unknown;
-  adminNotification?: { sent?: unknown };
-  [member: string]: unknown;
+  id: string;
+  adminNotification: { sent: number };
 };
+
+function toSendAnswer(data: JsonRecord): ContactSendAnswer {
+  return { id: scalarText(data.id), adminNotification: { sent: count(record(data.adminNotification).sent) } };
+}
 
 /** The members of "contact_message_sent" that the answer to a send gives. */
 export function sentAnswerFields(answer: ContactSendAnswer, hasAttachment: boolean) {
-  return {
-    messageId: scalarText(answer.id),
-    adminPushSent: count(record(answer.adminNotification).sent),
-    hasAttachment,
-  };
+  return { messageId: answer.id, adminPushSent: answer.adminNotification.sent, hasAttachment };
 }
 
 export async function sendContactMessage(message: string, attachment: ImageAttachment | null): Promise<ContactSendAnswer> {
   const installId = await getInstallId();
-  return post<ContactSendAnswer>('/contact', {
+  return post('/contact', {
     installId,
     appVersion: getAppVersion(),
     platform: getPlatformName(),
     telegramUsername: await getTelegramUsername(),
     message: message.trim(),
     attachment: attachment ?? null,
-  });
+  }, toSendAnswer);
 }
 
 // A sparse record from the server still draws as a card instead of breaking the list.
@@ -72,11 +72,10 @@ export async function getContactMessages(): Promise<ContactMessage[]> {
     ['installId', installId],
     ['telegramUsername', await getTelegramUsername()],
   ]);
-  const data = await requestJson(`/contact/messages?${query}`, {
+  return requestJson(`/contact/messages?${query}`, (data) => list(data.messages, toMessage), {
     headers: { Accept: 'application/json' },
     label: 'Contact messages',
   });
-  return list(data.messages, toMessage);
 }
 
 /** A history as the answer's `messages` hold it; null for anything that is no list at all. */
@@ -84,12 +83,14 @@ function decodeContactHistory(value: unknown): ContactMessage[] | null {
   return Array.isArray(value) ? list(value, toMessage) : null;
 }
 
+const historyCopy = lastCopy(STORE_KEYS.contactHistory, decodeContactHistory);
+
 /** The history of the last load, kept for a start without network; null when there is none to show. */
 export function readContactHistoryCopy(): Promise<ContactMessage[] | null> {
-  return readLastCopy(STORE_KEYS.contactHistory, decodeContactHistory);
+  return historyCopy.read();
 }
 
-/** Keeps the history just loaded; never fails (a failed write leaves the earlier copy). */
+/** Keeps the history just loaded, unless it is the one kept already; never fails (a failed write leaves the earlier copy). */
 export function keepContactHistoryCopy(messages: ContactMessage[]): Promise<void> {
-  return keepLastCopy(STORE_KEYS.contactHistory, messages);
+  return historyCopy.keep(messages);
 }

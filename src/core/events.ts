@@ -1,4 +1,5 @@
-import { post } from './api';
+import { ignoreAnswer, post } from './api';
+import type { JsonRecord } from './decode';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 
 // Every event type the app sends, in one list: a name outside it does not type-check.
@@ -35,7 +36,7 @@ export const AnalyticsEvents = {
   LINK_CLICK: 'link_click',
 } as const satisfies Record<string, EventType>;
 
-export type EventFields = Record<string, unknown>;
+export type EventFields = JsonRecord;
 
 // Usage events never disturb the feature that reports them: every failure is swallowed.
 export async function trackEvent(type: EventType, fields: EventFields = {}): Promise<void> {
@@ -48,7 +49,7 @@ export async function trackEvent(type: EventType, fields: EventFields = {}): Pro
       platform: getPlatformName(),
       telegramUsername: await getTelegramUsername(),
       ...fields,
-    });
+    }, ignoreAnswer);
   } catch {
     // by design: nothing is shown or logged
   }

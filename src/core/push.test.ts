@@ -197,7 +197,6 @@ describe('tapping a notification', () => {
     'market://details?id=com.evil',
     'file:///data/data/net.kestrova.app/shared_prefs/a.xml',
     'javascript:alert(1)',
-    'http://kestrova.net/news',
   ])('an address of a scheme the app does not open (%s) is reported and logged as a failed opening', async (url) => {
     setupNotificationResponseListener();
     fakeNotifications.tap({ url });
@@ -207,11 +206,12 @@ describe('tapping a notification', () => {
     expect(warn).toHaveBeenCalledWith('[Notifications] Failed to open notification URL:', expect.objectContaining({ message: 'address_not_allowed' }));
   });
 
-  it('opens the app\'s own links and Telegram\'s', async () => {
+  it('opens the app\'s own links, Telegram\'s and plain web addresses', async () => {
     setupNotificationResponseListener();
     fakeNotifications.tap({ url: 'kestrova://giveaway?code=friend_07' });
     fakeNotifications.tap({ url: 'tg://resolve?domain=kestrova' });
+    fakeNotifications.tap({ url: 'http://kestrova.net/news' });
     await flush();
-    expect(fakeLinks.opened).toEqual(['kestrova://giveaway?code=friend_07', 'tg://resolve?domain=kestrova']);
+    expect(fakeLinks.opened).toEqual(['kestrova://giveaway?code=friend_07', 'tg://resolve?domain=kestrova', 'http://kestrova.net/news']);
   });
 });

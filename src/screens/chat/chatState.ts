@@ -1,5 +1,6 @@
 import type { ImageAttachment } from '../../core/attachments';
 import type { ChatMessage, ChatRoomSnapshot } from '../../core/chat';
+import { mayShowCopy, type CopySource } from '../../core/lastCopy';
 
 // The chat screen's state and its transitions, free of React so they can be tested alone.
 
@@ -21,7 +22,7 @@ export const isConnecting = (phase: ChatPhase): boolean => phase === 'connecting
  * What the list shows: nothing yet, the room kept on the phone from an earlier run (drawn at once,
  * until the first load answers), or the server's room.
  */
-export type ChatSource = 'none' | 'copy' | 'server';
+export type ChatSource = CopySource;
 
 export type ChatState = {
   ownUsername: string;
@@ -140,7 +141,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       };
     // the kept room only fills a list that nothing else has filled yet: a load or a send is newer
     case 'copy':
-      if (state.source !== 'none' || state.messages.length > 0) return state;
+      if (!mayShowCopy(state.source) || state.messages.length > 0) return state;
       return {
         ...state,
         source: 'copy',

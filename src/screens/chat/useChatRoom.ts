@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { isSessionExpired } from '../../core/api';
 import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
@@ -28,9 +28,6 @@ import { useChatScroll } from './useChatScroll';
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
 
-// The room as last written to (or read from) the phone's copy, to tell a poll that changed nothing.
-type KeptRoom = { messages: ChatMessage[]; usersOnline: number; participants: number; telegramUsername: string };
-
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
   // Async steps and guards read the latest state, not the one of the last render.
@@ -43,7 +40,6 @@ export function useChatRoom() {
   const moderating = useSingleFlight();
   // a session read that answers after the tab lost focus is dropped
   const sessionRead = useLatestOnly();
-  const kept = useRef<KeptRoom | null>(null);
 
   const apply = useCallback(
     (action: ChatAction) => setState((previous) => chatReducer(previous, action)),
@@ -59,19 +55,8 @@ export function useChatRoom() {
       try {
         const { snapshot, telegramUsername } = await loadChatRoom(CHAT_ROOM);
         apply({ type: 'snapshot', snapshot, keepNotice });
-        // the reducer keeps the same list for a poll that brought nothing new: then nothing is written
-        const { messages } = readState();
-        const last = kept.current;
-        if (
-          !last ||
-          last.messages !== messages ||
-          last.usersOnline !== snapshot.usersOnline ||
-          last.participants !== snapshot.participants ||
-          last.telegramUsername !== telegramUsername
-        ) {
-          kept.current = { messages, usersOnline: snapshot.usersOnline, participants: snapshot.participants, telegramUsername };
-          void keepChatCopy(snapshot, telegramUsername);
-        }
+        // a poll that brought nothing new writes nothing: the copy is kept only when it changed
+        void keepChatCopy(snapshot, telegramUsername);
         return snapshot.messages;
       } catch (error) {
         patch({ notice: chatErrorText(error) });
@@ -80,21 +65,16 @@ export function useChatRoom() {
         if (spinner) patch({ refreshing: false });
       }
     },
-    [apply, patch, readState],
+    [apply, patch],
   );
 
   // The room kept from an earlier run shows at once, under the connecting state, until a load answers.
   const showKeptRoom = useCallback(
     async (username: string) => {
       const copy = await readChatCopy(username);
-      if (!copy) return;
-      apply({ type: 'copy', snapshot: copy });
-      const now = readState();
-      if (now.source === 'copy' && kept.current === null) {
-        kept.current = { messages: now.messages, usersOnline: copy.usersOnline, participants: copy.participants, telegramUsername: username };
-      }
+      if (copy) apply({ type: 'copy', snapshot: copy });
     },
-    [apply, readState],
+    [apply],
   );
 
   const { run: runJoin } = joining;

@@ -8,7 +8,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText, statusTone } from './contactText';
 import { HistoryCard } from './HistoryCard';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   // the page's gap between cards
   cardRow: { paddingTop: SPACING.md },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
-  intro: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  intro: { color: COLORS.textSecondary, ...TEXT.body },
   identity: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
