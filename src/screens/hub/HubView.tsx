@@ -104,6 +104,8 @@ export function HubView({ hub }: { hub: Hub }) {
       // a config of a usual size draws whole at once; only a long one is windowed
       initialNumToRender={40}
       maxToRenderPerBatch={20}
+      // a few screens' worth around the view: a search that brings back a thousand links draws few
+      windowSize={7}
     />
   );
 }

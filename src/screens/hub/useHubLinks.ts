@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 
 import { refreshAppConfigState } from '../../core/appConfig';
 import type { AppLink } from '../../core/appConfigTypes';
@@ -106,7 +106,9 @@ export function useHubLinks(
   // an unchanged reload keeps the sections it replaces, so no card is drawn again
   const sections = useKeptWhileSame(config.sections, sameSections);
   const allLinks = useMemo(() => sections.flatMap((section) => section.links), [sections]);
-  const filteredSections = useMemo(() => filterSections(sections, searchQuery), [sections, searchQuery]);
+  // the field answers each key at once; the list follows when the screen has time for it
+  const shownQuery = useDeferredValue(searchQuery);
+  const filteredSections = useMemo(() => filterSections(sections, shownQuery), [sections, shownQuery]);
 
   return {
     allLinks,
