@@ -1,6 +1,7 @@
 import { adminRequest, formEncode, ignoreAnswer, post, requestJson } from './api';
 import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
-import { getInstallId, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getTelegramUsername } from './nickname';
 import { count, list, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
 import { lastCopy } from './lastCopy';

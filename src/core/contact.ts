@@ -1,6 +1,8 @@
 import { formEncode, post, requestJson } from './api';
 import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
 import { count, list, record, scalarText, text, type JsonRecord } from './decode';
 import { lastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';

@@ -1,6 +1,8 @@
 import { ignoreAnswer, post } from './api';
 import type { JsonRecord } from './decode';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
 
 // Every event type the app sends, in one list: a name outside it does not type-check.
 export const EVENT_TYPES = [

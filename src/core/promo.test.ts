@@ -1,6 +1,6 @@
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { ensureDeviceEnrollment } from './identity';
+import { ensureDeviceEnrollment } from './enrollment';
 import { normalizePromoCode, validatePromoCode } from './promo';
 import { getActivePromo } from './store';
 import { STORE_KEYS } from './storeKeys';

@@ -1,6 +1,8 @@
 import { post } from './api';
 import type { JsonRecord } from './decode';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
 import { isRecord } from './json';
 import { displayablePromo, saveActivePromo, type ActivePromo } from './store';
 

@@ -131,12 +131,6 @@ export async function setHomeTipsDismissed(): Promise<void> {
   }
 }
 
-// --- Telegram username
-
-export async function getTelegramUsername(): Promise<string> {
-  return (await kvStore.getItem(STORE_KEYS.telegramUsername)) ?? '';
-}
-
 // --- push preferences
 
 export function normalizePushPreferences(value: unknown): PushPreferences {
@@ -167,7 +161,7 @@ export async function savePushPreferences(value: unknown): Promise<PushPreferenc
 
 // --- active promo
 
-export function isPromoDiscount(value: unknown): value is ActivePromo {
+export function isPromoDiscount(value: unknown): boolean {
   if (!isRecord(value) || typeof value.code !== 'string') return false;
   const percent = Number(value.discountPercent ?? 0);
   return percent > 0;

@@ -36,8 +36,6 @@ export type ChatState = {
   inputText: string;
   attachment: ImageAttachment | null;
   replyTo: ChatMessage | null;
-  sending: boolean;
-  picking: boolean;
   reportingId: string;
   operatorToken: string;
   moderatingId: string;
@@ -58,8 +56,6 @@ export const initialChatState: ChatState = {
   inputText: '',
   attachment: null,
   replyTo: null,
-  sending: false,
-  picking: false,
   reportingId: '',
   operatorToken: '',
   moderatingId: '',
@@ -173,7 +169,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   }
 }
 
-/** Whether the composer's content can go out now. */
-export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'phase' | 'sending'>): boolean {
-  return (state.inputText.trim() !== '' || state.attachment !== null) && isJoined(state.phase) && !state.sending;
+/** Whether the composer's content can go out now; `sending` is the send run's own flag. */
+export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'phase'>, sending: boolean): boolean {
+  return (state.inputText.trim() !== '' || state.attachment !== null) && isJoined(state.phase) && !sending;
 }

@@ -12,7 +12,8 @@ import {
 } from '../../core/contact';
 import { trackEvent } from '../../core/events';
 import { mayShowCopy, type CopySource } from '../../core/lastCopy';
-import { getTelegramUsername, registerDevice } from '../../core/identity';
+import { getTelegramUsername } from '../../core/nickname';
+import { registerDevice } from '../../core/registration';
 import { settings } from '../../core/settings';
 import { DEFAULT_PUSH_PREFERENCES, getPushPreferences, savePushPreferences, type PushPreferences } from '../../core/store';
 import { showDialog } from '../../ui/dialog';
@@ -158,7 +159,7 @@ export function useContact() {
       const next = readPreferences();
       try {
         await savePushPreferences(next);
-        await registerDevice({ notificationStatus: 'preferences_saved' });
+        await registerDevice({ reason: 'preferences_saved' });
         setStatus(CONTACT_TEXT.preferencesSaved);
       } catch {
         setStatus(CONTACT_TEXT.preferencesLocalOnly);

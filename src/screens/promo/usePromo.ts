@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logEvent, trackEvent } from '../../core/events';
-import { getTelegramUsername } from '../../core/identity';
+import { getTelegramUsername } from '../../core/nickname';
 import { validatePromoCode } from '../../core/promo';
 import { settings } from '../../core/settings';
 import { getActivePromo, type ActivePromo } from '../../core/store';
