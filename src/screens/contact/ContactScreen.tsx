@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContactMessage } from '../../core/contact';
-
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
