@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { FOCUS_RING } from './focusRing';
@@ -14,6 +14,7 @@ type Props = TextInputProps & {
   kind?: 'text' | 'exact' | 'message';
   /** False when the box around the field draws the focus ring itself (it hears onFocus and onBlur). */
   focusRing?: boolean;
+  ref?: Ref<TextInput>;
 };
 
 const EXACT: TextInputProps = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false, autoComplete: 'off' };

@@ -129,7 +129,7 @@ export function useContact() {
     if (isSending()) return;
     await runPick(async () => {
       try {
-        const picked = await pickImageAttachment();
+        const picked = await pickImageAttachment('contact');
         if (!picked) return;
         setPhoto(picked);
         setStatus(CONTACT_TEXT.photoChosen);
@@ -140,7 +140,7 @@ export function useContact() {
   }, [isSending, runPick, setPhoto]);
   // a photo chosen just before Android stopped the app comes back once, after the restart
   useEffect(() => {
-    takePendingImageAttachment().then(
+    takePendingImageAttachment('contact').then(
       (pending) => {
         if (!pending) return;
         setPhoto(pending);
