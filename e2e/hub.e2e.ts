@@ -114,6 +114,20 @@ test('the nickname gate: the rule, a taken name, a saved name with the giveaway 
   await expect(nicknameField(page)).toHaveValue('@good_name');
 });
 
+test('a nickname pasted after the "@" the field shows saves with one "@"', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(GATE_TITLE)).toBeVisible();
+  await expect(nicknameField(page)).toHaveValue('@');
+  await nicknameField(page).click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText('@my_name');
+  await expect(nicknameField(page)).toHaveValue('@my_name');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText(TAGLINE)).toBeVisible();
+  await expect(page.getByRole('button', { name: '@my_name' })).toBeVisible();
+  expect(await stored(page, STORE_KEYS.telegramUsername)).toBe('@my_name');
+});
+
 test.describe('update check', () => {
   test('a newer package on the server is offered with "Позже" and "Скачать"', async ({ page }) => {
     await openHub(page);

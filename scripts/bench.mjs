@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N] [-- --compare OLD.json [NEW.json]]
+// npm run bench [-- --runs N] [-- --growth-rounds N] [-- --lighthouse-runs N] [-- --compare OLD.json [NEW.json]]
 // The app's size and speed side by side with a bare baseline built and measured in the same run.
 // It asserts nothing: it prints a table, writes the figures to bench-results/latest.json and, with
 // --compare, the change of each figure against an earlier run (given NEW.json, without measuring).
@@ -11,6 +11,8 @@ import { execSync } from 'node:child_process';
 import { writeBaseline } from './bench/baseline.mjs';
 import { launchBrowser, RETURNING_USER, timeConfigCalls, timeLoad } from './bench/browser.mjs';
 import { countChatRows } from './bench/chat.mjs';
+import { timeGrowth } from './bench/growth.mjs';
+import { runLighthouse } from './bench/lighthouse.mjs';
 import { exportProject, measureAndroid, measureWeb } from './bench/build.mjs';
 import { startDouble } from './bench/double.mjs';
 import { buildFigures } from './bench/figures.mjs';
@@ -20,16 +22,30 @@ import { doubleBuildEnv } from './env.mjs';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function parseArgs(argv) {
-  const options = { runs: 15, presses: 30, warmUp: 3, rounds: 2, out: path.join(repo, 'bench-results', 'latest.json'), compare: [] };
+  const options = {
+    runs: 15,
+    presses: 30,
+    warmUp: 3,
+    rounds: 2,
+    growthRounds: 3,
+    lighthouseRuns: 3,
+    out: path.join(repo, 'bench-results', 'latest.json'),
+    compare: [],
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--runs') options.runs = Number(argv[++i]);
     else if (arg === '--out') options.out = path.resolve(argv[++i]);
+    else if (arg === '--growth-rounds') options.growthRounds = Number(argv[++i]);
+    else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i]);
     else if (arg === '--compare') {
       while (argv[i + 1] && !argv[i + 1].startsWith('--')) options.compare.push(path.resolve(argv[++i]));
     } else throw new Error(`unknown argument: ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs needs a whole number of at least 1');
+  for (const name of ['growthRounds', 'lighthouseRuns']) {
+    if (!Number.isInteger(options[name]) || options[name] < 0) throw new Error(`--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} needs a whole number (0 leaves it out)`);
+  }
   if (options.compare.length > 2) throw new Error('--compare takes OLD.json and, optionally, NEW.json');
   return options;
 }
@@ -132,7 +148,19 @@ async function timeBrowser(dist, options) {
         }
       }
     });
-    return { loads, calls };
+    const growth =
+      options.growthRounds > 0
+        ? await timed(`growth (${options.growthRounds} rounds: the chat, history, keystrokes and idle page at each size)`, () =>
+            timeGrowth(browser, app, { rounds: options.growthRounds, log }),
+          )
+        : null;
+    const lighthouse =
+      options.lighthouseRuns > 0
+        ? await timed(`Lighthouse (${options.lighthouseRuns} of the app and of the baseline)`, () =>
+            runLighthouse({ appUrl: app.url, baselineUrl: doubles.baseline.url, runs: options.lighthouseRuns, log }),
+          )
+        : null;
+    return { loads, calls, growth, lighthouse };
   } finally {
     forget();
     await stopAll();
@@ -157,7 +185,7 @@ async function measure(options) {
   try {
     const started = Date.now();
     const { dist, sizes } = await timed('six exports (app, baseline, baseline with the index import; web and Android)', () => buildAll(work));
-    const { loads, calls } = await timeBrowser(dist, options);
+    const { loads, calls, growth, lighthouse } = await timeBrowser(dist, options);
     const chat = await timed('chat render counts', () => countChatRows(repo));
     const result = {
       version: 1,
@@ -165,8 +193,8 @@ async function measure(options) {
       commit: commitOf(),
       machine: { node: process.version, cpus: cpus().length },
       runs: options.runs,
-      figures: buildFigures({ sizes, loads, calls, chat }),
-      samples: { sizes, loads, calls, chat },
+      figures: buildFigures({ sizes, loads, calls, chat, growth, lighthouse }),
+      samples: { sizes, loads, calls, chat, growth, lighthouse },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     mkdirSync(path.dirname(options.out), { recursive: true });

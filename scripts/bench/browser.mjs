@@ -17,7 +17,7 @@ const ONLINE_BADGE = 'ONLINE';
 // The price-list card is a link too; a link card is any other.
 const PRICE_LIST_LABEL = 'Прайс лист';
 
-function findChromium() {
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -64,7 +64,7 @@ function seedStore(values) {
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
 }
 
-async function openPage(browser, url, store) {
+export async function openPage(browser, url, store) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
   if (store) await context.addInitScript(seedStore, store);
   await context.addInitScript(watchMarks, { priceListLabel: PRICE_LIST_LABEL, onlineBadge: ONLINE_BADGE });
@@ -111,7 +111,7 @@ function pressRefresh({ idle, busy }) {
 }
 
 // A page of the app that knows when none of its requests is in flight.
-async function openSession(browser, url, store) {
+export async function openSession(browser, url, store) {
   const { context, page } = await openPage(browser, url, store);
   let inFlight = 0;
   const waiting = [];

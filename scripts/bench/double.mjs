@@ -49,11 +49,18 @@ export async function startDouble({ repo, site, mirrors, webDir }) {
 
   return {
     url: `${siteUrl}/`,
+    mirrorUrl: `http://127.0.0.1:${mirrors[0]}`,
     reset: () => control('reset'),
     fault: (mirror, mode) => control('fault', { mirror, mode }),
     async allMirrors(mode) {
       for (const mirror of [1, 2, 3]) await this.fault(mirror, mode);
     },
+    /** A canned answer for every request of that method and path, until the next reset. */
+    override: (method, apiPath, body) => control('override', { method, path: apiPath, body }),
+    /** Replaces the promo codes the console edits. */
+    promoCodes: (codes) => control('promo-codes', { codes }),
+    /** A console session as a sign-in gives it: { sessionToken, username }. */
+    adminSession: () => control('admin-session'),
     stop,
   };
 }

@@ -31,8 +31,9 @@ describe('the figures of a run', () => {
         (id) => [id, figures[id].value, figures[id].reference?.value, judge(figures[id])],
       ),
       [
-        ['web-js-gzip-index', 270, 400, 'met'],
-        ['hermes', 2200, 1800, 'missed'],
+        // all the files against the index import has no goal left; Hermes is a guard at 1.32
+        ['web-js-gzip-index', 270, 400, ''],
+        ['hermes', 2200, 1800, 'met'],
         ['first-link-card-hanging', 215, 210, 'met'],
         ['first-render', 110, 95, 'missed'],
         ['call-after-failover', 22, 20, 'met'],
@@ -87,6 +88,58 @@ describe('the figures of a run', () => {
     const failed = byId(buildFigures({ ...MEASURED, chat: { unchanged: 80, oneNew: null, testPassed: false } }));
     assert.equal(failed['chat-rows-unchanged'].value, 80);
     assert.match(failed['chat-rows-unchanged'].note, /test failed/);
+  });
+
+  it('holds each growth figure against the same at a small size, and the keys and the idle page to their bounds', () => {
+    const growth = {
+      chatOpen: { 10: [400, 420, 900], 80: [430, 470, 440], 500: [700, 610, 650] },
+      historyOpen: { 10: [100, 120, 110], 2000: [230, 200, 210] },
+      hubKeys: { 10: [8, 9, 10], 1000: [30, 40, 120] },
+      inboxKeys: { 10: [8, 9], 1000: [20, 30, 50, 60] },
+      promoKeys: { 10: [5], 500: [] },
+      idle: [
+        { hub: { busy: 30, wall: 3000 }, chat: { busy: 100, wall: 3000 } },
+        { hub: { busy: 90, wall: 3010 }, chat: { busy: 70, wall: 3000 } },
+        { hub: { busy: 40, wall: 3005 }, chat: { busy: 50, wall: 3000 } },
+      ],
+    };
+    const lighthouse = { app: [{ performance: 48, tbt: 300 }, { performance: 52, tbt: 200 }, { performance: 50, tbt: 250 }], baseline: [{ performance: 51, tbt: 200 }] };
+    const figures = byId(buildFigures({ ...MEASURED, chat: null, growth, lighthouse }));
+    assert.deepEqual(
+      [
+        'chat-open-80',
+        'chat-open-500',
+        'history-open-2000',
+        'hub-key-median',
+        'hub-key-worst',
+        'inbox-key-median',
+        'inbox-key-worst',
+        'promo-key-median',
+        'idle-hub',
+        'idle-chat',
+        'lighthouse-performance',
+        'lighthouse-tbt',
+      ].map((id) => [id, figures[id].value, figures[id].reference.value, judge(figures[id])]),
+      [
+        ['chat-open-80', 440, 420, 'met'],
+        ['chat-open-500', 650, 420, 'missed'],
+        ['history-open-2000', 210, 110, 'met'],
+        ['hub-key-median', 40, 9, 'met'],
+        ['hub-key-worst', 120, 10, 'missed'],
+        ['inbox-key-median', 40, 8.5, 'met'],
+        ['inbox-key-worst', 60, 9, 'met'],
+        ['promo-key-median', null, 5, 'not measured'],
+        ['idle-hub', 40, 3005, 'met'],
+        ['idle-chat', 70, 3000, 'missed'],
+        ['lighthouse-performance', 50, 51, 'missed'],
+        ['lighthouse-tbt', 250, 200, 'missed'],
+      ],
+    );
+  });
+
+  it('a run without the growth and Lighthouse samples leaves those figures unmeasured', () => {
+    const figures = byId(buildFigures({ ...MEASURED, chat: null }));
+    for (const id of ['chat-open-80', 'hub-key-worst', 'idle-hub', 'lighthouse-performance']) assert.equal(judge(figures[id]), 'not measured', id);
   });
 
   it('reads the counts a test reported, the last of an id winning', () => {

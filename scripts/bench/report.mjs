@@ -16,7 +16,8 @@ export function ratio(value, reference) {
 
 /**
  * A figure: { id, label, unit: 'bytes' | 'count' | 'ms', value, reference?: { label, value },
- * goal?: { maxRatio } | { equals }, note? }. A value of null means "not measured".
+ * goal?: { maxRatio } | { minRatio } | { maxValue } | { equals }, note? }. A value of null means "not measured".
+ * maxValue holds the value itself (in its unit) to at most that much, whatever it is held against.
  */
 export function withRatio(figure) {
   return { ...figure, ratio: figure.reference ? ratio(figure.value, figure.reference.value) : null };
@@ -30,6 +31,7 @@ export function formatValue(value, unit) {
     return `${value} B`;
   }
   if (unit === 'ms') return value >= 100 ? `${Math.round(value)} ms` : `${value.toFixed(1)} ms`;
+  if (unit === 'score') return value.toFixed(0);
   return String(Math.round(value));
 }
 
@@ -42,6 +44,8 @@ export function formatRatio(value) {
 export function formatGoal(goal) {
   if (!goal) return '';
   if ('maxRatio' in goal) return `≤ ${goal.maxRatio.toFixed(2)}`;
+  if ('minRatio' in goal) return `≥ ${goal.minRatio.toFixed(2)}`;
+  if ('maxValue' in goal) return `≤ ${goal.maxValue} ms`;
   return `= ${goal.equals}`;
 }
 
@@ -49,11 +53,12 @@ export function formatGoal(goal) {
 export function judge(figure) {
   if (!figure.goal) return '';
   if (figure.value === null || figure.value === undefined) return 'not measured';
-  if ('maxRatio' in figure.goal) {
+  if ('maxRatio' in figure.goal || 'minRatio' in figure.goal) {
     const r = figure.ratio ?? ratio(figure.value, figure.reference?.value);
     if (r === null) return 'not measured';
-    return r <= figure.goal.maxRatio ? 'met' : 'missed';
+    return ('maxRatio' in figure.goal ? r <= figure.goal.maxRatio : r >= figure.goal.minRatio) ? 'met' : 'missed';
   }
+  if ('maxValue' in figure.goal) return figure.value <= figure.goal.maxValue ? 'met' : 'missed';
   return figure.value === figure.goal.equals ? 'met' : 'missed';
 }
 

@@ -43,6 +43,13 @@ describe('judging a figure against its goal', () => {
     [count(2, 1), 'missed'],
     [count(null, 0), 'not measured'],
     [withRatio({ id: 'x', label: 'x', unit: 'count', value: 3 }), ''],
+    // a score held at least as high as its reference's
+    [withRatio({ id: 's', label: 's', unit: 'score', value: 51, reference: { label: 'r', value: 51 }, goal: { minRatio: 1 } }), 'met'],
+    [withRatio({ id: 's', label: 's', unit: 'score', value: 46, reference: { label: 'r', value: 51 }, goal: { minRatio: 1 } }), 'missed'],
+    // a time held under a fixed bound, whatever its reference is
+    [withRatio({ id: 'k', label: 'k', unit: 'ms', value: 50, reference: { label: 'r', value: 5 }, goal: { maxValue: 50 } }), 'met'],
+    [withRatio({ id: 'k', label: 'k', unit: 'ms', value: 50.5, reference: { label: 'r', value: 60 }, goal: { maxValue: 50 } }), 'missed'],
+    [withRatio({ id: 'k', label: 'k', unit: 'ms', value: null, goal: { maxValue: 50 } }), 'not measured'],
   ]) {
     it(`${figure.value} against ${figure.reference?.value ?? '-'} with ${JSON.stringify(figure.goal)}: ${expected || 'no goal'}`, () =>
       assert.equal(judge(figure), expected));

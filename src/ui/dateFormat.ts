@@ -24,8 +24,11 @@ export function ruDateFormat(options: Intl.DateTimeFormatOptions, fallback: (tim
 
 export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** An ISO 8601 instant as the phone's own locale writes a date with a time, in its time zone; `none` when it is no instant. */
+/** The phone's own locale and time zone, in its default date-and-time style (not a fixed locale). */
+export const localDateTime = (time: Date) => time.toLocaleString();
+
+/** An ISO 8601 instant written by `localDateTime`; `none` when it is no instant. */
 export function phoneDateTime(text: string, none: string): string {
   const time = text === '' ? Number.NaN : Date.parse(text);
-  return Number.isFinite(time) ? new Date(time).toLocaleString() : none;
+  return Number.isFinite(time) ? localDateTime(new Date(time)) : none;
 }

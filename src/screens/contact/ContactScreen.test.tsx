@@ -12,6 +12,7 @@ import { pathOf, registrationUpdates, resetCore, sentBodies } from '../../test/c
 import { holdStoredRead } from '../../test/heldRead';
 import { phoneDateTime } from '../../test/phoneLocale';
 import { ContactScreen } from './ContactScreen';
+import * as contactText from './contactText';
 
 const NICK = '@writer_one';
 const REPLIED = {
@@ -375,6 +376,28 @@ describe('history and Telegram', () => {
     press('Обновить историю');
     expect(await screen.findByText('Уже в пути')).toBeOnTheScreen();
     expect(screen.queryByText('Первый вопрос')).toBeNull();
+  });
+
+  it('a refresh with the same history draws no card again; a changed record draws its card alone', async () => {
+    // every answer is decoded afresh, into new records
+    let messages: unknown[] = [REPLIED, WAITING];
+    await show(undefined, { messages: () => ({ status: 200, body: { messages: JSON.parse(JSON.stringify(messages)) } }) });
+    expect(screen.getByText('Первый вопрос')).toBeOnTheScreen();
+    // each card writes its times as it draws
+    const drawn = jest.spyOn(contactText, 'formatDateTime');
+    const refresh = async () => {
+      const loads = fakeHttp.callsTo('/contact/messages').length;
+      press('Обновить историю');
+      await waitFor(() => expect(fakeHttp.callsTo('/contact/messages')).toHaveLength(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+    };
+    await refresh();
+    expect(drawn).not.toHaveBeenCalled();
+
+    messages = [REPLIED, { ...WAITING, status: 'replied', replies: [{ id: 'r2', body: 'Ответ на первый', attachment: null, at: '2026-10-02T10:00:00Z' }] }];
+    await refresh();
+    expect(await screen.findByText('Ответ на первый')).toBeOnTheScreen();
+    expect(drawn.mock.calls.map(([at]) => at)).toEqual([WAITING.at, '2026-10-02T10:00:00Z']);
   });
 
   it('opens the project\'s Telegram, or says it could not', async () => {

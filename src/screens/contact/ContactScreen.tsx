@@ -1,21 +1,44 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ContactMessage } from '../../core/contact';
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { PhotoPreview } from '../../ui/PhotoPreview';
-import { TabPage } from '../../ui/TabPage';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { CONTACT_TEXT, counterText, MESSAGE_MAX_LENGTH, photoSizeText, statusTone } from './contactText';
 import { HistoryCard } from './HistoryCard';
 import { PreferencesPanel } from './PreferencesPanel';
 import { useContact } from './useContact';
 
+const historyKey = (item: ContactMessage) => item.id;
+const renderCard: ListRenderItem<ContactMessage> = ({ item }) => (
+  <View style={styles.cardRow}>
+    <HistoryCard item={item} />
+  </View>
+);
+
+// One windowed list: the form is its header and the history its rows, so a long history draws only
+// the cards near the view.
 export function ContactScreen() {
   const contact = useContact();
   const { photo, history, loading } = contact;
-  return (
-    <TabPage title={CONTACT_TEXT.title} intro={CONTACT_TEXT.intro} testID="contact-screen">
+  const insets = useSafeAreaInsets();
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <KeyboardScrollView {...props} frameStyle={[styles.root, { paddingTop: insets.top }]} testID="contact-screen" />,
+    [insets.top],
+  );
+
+  // an element, not a component: the message field keeps its focus while the list redraws
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {CONTACT_TEXT.title}
+      </Text>
+      <Text style={styles.intro}>{CONTACT_TEXT.intro}</Text>
       <View style={styles.identity}>
         <AppIcon name="person-circle-outline" size={18} color={COLORS.primary} />
         <Text style={styles.identityText}>{contact.username || CONTACT_TEXT.noUsername}</Text>
@@ -96,16 +119,32 @@ export function ContactScreen() {
         </Pressable>
       </View>
 
-      {history.length === 0 ? (
-        <Text style={styles.empty}>{loading ? CONTACT_TEXT.loadingHistory : CONTACT_TEXT.emptyHistory}</Text>
-      ) : (
-        history.map((item) => <HistoryCard key={item.id} item={item} />)
-      )}
-    </TabPage>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={history}
+      keyExtractor={historyKey}
+      renderItem={renderCard}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.empty}>{loading ? CONTACT_TEXT.loadingHistory : CONTACT_TEXT.emptyHistory}</Text>}
+      renderScrollComponent={renderScroll}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  scroll: { padding: SPACING.md, paddingBottom: SPACING.xxl },
+  header: { gap: SPACING.md },
+  // the page's gap between cards
+  cardRow: { paddingTop: SPACING.md },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
+  intro: { color: COLORS.textSecondary, ...TEXT.body },
   identity: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -147,5 +186,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  empty: { color: COLORS.textMuted, fontSize: TYPE.body, textAlign: 'center', paddingVertical: SPACING.lg },
+  empty: { color: COLORS.textMuted, fontSize: TYPE.body, textAlign: 'center', paddingVertical: SPACING.lg, marginTop: SPACING.md },
 });

@@ -4,11 +4,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ContactMessage } from '../../core/contact';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TINTS, TYPE } from '../../ui/theme';
 import { CONTACT_TEXT, formatDateTime, statusLabel } from './contactText';
+import { sameContactMessage } from './sameHistory';
 
 function Photo({ url, label }: { url: string; label: string }) {
   return <Image source={{ uri: url }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={label} />;
 }
 
+// Memoised by what it shows, whatever objects the decode made.
 export const HistoryCard = memo(function HistoryCard({ item }: { item: ContactMessage }) {
   const replied = item.status === 'replied';
   return (
@@ -33,7 +35,7 @@ export const HistoryCard = memo(function HistoryCard({ item }: { item: ContactMe
       ) : null}
     </View>
   );
-});
+}, (before, after) => sameContactMessage(before.item, after.item));
 
 const styles = StyleSheet.create({
   card: {

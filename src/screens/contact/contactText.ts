@@ -1,6 +1,7 @@
 import type { PushPreferences } from '../../core/store';
 import { MEDIA_TOO_LARGE } from '../../core/attachments';
 import { failureText } from '../../core/failureText';
+import { localDateTime } from '../../ui/dateFormat';
 
 export const MESSAGE_MAX_LENGTH = 1200;
 
@@ -78,7 +79,7 @@ export function photoErrorText(error: unknown): string {
 // The phone's own locale and time zone, not a fixed one.
 export function formatDateTime(value: string): string {
   const time = Date.parse(value);
-  return Number.isNaN(time) ? '' : new Date(time).toLocaleString();
+  return Number.isNaN(time) ? '' : localDateTime(new Date(time));
 }
 
 export function statusLabel(status: string): string {

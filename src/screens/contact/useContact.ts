@@ -20,6 +20,7 @@ import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { useMounted } from '../../ui/useMounted';
+import { sameHistory } from './sameHistory';
 import { CONTACT_TEXT, isTooShort, photoErrorText, sendErrorText, type PreferenceKey } from './contactText';
 
 // State and actions of the contact line; the screen only draws them.
@@ -52,7 +53,8 @@ export function useContact() {
       const messages = await getContactMessages();
       if (!isCurrent()) return;
       shown.current = 'server';
-      setHistory(messages);
+      // the same history again keeps the records drawn, so no card is drawn again
+      setHistory((drawn) => (sameHistory(drawn, messages) ? drawn : messages));
       void keepContactHistoryCopy(messages);
     } catch {
       // the cards on screen stay, the copy's too
@@ -69,7 +71,7 @@ export function useContact() {
 
   useEffect(() => {
     getTelegramUsername().then(
-      (name) => isMounted() && setUsername(name),
+      (name) => setUsername(name),
       () => undefined,
     );
     storedRead.current = getPushPreferences().then(
@@ -78,12 +80,12 @@ export function useContact() {
     );
     // the last history drawn, at once, until the first answer replaces it
     void readContactHistoryCopy().then((copy) => {
-      if (copy === null || !mayShowCopy(shown.current) || !isMounted()) return;
+      if (copy === null || !mayShowCopy(shown.current)) return;
       shown.current = 'copy';
       setHistory(copy);
     });
     void loadHistory();
-  }, [isMounted, loadHistory, setPreferences]);
+  }, [loadHistory, setPreferences]);
 
   const setInput = useCallback(
     (text: string) => {
@@ -117,7 +119,7 @@ export function useContact() {
         setStatus(sentPhoto ? CONTACT_TEXT.sentWithPhoto : CONTACT_TEXT.sentText);
         await runReload(load);
       } catch (error) {
-        if (isMounted()) setStatus(sendErrorText(error));
+        setStatus(sendErrorText(error));
       }
     });
   }, [isMounted, isSending, load, readInput, readPhoto, runReload, runSend, setInputText, setPhoto]);
@@ -128,25 +130,25 @@ export function useContact() {
     await runPick(async () => {
       try {
         const picked = await pickImageAttachment('contact');
-        if (!picked || !isMounted()) return;
+        if (!picked) return;
         setPhoto(picked);
         setStatus(CONTACT_TEXT.photoChosen);
       } catch (error) {
-        if (isMounted()) setStatus(photoErrorText(error));
+        setStatus(photoErrorText(error));
       }
     });
-  }, [isMounted, isSending, runPick, setPhoto]);
+  }, [isSending, runPick, setPhoto]);
   // a photo chosen just before Android stopped the app comes back once, after the restart
   useEffect(() => {
     takePendingImageAttachment('contact').then(
       (pending) => {
-        if (!pending || !isMounted()) return;
+        if (!pending) return;
         setPhoto(pending);
         setStatus(CONTACT_TEXT.photoChosen);
       },
-      (error) => isMounted() && setStatus(photoErrorText(error)),
+      (error) => setStatus(photoErrorText(error)),
     );
-  }, [isMounted, setPhoto]);
+  }, [setPhoto]);
 
   const updatePreference = useCallback(
     async (key: PreferenceKey, value: boolean) => {
@@ -158,12 +160,12 @@ export function useContact() {
       try {
         await savePushPreferences(next);
         await registerDevice({ reason: 'preferences_saved' });
-        if (isMounted()) setStatus(CONTACT_TEXT.preferencesSaved);
+        setStatus(CONTACT_TEXT.preferencesSaved);
       } catch {
-        if (isMounted()) setStatus(CONTACT_TEXT.preferencesLocalOnly);
+        setStatus(CONTACT_TEXT.preferencesLocalOnly);
       }
     },
-    [isMounted, readPreferences, setPreferences],
+    [readPreferences, setPreferences],
   );
 
   const openTelegram = useCallback(async () => {

@@ -18,6 +18,7 @@ import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
 import type { RootTabParamList } from '../../navigation/routes';
 import { HomeScreen } from './HomeScreen';
+import * as hubText from './hubText';
 import { shownTitle, titledName } from '../../test/names';
 
 // icons are hidden from screen readers, so they are looked up among hidden elements
@@ -160,6 +161,18 @@ describe('nickname gate', () => {
     typeNick('');
     expect(field.props.value).toBe('@');
     expect(screen.queryByText(/Ссылка розыгрыша/)).toBeNull();
+  });
+
+  it.each([
+    // a name pasted after the "@" the field shows
+    ['@@my_name', '@my_name'],
+    ['@@@@my_name', '@my_name'],
+    ['@my_name', '@my_name'],
+    ['@', '@'],
+  ])('holds one leading "@": %j shows as %j', async (typed, shown) => {
+    await show();
+    typeNick(typed);
+    expect(screen.getByLabelText('Telegram username').props.value).toBe(shown);
   });
 
   it('refuses four characters after the "@" without asking the server', async () => {
@@ -528,6 +541,24 @@ describe('links', () => {
 
     jest.useRealTimers();
     await waitFor(() => expect(events('link_copy').map((body) => body.linkId)).toEqual(['fresh', 'odd-icon']));
+  });
+
+  it('a reload of the same links and a search that keeps a card draw none of those cards again', async () => {
+    await show(SETTLED);
+    // each card names its copy button as it draws
+    const drawn = jest.spyOn(hubText, 'copyLinkLabel');
+    press('Обновить ссылки');
+    await waitFor(() => expect(events('config_manual_refresh')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Обновить ссылки' })).toBeEnabled();
+    expect(drawn).not.toHaveBeenCalled();
+
+    // the card above it goes; this one stays as it was
+    fireEvent.changeText(screen.getByLabelText('Найти проект или ссылку'), 'без иконки');
+    expect(screen.getAllByRole('link').map(shownTitle)).toEqual(['Прайс лист', 'Без иконки']);
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Очистить поиск'));
+    expect(drawn.mock.calls).toEqual([[FRESH_TITLE]]);
+    drawn.mockRestore();
   });
 
   it('a failing clipboard gets an alert and no confirmation', async () => {

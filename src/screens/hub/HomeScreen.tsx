@@ -6,19 +6,16 @@ import { HiddenAdminEntry } from './HiddenAdminEntry';
 import { HubView } from './HubView';
 import { UsernameGate } from './UsernameGate';
 import { useHub } from './useHub';
-import { usePulse } from './usePulse';
 import { WaitingView } from './WaitingView';
 
 export function HomeScreen() {
   const hub = useHub();
-  // one value for the screen's lifetime; only the price card's styles follow it
-  const pulse = usePulse();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       {hub.view === 'waiting' ? <WaitingView /> : null}
       {hub.view === 'gate' ? <UsernameGate hub={hub} /> : null}
-      {hub.view === 'hub' ? <HubView hub={hub} pulse={pulse} /> : null}
+      {hub.view === 'hub' ? <HubView hub={hub} /> : null}
       <HiddenAdminEntry />
     </View>
   );

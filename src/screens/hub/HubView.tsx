@@ -1,4 +1,5 @@
-import { Animated, StyleSheet } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { ARTICLE_IDS } from '../../core/articleIds';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
@@ -9,20 +10,28 @@ import { CopyStatusLine } from './CopyStatusLine';
 import { DismissibleCard } from './DismissibleCard';
 import { HubHeader } from './HubHeader';
 import { HUB_TEXT, whatsNewTitle } from './hubText';
-import { LinkList } from './LinkList';
+import { linkRowKey, NothingFound, useLinkRow } from './LinkList';
+import { linkRows } from './linkRows';
 import { PriceListCard } from './PriceListCard';
 import { StatsRow } from './StatsRow';
 import { StatusCard } from './StatusCard';
 import { UpdateCard } from './UpdateCard';
 import type { Hub } from './useHub';
 
-export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
+// One windowed list: everything above the links is its header, then a row per section title and
+// per link, so a thousand links draw only the cards near the view.
+export function HubView({ hub }: { hub: Hub }) {
   const { state, appVersion } = hub;
   const { config } = state;
   const { username } = hub;
   const notes = config.update.releaseNotes;
-  return (
-    <KeyboardScrollView contentContainerStyle={styles.hubScroll}>
+  const rows = useMemo(() => linkRows(hub.filteredSections), [hub.filteredSections]);
+  const renderRow = useLinkRow(state.copiedLinkId, hub.openLink, hub.copyLink);
+  const renderScroll = useCallback((props: ScrollViewProps) => <KeyboardScrollView {...props} />, []);
+
+  // an element, not a component: the search field keeps its focus while the list redraws
+  const header = (
+    <View style={styles.header}>
       <HubHeader
         title={config.app.title}
         subtitle={config.app.subtitle}
@@ -32,7 +41,7 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
         onShare={hub.shareHub}
       />
 
-      <PriceListCard pulse={pulse} onOpen={hub.openLink} onCopy={hub.copyLink} />
+      <PriceListCard onOpen={hub.openLink} onCopy={hub.copyLink} />
 
       {state.profileNotice ? <NoticeBox kind={state.profileNoticeKind} text={state.profileNotice} /> : null}
 
@@ -79,17 +88,29 @@ export function HubView({ hub, pulse }: { hub: Hub; pulse: Animated.Value }) {
         placeholder={HUB_TEXT.searchPlaceholder}
         clearLabel={HUB_TEXT.clearSearch}
       />
+    </View>
+  );
 
-      <LinkList
-        sections={hub.filteredSections}
-        copiedLinkId={state.copiedLinkId}
-        onOpen={hub.openLink}
-        onCopy={hub.copyLink}
-      />
-    </KeyboardScrollView>
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={linkRowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={NothingFound}
+      renderScrollComponent={renderScroll}
+      contentContainerStyle={styles.hubScroll}
+      keyboardShouldPersistTaps="handled"
+      // a config of a usual size draws whole at once; only a long one is windowed
+      initialNumToRender={40}
+      maxToRenderPerBatch={20}
+      // a few screens' worth around the view: a search that brings back a thousand links draws few
+      windowSize={7}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  hubScroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
+  hubScroll: { padding: SPACING.md, paddingBottom: SPACING.xxl },
+  header: { gap: SPACING.md },
 });

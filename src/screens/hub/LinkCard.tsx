@@ -6,6 +6,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { copyLinkLabel, iconName } from './hubText';
+import { sameLink } from './linkRows';
 
 type Props = {
   link: AppLink;
@@ -14,7 +15,8 @@ type Props = {
   onCopy: (link: AppLink) => void;
 };
 
-// Memoised: typing in the search field or a copy mark redraws only the cards that change.
+// Memoised by what it shows: a search, a copy mark or a reload of the same links redraws only the
+// cards that change (each reload decodes fresh objects).
 export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }: Props) {
   // a link whose colour the config did not give as "#" and six hex digits takes the app's own
   const color = link.color || COLORS.primary;
@@ -53,7 +55,11 @@ export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }:
       </Pressable>
     </View>
   );
-});
+}, sameCard);
+
+function sameCard(before: Props, after: Props): boolean {
+  return before.copied === after.copied && before.onOpen === after.onOpen && before.onCopy === after.onCopy && sameLink(before.link, after.link);
+}
 
 const styles = StyleSheet.create({
   linkCard: {
@@ -64,14 +70,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  linkMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACING.md, padding: SPACING.md },
+  // narrow gaps: on a 360-wide phone the title and subtitle keep the room between the icons
+  linkMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.md, paddingLeft: SPACING.md, paddingRight: SPACING.xs },
   linkIcon: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center', borderRadius: BORDER_RADIUS.lg },
   linkTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   linkSubtitle: { color: COLORS.textMuted, fontSize: TYPE.small, marginTop: 2 },
   copyButton: {
     width: 44,
     height: 44,
-    marginRight: SPACING.sm,
+    marginRight: SPACING.xs,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BORDER_RADIUS.lg,

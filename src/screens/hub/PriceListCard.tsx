@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLink } from '../../core/appConfigTypes';
 import { AppIcon } from '../../ui/AppIcon';
@@ -6,25 +6,20 @@ import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
 import { priceListLink } from './priceList';
+import { PricePulse } from './PricePulse';
+import { usePulseState } from './usePulseState';
 
 type Props = {
-  pulse: Animated.Value;
   onOpen: (link: AppLink) => void;
   onCopy: (link: AppLink) => void;
 };
 
-// The glow and the card follow the pulse through interpolations, so a frame redraws no React tree.
-export function PriceListCard({ pulse, onOpen, onCopy }: Props) {
-  const cardScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.008] });
-  const glowOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.22, 0.62] });
-  const glowScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.985, 1.025] });
+// Card and glow pulse while the hub is in front (PricePulse: natively on the phone, in CSS on the web).
+export function PriceListCard({ onOpen, onCopy }: Props) {
+  const pulse = usePulseState();
   return (
     <View style={styles.priceWrap}>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.priceGlow, { opacity: glowOpacity, transform: [{ scale: glowScale }] }]}
-      />
-      <Animated.View style={{ transform: [{ scale: cardScale }] }}>
+      <PricePulse state={pulse} glowStyle={styles.priceGlow}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={HUB_TEXT.priceListLabel}
@@ -42,7 +37,7 @@ export function PriceListCard({ pulse, onOpen, onCopy }: Props) {
           </View>
           <AppIcon name="arrow-forward-circle" size={26} color={COLORS.black} />
         </Pressable>
-      </Animated.View>
+      </PricePulse>
     </View>
   );
 }

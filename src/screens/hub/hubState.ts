@@ -98,7 +98,8 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
     case 'usernameTyped':
       return {
         ...state,
-        usernameInput: action.text.startsWith('@') ? action.text : `@${action.text}`,
+        // one "@" in front, however many were typed or pasted before the name
+        usernameInput: `@${action.text.replace(/^@+/, '')}`,
         profileError: '',
       };
     case 'savingStarted':

@@ -1,5 +1,6 @@
 import type { GiveawayOutcome } from '../../core/registration';
 import { resolveIconName, type IconName } from '../../ui/AppIcon';
+import { ruDateFormat, twoDigits } from '../../ui/dateFormat';
 import type { NoticeKind } from '../../ui/NoticeBox';
 
 // Every fixed text of the hub, and the pure functions that turn its state into texts.
@@ -167,19 +168,20 @@ export function giveawaySyncNotice(outcome: GiveawayOutcome): Notice {
 
 // --- times
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-function partsOf(time: Date, timeZone: string | undefined): string {
-  const parts = new Intl.DateTimeFormat('ru-RU', {
-    timeZone,
-    day: '2-digit',
-    month: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((item) => item.type === type)?.value ?? '';
-  return `${part('day')}.${part('month')}, ${part('hour')}:${part('minute')}`;
+const SYNC_FIELDS: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+// a runtime without full Intl: the local clock gives the same fields
+const syncFieldsOfClock = (time: Date) =>
+  `${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}, ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+// one format per time zone asked for; the phone's own is the one the screen uses
+const syncFormats = new Map<string, (time: Date) => string>();
+function syncFormat(timeZone: string | undefined): (time: Date) => string {
+  const key = timeZone ?? '';
+  let format = syncFormats.get(key);
+  if (!format) {
+    format = ruDateFormat(timeZone ? { ...SYNC_FIELDS, timeZone } : SYNC_FIELDS, syncFieldsOfClock);
+    syncFormats.set(key, format);
+  }
+  return format;
 }
 
 // "29.09, 13:16" in the phone's time zone (or the one given); empty for a missing or broken time.
@@ -187,12 +189,7 @@ export function formatSyncTime(text: string, timeZone?: string): string {
   if (!text) return '';
   const time = new Date(text);
   if (Number.isNaN(time.getTime())) return '';
-  try {
-    return partsOf(time, timeZone);
-  } catch {
-    // a runtime without full Intl: the local clock gives the same fields
-    return `${two(time.getDate())}.${two(time.getMonth() + 1)}, ${two(time.getHours())}:${two(time.getMinutes())}`;
-  }
+  return syncFormat(timeZone)(time);
 }
 
 // --- links

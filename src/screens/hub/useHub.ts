@@ -25,10 +25,8 @@ export function useHub() {
   const appVersion = getAppVersion();
   const isMounted = useMounted();
 
-  // Results that arrive after the screen is gone are dropped.
-  const apply = useCallback((action: HubAction) => {
-    if (isMounted()) dispatch(action);
-  }, [isMounted]);
+  // React drops a result that arrives after the screen is gone; a dialog it would open is dropped here.
+  const apply = useCallback((action: HubAction) => dispatch(action), []);
   const set = useCallback((patch: HubPatch) => apply({ type: 'set', patch }), [apply]);
   const alert = useCallback((title: string, message?: string) => {
     if (isMounted()) showDialog(title, message);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 
 import { refreshAppConfigState } from '../../core/appConfig';
 import type { AppLink } from '../../core/appConfigTypes';
@@ -9,7 +9,9 @@ import { openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { copiedText, HUB_TEXT, shareMessage } from './hubText';
 import type { HubDispatch, HubPatch, HubState } from './hubState';
+import { sameSections } from './linkRows';
 import { filterSections } from './search';
+import { useKeptWhileSame } from './useKeptWhileSame';
 
 export const COPY_STATUS_MS = 3200;
 
@@ -101,8 +103,12 @@ export function useHubLinks(
 
   const setSearchQuery = useCallback((query: string) => set({ searchQuery: query }), [set]);
 
-  const allLinks = useMemo(() => config.sections.flatMap((section) => section.links), [config]);
-  const filteredSections = useMemo(() => filterSections(config.sections, searchQuery), [config, searchQuery]);
+  // an unchanged reload keeps the sections it replaces, so no card is drawn again
+  const sections = useKeptWhileSame(config.sections, sameSections);
+  const allLinks = useMemo(() => sections.flatMap((section) => section.links), [sections]);
+  // the field answers each key at once; the list follows when the screen has time for it
+  const shownQuery = useDeferredValue(searchQuery);
+  const filteredSections = useMemo(() => filterSections(sections, shownQuery), [sections, shownQuery]);
 
   return {
     allLinks,

@@ -48,10 +48,10 @@ export function usePromo() {
       () => undefined,
     );
     getTelegramUsername().then(
-      (name) => isMounted() && setUsername(name),
+      (name) => setUsername(name),
       () => undefined,
     );
-  }, [beginStoredRead, isMounted]);
+  }, [beginStoredRead]);
 
   const setInput = useCallback(
     (text: string) => {
@@ -77,28 +77,26 @@ export function usePromo() {
       try {
         answer = await validatePromoCode(code);
       } catch (error) {
-        if (isMounted()) say(applyFailureText(error), 'warn');
+        say(applyFailureText(error), 'warn');
         await trackEvent('promo_apply_failed', { reason: applyFailureReason(error) });
         return;
       }
       const { promo } = answer;
       if (!promo) {
         // nothing to show: the earlier discount stays
-        if (isMounted()) say(PROMO_TEXT.checkFailed, 'warn');
+        say(PROMO_TEXT.checkFailed, 'warn');
         await trackEvent('promo_apply_failed', { reason: 'missing_promo' });
         return;
       }
       const duplicate = answer.duplicate === true;
-      if (isMounted()) {
-        dropStoredRead();
-        setActivePromo(promo);
-        // Only the code that was checked is cleared: one typed during the check stays.
-        setInputText((current) => (current === checked ? '' : current));
-        say(duplicate ? PROMO_TEXT.duplicate : PROMO_TEXT.applied, 'ok');
-      }
+      dropStoredRead();
+      setActivePromo(promo);
+      // Only the code that was checked is cleared: one typed during the check stays.
+      setInputText((current) => (current === checked ? '' : current));
+      say(duplicate ? PROMO_TEXT.duplicate : PROMO_TEXT.applied, 'ok');
       await trackEvent('promo_apply_success', { code: promo.code, discountPercent: promo.discountPercent, duplicate });
     });
-  }, [dropStoredRead, isChecking, isMounted, readInput, runCheck, say, setInputText]);
+  }, [dropStoredRead, isChecking, readInput, runCheck, say, setInputText]);
 
   const copyPromo = useCallback(async () => {
     if (!activePromo) return;
@@ -108,9 +106,9 @@ export function usePromo() {
     } catch {
       return;
     }
-    if (isMounted()) say(PROMO_TEXT.copied, 'ok');
+    say(PROMO_TEXT.copied, 'ok');
     logEvent('promo_copy', { code });
-  }, [activePromo, isMounted, say]);
+  }, [activePromo, say]);
 
   const openTelegram = useCallback(async () => {
     const address = telegramAddress(settings.PROJECT_TELEGRAM_URL, activePromo, username);
