@@ -63,25 +63,28 @@ export function getPlatformName(): 'android' {
   return 'android';
 }
 
-export function getRuntimeLocale(): string {
+// The default formatter's options: the first one made loads the locale's data, which takes a while
+// on a slow phone, so a snapshot makes one for both the locale and the zone.
+function runtimeOptions(): Partial<Intl.ResolvedDateTimeFormatOptions> {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
+    return Intl.DateTimeFormat().resolvedOptions();
   } catch {
-    return '';
+    return {};
   }
 }
 
-export function getRuntimeTimezone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    return '';
-  }
+export function getRuntimeLocale(options = runtimeOptions()): string {
+  return options.locale ?? '';
+}
+
+export function getRuntimeTimezone(options = runtimeOptions()): string {
+  return options.timeZone ?? '';
 }
 
 export async function getDeviceSnapshot(): Promise<DeviceSnapshot> {
   const deviceId = await getDeviceId();
   const facts = await getDeviceFacts();
+  const options = runtimeOptions();
   return {
     deviceId,
     brand: facts.brand ?? '',
@@ -95,8 +98,8 @@ export async function getDeviceSnapshot(): Promise<DeviceSnapshot> {
     totalMemory: facts.totalMemory ?? 0,
     isDevice: facts.isDevice,
     supportedCpuArchitectures: (facts.supportedCpuArchitectures ?? []).join(','),
-    locale: getRuntimeLocale(),
-    timezone: getRuntimeTimezone(),
+    locale: getRuntimeLocale(options),
+    timezone: getRuntimeTimezone(options),
   };
 }
 

@@ -6,6 +6,9 @@ import type { DeviceFacts } from './types';
 // next one fetches again.
 export async function getDeviceFacts(): Promise<DeviceFacts> {
   const Device = await import('expo-device');
+  // The module parses as it loads; what the caller does next (the locale's first formatter, the
+  // request) runs in a task of its own, so neither makes one long task of the two.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return {
     brand: Device.brand,
     manufacturer: Device.manufacturer,
