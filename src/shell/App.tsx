@@ -7,7 +7,10 @@ import { AlertHost } from '../ui/AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { RegistrationPrompt } from './RegistrationPrompt';
 import { startApp } from './startup';
+import { loadIconFont } from '../ui/iconFont';
 import { COLORS } from '../ui/theme';
+
+loadIconFont();
 
 export function App() {
   // the prompt below installs its challenge handler while rendering, before this runs

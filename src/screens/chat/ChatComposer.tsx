@@ -50,6 +50,7 @@ export function ChatComposer(props: Props) {
           style={[styles.input, !editable && styles.disabled]}
           value={inputText}
           onChangeText={props.onChangeText}
+          onEnterSend={props.onSend}
           editable={editable}
           multiline
           maxLength={CHAT_COMPOSER_LIMIT}

@@ -4,7 +4,7 @@ import { adminSavePromoCodes, type PromoCard } from '../../../core/admin';
 import { normalizePromoForSave, promoRedemptionsCsv } from '../../../core/adminPromos';
 import { useSingleFlight } from '../../../ui/asyncState';
 import { showDialog } from '../../../ui/dialog';
-import { shareText } from '../../../ui/share';
+import { exportCsv } from '../../../ui/csvExport';
 import { useMounted } from '../../../ui/useMounted';
 import type { ConsoleStore, PromoEdit } from '../consoleState';
 import type { LoadOptions } from '../session/useConsoleSession';
@@ -65,11 +65,12 @@ export function usePromoEditor({ read, apply, showResult }: ConsoleStore, loadAd
     if (redemptions.length === 0) return;
     try {
       // a text to share, no address
-      await shareText({ title: ADMIN_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
+      const saved = await exportCsv({ title: ADMIN_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
+      if (saved && isMounted()) showResult(saved);
     } catch {
       if (isMounted()) showDialog(ADMIN_TEXT.shareFailedTitle);
     }
-  }, [isMounted, read]);
+  }, [isMounted, read, showResult]);
 
   const actions = useMemo(
     () => ({

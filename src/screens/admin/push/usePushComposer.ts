@@ -11,7 +11,7 @@ import {
 import { usersCsv, type UserRecord } from '../../../core/adminUsers';
 import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
 import { showDialog } from '../../../ui/dialog';
-import { shareText } from '../../../ui/share';
+import { exportCsv } from '../../../ui/csvExport';
 import { useMounted } from '../../../ui/useMounted';
 import { pickAdminPhoto } from '../shared/adminShared';
 import type { ConsoleLink } from '../shared/consoleLink';
@@ -99,7 +99,8 @@ export function usePushComposer({ readSessionToken, showResult, loadAdminData }:
         return;
       }
       try {
-        await shareText({ title: PUSH_TEXT.usersShareTitle, message: usersCsv(users) });
+        const saved = await exportCsv({ title: PUSH_TEXT.usersShareTitle, message: usersCsv(users) });
+        if (saved && isMounted()) showResult(saved);
       } catch {
         if (isMounted()) showDialog(PUSH_TEXT.shareFailedTitle);
       }
