@@ -40,13 +40,21 @@ export function adminStatsOf(data: JsonRecord): AdminStats {
 }
 
 export async function adminGetLoginChallenge(): Promise<LoginChallenge | null> {
-  const data = await requestJson('/admin/login/challenge', {
+  return requestJson('/admin/login/challenge', loginChallengeOf, {
     headers: { Accept: 'application/json' },
     label: 'Admin login challenge',
   });
+}
+
+function loginChallengeOf(data: JsonRecord): LoginChallenge | null {
   const challenge = data.challenge;
   if (!isRecord(challenge)) return null;
   return { id: text(challenge.id), question: text(challenge.question) };
+}
+
+function signInOf(data: JsonRecord): AdminSignIn {
+  if (typeof data.sessionToken !== 'string' || typeof data.username !== 'string') throw new Error('invalid_login_answer');
+  return { sessionToken: data.sessionToken, username: data.username };
 }
 
 /** Signs in; an answer without the token and name strings fails with "invalid_login_answer". */
@@ -55,7 +63,7 @@ export async function adminLogin(
   password: string,
   challenge: { id: string; answer: string } | null,
 ): Promise<AdminSignIn> {
-  const data = await requestJson('/admin/login', {
+  return requestJson('/admin/login', signInOf, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -66,17 +74,14 @@ export async function adminLogin(
     }),
     label: 'Admin login',
   });
-  if (typeof data.sessionToken !== 'string' || typeof data.username !== 'string') throw new Error('invalid_login_answer');
-  return { sessionToken: data.sessionToken, username: data.username };
 }
 
 export async function adminGetStats(sessionToken: string): Promise<AdminStats> {
-  return adminStatsOf(await adminRequest('/stats', sessionToken));
+  return adminRequest('/stats', sessionToken, adminStatsOf);
 }
 
 export async function adminGetMessages(sessionToken: string): Promise<AdminMessage[]> {
-  const data = await adminRequest<JsonRecord>('/messages', sessionToken);
-  return list<AdminMessage>(data.messages);
+  return adminRequest('/messages', sessionToken, (data) => list<AdminMessage>(data.messages));
 }
 
 function promoData(data: JsonRecord): PromoData {
@@ -84,12 +89,10 @@ function promoData(data: JsonRecord): PromoData {
 }
 
 export async function adminGetPromos(sessionToken: string): Promise<PromoData> {
-  return promoData(await adminRequest<JsonRecord>('/promo/redemptions', sessionToken));
+  return adminRequest('/promo/redemptions', sessionToken, promoData);
 }
 
 /** Saves the whole list; a code left out is removed. */
 export async function adminSavePromoCodes(sessionToken: string, codes: unknown[]): Promise<PromoData> {
-  return promoData(
-    await adminRequest<JsonRecord>('/promo/codes', sessionToken, { method: 'POST', body: JSON.stringify({ codes }) }),
-  );
+  return adminRequest('/promo/codes', sessionToken, promoData, { method: 'POST', body: JSON.stringify({ codes }) });
 }

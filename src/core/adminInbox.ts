@@ -1,4 +1,4 @@
-import { adminRequest } from './api';
+import { adminRequest, ignoreAnswer } from './api';
 import type { ImageAttachment } from './attachments';
 import { count } from './decode';
 import { isRecord } from './json';
@@ -71,11 +71,12 @@ export async function adminReplyMessage(
   body: string,
   attachment: ImageAttachment | null,
 ): Promise<ReplyResult> {
-  const data = await adminRequest('/messages/reply', sessionToken, {
-    method: 'POST',
-    body: JSON.stringify({ id, body: body.trim(), attachment: attachment ?? null }),
-  });
-  return { targetCount: count(data.targetCount), sent: count(data.sent), failed: count(data.failed) };
+  return adminRequest(
+    '/messages/reply',
+    sessionToken,
+    (data): ReplyResult => ({ targetCount: count(data.targetCount), sent: count(data.sent), failed: count(data.failed) }),
+    { method: 'POST', body: JSON.stringify({ id, body: body.trim(), attachment: attachment ?? null }) },
+  );
 }
 
 export type BlockRequest = { id: string | number | undefined; installId?: string; telegramUsername?: string; reason: string };
@@ -92,5 +93,5 @@ export function blockRequestOf(message: InboxMessage): BlockRequest {
 }
 
 export async function adminBlockContact(sessionToken: string, request: BlockRequest): Promise<void> {
-  await adminRequest('/messages/block', sessionToken, { method: 'POST', body: JSON.stringify(request) });
+  await adminRequest('/messages/block', sessionToken, ignoreAnswer, { method: 'POST', body: JSON.stringify(request) });
 }

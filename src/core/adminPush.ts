@@ -46,11 +46,15 @@ export function pushRequestOf(draft: PushDraft): PushRequest {
 }
 
 export async function adminSendPush(sessionToken: string, request: PushRequest): Promise<PushResult> {
-  const data = await adminRequest('/push', sessionToken, { method: 'POST', body: JSON.stringify(request) });
-  return {
-    targetCount: count(data.targetCount),
-    sent: count(data.sent),
-    failed: count(data.failed),
-    skippedByPreferences: count(data.skippedByPreferences),
-  };
+  return adminRequest(
+    '/push',
+    sessionToken,
+    (data): PushResult => ({
+      targetCount: count(data.targetCount),
+      sent: count(data.sent),
+      failed: count(data.failed),
+      skippedByPreferences: count(data.skippedByPreferences),
+    }),
+    { method: 'POST', body: JSON.stringify(request) },
+  );
 }

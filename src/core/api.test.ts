@@ -1,6 +1,7 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { adminRequest, apiErrorReason, apiFetch, ApiError, orderedApiBaseUrls, post } from './api';
+import { asRecord } from './decode';
 import { STORE_KEYS } from './storeKeys';
 import { MIRRORS, mirrorOf, resetCore } from '../test/core';
 
@@ -76,7 +77,7 @@ describe('the attempt limit', () => {
   it('stops once the answer is in: a body slower than the limit still arrives whole', async () => {
     jest.useFakeTimers();
     script({ 1: { status: 200, body: { ok: true, slow: 'body' }, bodyArrives: { afterMs: 9000 } } });
-    const data = post('/event', {});
+    const data = post('/event', {}, asRecord);
     await jest.advanceTimersByTimeAsync(0);
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(9000);
@@ -86,7 +87,7 @@ describe('the attempt limit', () => {
 
   it('a body that breaks off counts as an empty answer, without trying another mirror', async () => {
     script({ 1: { status: 200, bodyArrives: { fails: 'connection lost' } }, 2: { status: 200, body: { from: 'two' } } });
-    await expect(post('/event', {})).resolves.toEqual({});
+    await expect(post('/event', {}, asRecord)).resolves.toEqual({});
     expect(mirrorsCalled()).toEqual([1]);
   });
 });
@@ -109,7 +110,7 @@ describe('device token header', () => {
 describe('JSON calls', () => {
   it('post sends JSON and returns {} for a body that is not JSON', async () => {
     script({ 1: { status: 200, rawBody: '<html>ok</html>' } });
-    await expect(post('/event', { a: 1 })).resolves.toEqual({});
+    await expect(post('/event', { a: 1 }, asRecord)).resolves.toEqual({});
     expect(fakeHttp.calls[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { a: 1 } });
   });
 
@@ -118,20 +119,29 @@ describe('JSON calls', () => {
     ['body not JSON', { status: 400, rawBody: 'Bad' }, {}],
   ])('an unsuccessful answer becomes ApiError (%s)', async (_name, answer, data) => {
     script({ 1: answer });
-    const error = await post('/register', {}).catch((failure) => failure);
+    const error = await post('/register', {}, asRecord).catch((failure) => failure);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: `API /register failed: ${answer.status}`, status: answer.status, data });
     expect(apiErrorReason(error)).toBe(data.error ?? '');
   });
 
+  it('a successful answer reaches the caller only through its decoder; a failure never reaches it', async () => {
+    const decode = jest.fn((data: Record<string, unknown>) => ({ kind: typeof data.n === 'number' ? 'figure' : 'none' }));
+    script({ 1: { status: 200, body: { n: 3 } } });
+    await expect(post('/event', {}, decode)).resolves.toEqual({ kind: 'figure' });
+    script({ 1: { status: 409, body: { n: 3 } } });
+    await expect(post('/event', {}, decode)).rejects.toBeInstanceOf(ApiError);
+    expect(decode).toHaveBeenCalledTimes(1);
+  });
+
   it('post after all mirrors answered 5xx reports the last status', async () => {
     script({ 1: { status: 503 }, 2: { status: 500 }, 3: { status: 504, body: { error: 'late' } } });
-    await expect(post('/event', {})).rejects.toMatchObject({ status: 504, data: { error: 'late' } });
+    await expect(post('/event', {}, asRecord)).rejects.toMatchObject({ status: 504, data: { error: 'late' } });
   });
 
   it('adminRequest sends the session and lets the caller override headers', async () => {
     script({ 1: { status: 401, body: { error: 'unauthorized' } } });
-    const error = await adminRequest('/stats', 'sess', { headers: { Accept: 'text/csv' } }).catch((failure) => failure);
+    const error = await adminRequest('/stats', 'sess', asRecord, { headers: { Accept: 'text/csv' } }).catch((failure) => failure);
     expect(error).toMatchObject({ message: 'Admin API /stats failed: 401', status: 401 });
     expect(fakeHttp.calls[0]).toMatchObject({
       method: 'GET',

@@ -1,12 +1,17 @@
 import { httpFetch } from '../platform/http';
 import type { HttpResponse } from '../platform/types';
 import { isRecord } from './json';
+import type { JsonRecord } from './decode';
 import { settings } from './settings';
 import { getDeviceToken } from './credentials';
 
 export const API_ATTEMPT_TIMEOUT_MS = 8000;
 
-type JsonRecord = Record<string, unknown>;
+/** Turns a successful answer's JSON object into the strict type its caller works with. */
+export type AnswerDecoder<T> = (data: JsonRecord) => T;
+
+/** For calls whose answer nobody reads (events, reports, blocks). */
+export const ignoreAnswer: AnswerDecoder<void> = () => undefined;
 
 // An unsuccessful answer: the server's reason is `data.error`.
 export class ApiError extends Error {
@@ -137,29 +142,31 @@ export type JsonRequestOptions = ApiRequestOptions & {
   label?: string;
 };
 
-// The one road of a JSON call: the transport, the answer read as an object, and an ApiError for anything but a 2xx.
-export async function requestJson<T = JsonRecord>(path: string, options: JsonRequestOptions = {}): Promise<T> {
+// The one road of a JSON call: the transport, the answer read as an object, an ApiError for anything
+// but a 2xx, and the caller's decoder, so no answer leaves core as anything but its strict type.
+export async function requestJson<T>(path: string, decode: AnswerDecoder<T>, options: JsonRequestOptions = {}): Promise<T> {
   const { label = `API ${path}`, ...request } = options;
   const response = await apiFetch(path, request);
   const data = await readJsonObject(response);
   if (!response.ok) throw new ApiError(`${label} failed: ${response.status}`, response.status, data);
-  return data as T;
+  return decode(data);
 }
 
-export async function post<T = JsonRecord>(path: string, body: unknown): Promise<T> {
-  return requestJson<T>(path, {
+export async function post<T>(path: string, body: unknown, decode: AnswerDecoder<T>): Promise<T> {
+  return requestJson(path, decode, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
 
-export async function adminRequest<T = JsonRecord>(
+export async function adminRequest<T>(
   path: string,
   sessionToken: string,
+  decode: AnswerDecoder<T>,
   options: ApiRequestOptions = {},
 ): Promise<T> {
-  return requestJson<T>(path, {
+  return requestJson(path, decode, {
     method: options.method ?? 'GET',
     headers: {
       Accept: 'application/json',

@@ -1,7 +1,7 @@
-import { adminRequest, formEncode, post, requestJson } from './api';
+import { adminRequest, formEncode, ignoreAnswer, post, requestJson } from './api';
 import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
 import { getInstallId, getTelegramUsername } from './identity';
-import { count, list, text } from './decode';
+import { count, list, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
 import { keepLastCopy, readLastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
@@ -82,8 +82,11 @@ export type LoadedChatRoom = { snapshot: ChatRoomSnapshot; telegramUsername: str
 
 export async function loadChatRoom(room: string = CHAT_ROOM): Promise<LoadedChatRoom> {
   const { query, telegramUsername } = await chatIdentityQuery(room);
-  const data = await requestJson(`/chat/room?${query}`, { headers: { Accept: 'application/json' }, label: 'Chat room' });
-  return { snapshot: toChatSnapshot(data), telegramUsername };
+  const snapshot = await requestJson(`/chat/room?${query}`, toChatSnapshot, {
+    headers: { Accept: 'application/json' },
+    label: 'Chat room',
+  });
+  return { snapshot, telegramUsername };
 }
 
 export async function getChatRoomMessages(room: string = CHAT_ROOM): Promise<ChatRoomSnapshot> {
@@ -157,7 +160,9 @@ export async function sendChatRoomMessage(body: string, options: SendOptions): P
   const installId = await getInstallId();
   const telegramUsername = await getTelegramUsername();
   const { attachment, replyTo } = options;
-  const answer = await post('/chat/room', {
+  return post(
+    '/chat/room',
+    {
     installId,
     telegramUsername,
     roomId: options.roomId || CHAT_ROOM,
@@ -168,14 +173,15 @@ export async function sendChatRoomMessage(body: string, options: SendOptions): P
     replyTo: replyTo
       ? { id: replyTo.id, from: replyTo.from, body: replyTo.body, attachment: replyTo.attachment ?? null }
       : null,
-  });
-  return toChatMessage(answer.message);
+    },
+    (answer) => toChatMessage(answer.message),
+  );
 }
 
 export async function reportChatMessage(target: string, messageId: string, reason: string = CHAT_REPORT_REASON): Promise<void> {
   const installId = await getInstallId();
   const telegramUsername = await getTelegramUsername();
-  await post('/chat/report', { installId, telegramUsername, target, messageId, reason });
+  await post('/chat/report', { installId, telegramUsername, target, messageId, reason }, ignoreAnswer);
 }
 
 const MODERATION_REASONS: Record<ModerationAction, string> = {
@@ -191,7 +197,12 @@ export async function adminModerateChatMessage(
   const body: Record<string, unknown> = { action, messageId: message.id, target: message.from };
   if (message.roomId) body.roomId = message.roomId;
   body.reason = MODERATION_REASONS[action];
-  const answer = await adminRequest('/chat/moderation', token, { method: 'POST', body: JSON.stringify(body) });
-  const ids = Array.isArray(answer.deletedMessageIds) ? answer.deletedMessageIds.filter((id): id is string => typeof id === 'string') : [];
+  return adminRequest('/chat/moderation', token, moderationResultOf, { method: 'POST', body: JSON.stringify(body) });
+}
+
+function moderationResultOf(answer: JsonRecord): ModerationResult {
+  const ids = Array.isArray(answer.deletedMessageIds)
+    ? answer.deletedMessageIds.filter((id): id is string => typeof id === 'string')
+    : [];
   return { deletedMessageIds: ids, deletedCount: count(answer.deletedCount) };
 }

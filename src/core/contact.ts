@@ -1,7 +1,7 @@
 import { formEncode, post, requestJson } from './api';
 import { photoOf, type ImageAttachment } from './attachments';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
-import { count, list, record, scalarText, text, type JsonRecord } from './decode';
+import { asRecord, count, list, record, scalarText, text, type JsonRecord } from './decode';
 import { keepLastCopy, readLastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
 
@@ -39,14 +39,14 @@ export function sentAnswerFields(answer: ContactSendAnswer, hasAttachment: boole
 
 export async function sendContactMessage(message: string, attachment: ImageAttachment | null): Promise<ContactSendAnswer> {
   const installId = await getInstallId();
-  return post<ContactSendAnswer>('/contact', {
+  return post('/contact', {
     installId,
     appVersion: getAppVersion(),
     platform: getPlatformName(),
     telegramUsername: await getTelegramUsername(),
     message: message.trim(),
     attachment: attachment ?? null,
-  });
+  }, asRecord);
 }
 
 // A sparse record from the server still draws as a card instead of breaking the list.
@@ -72,11 +72,10 @@ export async function getContactMessages(): Promise<ContactMessage[]> {
     ['installId', installId],
     ['telegramUsername', await getTelegramUsername()],
   ]);
-  const data = await requestJson(`/contact/messages?${query}`, {
+  return requestJson(`/contact/messages?${query}`, (data) => list(data.messages, toMessage), {
     headers: { Accept: 'application/json' },
     label: 'Contact messages',
   });
-  return list(data.messages, toMessage);
 }
 
 /** A history as the answer's `messages` hold it; null for anything that is no list at all. */

@@ -1,4 +1,4 @@
-import { post } from './api';
+import { ignoreAnswer, post } from './api';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 
 // Every event type the app sends, in one list: a name outside it does not type-check.
@@ -48,7 +48,7 @@ export async function trackEvent(type: EventType, fields: EventFields = {}): Pro
       platform: getPlatformName(),
       telegramUsername: await getTelegramUsername(),
       ...fields,
-    });
+    }, ignoreAnswer);
   } catch {
     // by design: nothing is shown or logged
   }

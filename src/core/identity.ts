@@ -1,6 +1,7 @@
 import { getDeviceFacts } from '../platform/device';
 import { apiErrorReason, apiFetch, post } from './api';
 import { getStoredInstallId, saveDeviceIdentity, saveInstallId } from './credentials';
+import { asRecord } from './decode';
 import { isRecord } from './json';
 import { dropLastCopy } from './lastCopy';
 import { settings } from './settings';
@@ -168,7 +169,7 @@ async function enroll(): Promise<void> {
   for (let registration = 1; ; registration += 1) {
     let answer: JsonRecord;
     try {
-      answer = await post<JsonRecord>('/register', body);
+      answer = await post('/register', body, asRecord);
     } catch (error) {
       const handler = challengeHandler;
       if (!CHALLENGE_REASONS.includes(apiErrorReason(error)) || !handler || registration >= MAX_REGISTRATIONS) {
@@ -216,7 +217,7 @@ export type RegisterDeviceOptions = {
   referralCode?: string;
 };
 
-export async function registerDevice<T = JsonRecord>(options: RegisterDeviceOptions = {}): Promise<T> {
+export async function registerDevice(options: RegisterDeviceOptions = {}): Promise<JsonRecord> {
   const installId = await getInstallId();
   const telegramUsername =
     options.usernameOverride !== undefined ? options.usernameOverride : await getTelegramUsername();
@@ -231,16 +232,16 @@ export async function registerDevice<T = JsonRecord>(options: RegisterDeviceOpti
   body.notificationStatus = options.notificationStatus || 'unknown';
   body.pushPreferences = await getPushPreferences();
   body.referralCode = options.referralCode ?? '';
-  return post<T>('/register', body);
+  return post('/register', body, asRecord);
 }
 
 export type RegisterChatOptions = { pushToken?: string; notificationStatus?: string };
 
-export async function registerChatUser<T = JsonRecord>(options: RegisterChatOptions = {}): Promise<T> {
+export async function registerChatUser(options: RegisterChatOptions = {}): Promise<JsonRecord> {
   const installId = await getInstallId();
   const username = await getTelegramUsername();
   if (!username) throw new Error('telegram_required');
-  return post<T>('/chat/register', {
+  return post('/chat/register', {
     installId,
     telegramUsername: username,
     displayName: username,
@@ -248,7 +249,7 @@ export async function registerChatUser<T = JsonRecord>(options: RegisterChatOpti
     platform: getPlatformName(),
     pushToken: options.pushToken ?? '',
     notificationStatus: options.notificationStatus || 'chat_open',
-  });
+  }, asRecord);
 }
 
 // --- Telegram username

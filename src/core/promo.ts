@@ -1,4 +1,5 @@
 import { post } from './api';
+import { asRecord } from './decode';
 import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
 import { displayablePromo, saveActivePromo, type ActivePromo } from './store';
 
@@ -18,13 +19,13 @@ export async function validatePromoCode(value: string): Promise<PromoValidation>
   const code = normalizePromoCode(value);
   if (!code) throw new Error('invalid_promo_code');
   const installId = await getInstallId();
-  const answer = await post<PromoValidation>('/promo/validate', {
+  const answer = await post('/promo/validate', {
     code,
     installId,
     appVersion: getAppVersion(),
     platform: getPlatformName(),
     telegramUsername: await getTelegramUsername(),
-  });
+  }, asRecord);
   // the card draws what comes from here: a promo it cannot draw counts as none
   const { promo: sent, ...rest } = answer;
   const promo = displayablePromo(sent);

@@ -51,7 +51,7 @@ export function useNicknameGate(state: HubState, apply: HubDispatch) {
       const referralCode = await getGiveawayReferralCode();
       apply({ type: 'profileSaved', username, referralCode });
       try {
-        const answer = await registerDevice<{ giveaway?: unknown }>({
+        const answer = await registerDevice({
           notificationStatus: 'profile_saved',
           referralCode,
         });
