@@ -4,7 +4,9 @@ import { useEffect, useRef } from 'react';
 // first (react-native-web's Modal handles that key itself), so the key is left to it.
 export function useEscapeKey(onEscape: () => void, active = true): void {
   const handler = useRef(onEscape);
-  handler.current = onEscape;
+  useEffect(() => {
+    handler.current = onEscape;
+  }, [onEscape]);
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
