@@ -1,9 +1,9 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootTabParamList } from './routes';
 
 // Browser addresses of the web build. The console has none: its route shows the hub's address, and
-// an address naming it (or anything else unknown) opens the hub.
+// an address naming it (or anything else unknown) matches nothing, so the app opens on the hub.
 const SCREENS = {
   Projects: '',
   Articles: {
@@ -16,14 +16,7 @@ const SCREENS = {
   Contact: 'contact',
 } as const;
 
-const ADDRESSED_ROUTES = new Set(['Projects', 'Articles', 'ArticlesList', 'ArticleDetail', 'Chat', 'Promo', 'Contact']);
-
 type AnyState = { index?: number; routes: readonly { name: string; state?: AnyState }[] };
-
-function routeNames(state: AnyState | undefined): string[] {
-  if (!state) return [];
-  return state.routes.flatMap((route) => [route.name, ...routeNames(route.state)]);
-}
 
 function focusedRouteName(state: AnyState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
@@ -33,11 +26,6 @@ function focusedRouteName(state: AnyState): string {
 export const WEB_LINKING: LinkingOptions<RootTabParamList> = {
   prefixes: [],
   config: { initialRouteName: 'Projects', screens: SCREENS },
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    if (state && routeNames(state as AnyState).every((name) => ADDRESSED_ROUTES.has(name))) return state;
-    return { routes: [{ name: 'Projects' }] };
-  },
   getPathFromState(state, options) {
     if (focusedRouteName(state as AnyState) === 'Admin') return '/';
     // the reader's address is the article's id alone; its page address and title come from the catalogue

@@ -3,7 +3,7 @@ import type { ShareContent } from './share';
 
 /** The file a CSV export is saved as: its share title without the trailing " CSV", and ".csv". */
 export function csvFileName(title: string): string {
-  const base = title.replace(/\s+CSV$/i, '').replace(/[\\/:*?"<>|]+/g, ' ').trim();
+  const base = title.replace(/\s+CSV$/i, '').replace(/[\\/:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim();
   return `${base || 'export'}.csv`;
 }
 
