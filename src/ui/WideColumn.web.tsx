@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, COLUMN_MAX_WIDTH } from './theme';
 
-// In a window wider than a phone the screen is a centred column on the app's darkest colour; the
-// console (`wide`) takes a wider one.
+// In a window wider than a phone the screen is a centred column on the app's darkest colour, edged
+// once there is room beside it; the console (`wide`) takes a wider one.
 export function WideColumn({ wide = false, children }: { wide?: boolean; children: ReactNode }) {
+  const cap = wide ? COLUMN_MAX_WIDTH.console : COLUMN_MAX_WIDTH.user;
+  const edged = useWindowDimensions().width > cap;
   return (
     <View style={styles.backdrop}>
-      <View testID="screen-column" style={[styles.column, wide ? styles.console : styles.user]}>
+      <View testID="screen-column" style={[styles.column, { maxWidth: cap }, edged && styles.edged]}>
         {children}
       </View>
     </View>
@@ -17,14 +19,6 @@ export function WideColumn({ wide = false, children }: { wide?: boolean; childre
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: COLORS.black },
-  column: {
-    flex: 1,
-    width: '100%',
-    backgroundColor: COLORS.background,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: COLORS.border,
-  },
-  user: { maxWidth: COLUMN_MAX_WIDTH.user },
-  console: { maxWidth: COLUMN_MAX_WIDTH.console },
+  column: { flex: 1, width: '100%', backgroundColor: COLORS.background },
+  edged: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: COLORS.border },
 });
