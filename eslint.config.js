@@ -28,6 +28,10 @@ const FONT_SIZE_RULE = {
   selector: "Property[key.name='fontSize'] > Literal",
   message: 'Take the size from the type scale, TYPE in ui/theme.',
 };
+const LINE_HEIGHT_RULE = {
+  selector: "Property[key.name='lineHeight'] > Literal",
+  message: 'Take the line height with its size from TEXT in ui/theme.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,8 +42,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      'no-restricted-syntax': ['error', ...SYNTAX_RULES, FONT_SIZE_RULE],
+      'no-restricted-syntax': ['error', ...SYNTAX_RULES, FONT_SIZE_RULE, LINE_HEIGHT_RULE],
     },
+  },
+  {
+    // the theme is where sizes and line heights are written down
+    files: ['src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SYNTAX_RULES, FONT_SIZE_RULE] },
   },
   {
     // the platform layer cannot reach the theme; its web dialog keeps its own sizes

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { STORE_KEYS } from '../src/core/storeKeys';
 
@@ -12,6 +12,15 @@ export const tab = (page: Page, label: string) => page.getByRole('tablist').getB
 
 /** A button by its whole name, on the page or inside a part of it. */
 export const button = (within: Page | Locator, name: string) => within.getByRole('button', { name, exact: true });
+
+/** The chat's composer, open or locked. */
+export const composer = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
+
+/** Opens the Chat tab of a running app and waits for its title. */
+export async function openChat(page: Page) {
+  await tab(page, 'Чат').click();
+  await expect(page.getByText('Чат участников')).toBeVisible();
+}
 
 /** A field by its whole label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

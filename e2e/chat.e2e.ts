@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
-import { STORE_KEYS, button, choosePhoto, returning, stored, tab } from './app';
+import { STORE_KEYS, button, choosePhoto, composer, openChat, returning, stored } from './app';
 import { doubleResetForEachTest, seedStore } from './double';
 
 // One poll period (7 s) and some room for a loaded machine.
@@ -8,22 +8,20 @@ const POLL = { timeout: 12_000 };
 
 const double = doubleResetForEachTest();
 
-async function openChat(page: Page, store: Record<string, string>) {
+async function startInChat(page: Page, store: Record<string, string>) {
   await seedStore(page, store);
   await page.goto('/');
-  await tab(page, 'Чат').click();
-  await expect(page.getByText('Чат участников')).toBeVisible();
+  await openChat(page);
 }
 
 async function newProfile(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openChat(page, returning(username));
+  await startInChat(page, returning(username));
   await expect(composer(page)).toBeEditable();
   return page;
 }
 
-const composer = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
 const sendButton = (page: Page) => button(page, 'Отправить');
 const photoButton = (page: Page) => page.getByRole('button', { name: 'Прикрепить фото' });
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -95,7 +93,7 @@ test('two profiles talk: a message within one poll, "Ты" on the right, a quote
 
 test('a quote of a message older than the loaded window is looked for, then reported gone', async ({ page }) => {
   const [original] = await double.chatSeed([{ from: '@old_timer', body: 'Очень старое' }]);
-  await openChat(page, returning('@carol_three'));
+  await startInChat(page, returning('@carol_three'));
   const row = page.getByTestId(`message-${original}`);
   await expect(row).toBeVisible();
   await openActions(row);
@@ -114,7 +112,7 @@ test('a quote of a message older than the loaded window is looked for, then repo
 });
 
 test('without a stored nickname the chat asks for one and sends nothing', async ({ page }) => {
-  await openChat(page, { [STORE_KEYS.seenAppVersion]: '1.5.5', [STORE_KEYS.homeTipsDismissed]: 'true' });
+  await startInChat(page, { [STORE_KEYS.seenAppVersion]: '1.5.5', [STORE_KEYS.homeTipsDismissed]: 'true' });
   await expect(page.getByText('Укажи Telegram-ник на вкладке Проекты, потом возвращайся в чат.')).toBeVisible();
   await expect(page.getByText('Чат пока недоступен.')).toBeVisible();
   await expect(composer(page)).toHaveAttribute('placeholder', 'Сначала зарегистрируй Telegram-ник');
@@ -141,7 +139,7 @@ const BREAKAGES: Breakage[] = [
 for (const [name, breakIt, text] of BREAKAGES) {
   test(`a failed send (${name}) keeps the text, the photo and the reply target`, async ({ page }) => {
     const [other] = await double.chatSeed([{ from: '@erin_five', body: 'Кто со мной?' }]);
-    await openChat(page, returning('@dave_four'));
+    await startInChat(page, returning('@dave_four'));
     await openActions(page.getByTestId(`message-${other}`));
     await choose(page, 'Ответить');
     await attachPhoto(page);
@@ -157,7 +155,7 @@ for (const [name, breakIt, text] of BREAKAGES) {
 }
 
 test('a photo alone goes with an empty body and opens full screen; Escape and the close button close it', async ({ page }) => {
-  await openChat(page, returning('@frank_six'));
+  await startInChat(page, returning('@frank_six'));
   await attachPhoto(page);
   await sendButton(page).click();
   await expect(page.getByText('Фото прикреплено')).toBeHidden();
@@ -185,7 +183,7 @@ test('an operator blocks a user with all their messages at once; an ended sessio
   ]);
   const [keep] = await double.chatSeed([{ from: '@polite_user', body: 'Обычное сообщение' }]);
   const { sessionToken, username } = await double.adminSession();
-  await openChat(page, { ...returning('@grace_seven'), [STORE_KEYS.adminSession]: sessionToken, [STORE_KEYS.adminUsername]: username });
+  await startInChat(page, { ...returning('@grace_seven'), [STORE_KEYS.adminSession]: sessionToken, [STORE_KEYS.adminUsername]: username });
 
   await openActions(page.getByTestId(`message-${spam[1]}`));
   await expect(dialog(page).getByRole('button')).toHaveText(['Ответить', 'Модерация', 'Отмена']);

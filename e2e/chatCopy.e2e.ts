@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORE_KEYS, returning, stored, tab } from './app';
+import { STORE_KEYS, composer, returning, stored, tab } from './app';
 import { doubleResetForEachTest, seedStore, type FaultMode } from './double';
 import { mutate, randomSource } from './fuzz';
 import { expectUsable, SEED, watchErrors } from './fuzzRun';
@@ -11,7 +11,6 @@ import { expectUsable, SEED, watchErrors } from './fuzzRun';
 const double = doubleResetForEachTest();
 
 const TWELVE = Array.from({ length: 12 }, (_, i) => ({ from: '@room_regular', body: `Сообщение номер ${i + 1}` }));
-const composer = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
 const keptBodies = async (page: Page) =>
   (JSON.parse((await stored(page, STORE_KEYS.chatSnapshot)) ?? 'null')?.messages ?? []).map((message: { body: string }) => message.body);
 

@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, type Download, type Page, expect, re
 
 import { E2E_PORTS } from '../scripts/env.mjs';
 import { STORE_KEYS, button, field, returning, stored } from './app';
-import { controlHeaders, seedStore, siteUrl } from './double';
+import { Double, seedStore, siteUrl } from './double';
 
 // Two people on one double: a user profile and an operator profile, each its own browser context.
 
@@ -22,20 +22,12 @@ async function call(url: string, data?: unknown, headers: Record<string, string>
   }
 }
 
-async function control(path: string, data?: unknown) {
-  const answer = await call(`${siteUrl}/__double${path}`, data, controlHeaders());
-  expect(answer.status, `${path} answered ${answer.status}`).toBe(200);
-  return answer.body;
-}
+// The double's controls, through the one control client (its request context lives as long as the worker).
+const double = new Double();
 
-/** A browser has no push token: the double gives the device one (or a failing one). */
-export function givePushToken(installId: string, options: { failing?: boolean } = {}) {
-  return control('/push-device', { installId, ...options });
-}
+export const givePushToken = (installId: string, options: { failing?: boolean } = {}) => double.givePushToken(installId, options);
 
-export async function outbox(): Promise<Record<string, unknown>[]> {
-  return control('/outbox');
-}
+export const outbox = () => double.outbox();
 
 /** Enrolls a device straight at a mirror, as a phone elsewhere would, with push on. */
 export async function phoneElsewhere(installId: string, extra: Record<string, unknown> = {}) {
@@ -61,7 +53,7 @@ async function phoneWithName(browser: Browser, telegramUsername: string, extra: 
   const installId = await installIdOf(page);
   await expect
     .poll(async () =>
-      (await control('/devices')).some((item: { installId: string; telegramUsername: string }) => item.installId === installId && item.telegramUsername !== ''),
+      (await double.devices()).some((item) => item.installId === installId && item.telegramUsername !== ''),
     )
     .toBe(true);
   return { context, page, installId };
@@ -83,7 +75,7 @@ export async function pressHiddenCorner(page: Page) {
 export const OPERATOR_PHONE = '@operator_phone';
 
 export async function operatorProfile(browser: Browser): Promise<Page> {
-  const session = await control('/admin-session', {});
+  const session = await double.adminSession();
   const { page } = await phoneWithName(browser, OPERATOR_PHONE, {
     permissions: ['clipboard-read', 'clipboard-write'],
     store: { [STORE_KEYS.adminSession]: session.sessionToken, [STORE_KEYS.adminUsername]: session.username },

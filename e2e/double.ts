@@ -3,17 +3,10 @@ import { createHash } from 'node:crypto';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
 
-// Control of the local double during end-to-end tests.
-export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | '404' | 'not-json';
+import type { FaultMode, ReceivedRequest } from '../server/state';
 
-export type ReceivedRequest = {
-  mirror: 1 | 2 | 3;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-};
+// Control of the local double during end-to-end tests: the one client of its control endpoints.
+export type { FaultMode, ReceivedRequest };
 
 const SITE = `http://127.0.0.1:${E2E_PORTS.site}`;
 
@@ -126,6 +119,16 @@ export class Double {
   /** Puts promo redemptions in place, newest first. */
   promoRedemptions(redemptions: Record<string, unknown>[]) {
     return this.send('/__double/promo-redemptions', { redemptions });
+  }
+
+  /** A browser has no push token: the double gives the device one (or a failing one). */
+  givePushToken(installId: string, options: { failing?: boolean } = {}) {
+    return this.send('/__double/push-device', { installId, ...options });
+  }
+
+  /** The pushes the double would have sent. */
+  outbox(): Promise<Record<string, unknown>[]> {
+    return this.send('/__double/outbox');
   }
 
   async challenges(): Promise<{ id: string; answer: string }[]> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORE_KEYS, button, field, returning, stored, tab } from './app';
+import { STORE_KEYS, button, composer, field, openChat, returning, stored, tab } from './app';
 import { pressHiddenCorner } from './console';
 import { doubleResetForEachTest, seedStore } from './double';
 import { mutate, randomSource } from './fuzz';
@@ -44,11 +44,9 @@ test('the hub under odd configurations, fresh and from the cache', async ({ page
 
 // --- every other endpoint the app reads, one test per endpoint, through its own screen
 
-const chatField = (page: Page) => page.getByPlaceholder(/Сообщение в общий чат|Сначала зарегистрируй Telegram-ник/);
-
-async function openChat(page: Page) {
+async function reloadIntoChat(page: Page) {
   await page.reload();
-  await tab(page, 'Чат').click();
+  await openChat(page);
 }
 
 test('the chat under odd room snapshots and odd send answers', async ({ page }) => {
@@ -60,29 +58,29 @@ test('the chat under odd room snapshots and odd send answers', async ({ page }) 
   await seedStore(page, RETURNING);
   await page.goto('/');
   const room = await captured(page, 'GET', '/chat/room', () => tab(page, 'Чат').click());
-  await expect(chatField(page)).toBeEditable();
-  await chatField(page).fill('Мой ответ');
+  await expect(composer(page)).toBeEditable();
+  await composer(page).fill('Мой ответ');
   const sent = await captured(page, 'POST', '/chat/room', () => button(page, 'Отправить').click());
   await expect(page.getByText('Мой ответ').first()).toBeVisible();
 
   const fieldThere = async (p: Page, context: string) => {
     await expect(p.getByText('Чат участников'), context).toBeVisible();
-    await expect(chatField(p), context).toBeVisible();
+    await expect(composer(p), context).toBeVisible();
   };
-  await fuzzEndpoint(page, errors, 1, room, { method: 'GET', path: '/chat/room', rounds: 16, trigger: openChat, usable: fieldThere });
-  await expect(chatField(page)).toBeEditable();
+  await fuzzEndpoint(page, errors, 1, room, { method: 'GET', path: '/chat/room', rounds: 16, trigger: reloadIntoChat, usable: fieldThere });
+  await expect(composer(page)).toBeEditable();
   await fuzzEndpoint(page, errors, 2, sent, {
     method: 'POST',
     path: '/chat/room',
     rounds: 20,
     trigger: async (p) => {
-      await chatField(p).fill('Ещё одно');
+      await composer(p).fill('Ещё одно');
       await button(p, 'Отправить').click();
     },
     usable: async (p, context) => {
       await fieldThere(p, context);
       // nothing stays stuck sending: the field takes the next message
-      await expect(chatField(p), context).toBeEditable();
+      await expect(composer(p), context).toBeEditable();
     },
   });
 });
@@ -126,7 +124,7 @@ test('operator moderation in the chat under odd answers', async ({ page }) => {
 
   // the odd answers stand in for the double, so the message they are about stays in the room
   const [kept] = await double.chatSeed([{ from: '@spam_sender', body: 'Второе на модерацию' }]);
-  await openChat(page);
+  await reloadIntoChat(page);
   const row = page.getByTestId(`message-${kept}`);
   await expect(row).toBeVisible();
   await fuzzEndpoint(page, errors, 17, JSON.parse(JSON.stringify(deleted).replaceAll(first, kept)), {
@@ -140,12 +138,12 @@ test('operator moderation in the chat under odd answers', async ({ page }) => {
       expect(await noticesShown(p), context).not.toContain('Не удалось выполнить модерацию сообщения.');
       await expect(sheet, context).toHaveCount(0);
       await expect(row, context).toBeVisible();
-      await expect(chatField(p), context).toBeEditable();
+      await expect(composer(p), context).toBeEditable();
     },
     afterSound: async (p, context) => {
       await expect.poll(() => noticesShown(p), context).toContain('Сообщение удалено.');
       await expect(row, context).toHaveCount(0);
-      await expect(chatField(p), context).toBeEditable();
+      await expect(composer(p), context).toBeEditable();
     },
   });
 });

@@ -2,9 +2,9 @@
 // extension, so an alerts.ts would shadow alerts.web.tsx in the web build.
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './types';
+import type { AlertButton, DialogLook } from './types';
 
-export type { AlertButton };
+export type { AlertButton, DialogLook };
 
 // System alerts. Without buttons the platform shows its single confirming button.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
@@ -12,6 +12,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 // The native alert needs no host; the web twin renders its dialog here.
-export function AlertHost(): null {
+export function AlertHost(_props: { look: DialogLook }): null {
   return null;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './types';
+import type { AlertButton, DialogLook } from './types';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -39,7 +39,8 @@ function dismiss(alert: PendingAlert) {
   close(alert, alert.buttons.find((button) => button.style === 'cancel'));
 }
 
-export function AlertHost() {
+export function AlertHost({ look }: { look: DialogLook }) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
 
@@ -88,30 +89,31 @@ export function AlertHost() {
   );
 }
 
-// Colours match the app's theme; kept literal because the platform layer imports nothing of the app.
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(2, 6, 23, 0.72)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#1F2937',
-    borderRadius: 12,
-    padding: 24,
-    borderWidth: 1,
-    borderColor: 'rgba(148, 163, 184, 0.2)',
-  },
-  title: { color: '#F8FAFC', fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: '#CBD5E1', fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  // a finger's size: 44 by 44 at the least
-  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#38BDF8', fontSize: 15, fontWeight: '700' },
-  cancelText: { color: '#CBD5E1', fontWeight: '400' },
-  destructiveText: { color: '#FB7185' },
-});
+function stylesOf(look: DialogLook) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: look.backdrop, alignItems: 'center', justifyContent: 'center', padding: look.padding },
+    dialog: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: look.surface,
+      borderRadius: look.radius,
+      padding: look.padding,
+      borderWidth: 1,
+      borderColor: look.border,
+    },
+    title: { ...look.title, fontWeight: '700', marginBottom: look.gap },
+    message: look.message,
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: look.gap * 2, gap: look.gap },
+    button: {
+      minHeight: look.minTarget,
+      minWidth: look.minTarget,
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingVertical: look.gap,
+      paddingHorizontal: look.gap * 1.5,
+    },
+    buttonText: { ...look.button, fontWeight: '700' },
+    cancelText: { color: look.cancelColor, fontWeight: '400' },
+    destructiveText: { color: look.destructiveColor },
+  });
+}

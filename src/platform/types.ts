@@ -52,6 +52,22 @@ export type AlertButton = {
 };
 
 /** `url` only for what is a link: a text without one (a CSV export) shares the text alone. */
+/** How the web build's alert dialog looks: the app's theme hands it down, the platform knows no colours. */
+export type DialogLook = {
+  backdrop: string;
+  surface: string;
+  border: string;
+  radius: number;
+  padding: number;
+  gap: number;
+  title: { color: string; fontSize: number };
+  message: { color: string; fontSize: number; lineHeight: number };
+  button: { color: string; fontSize: number };
+  cancelColor: string;
+  destructiveColor: string;
+  minTarget: number;
+};
+
 export type ShareContent = { title: string; message: string; url?: string };
 export type ShareOutcome = { dismissed: boolean };
 

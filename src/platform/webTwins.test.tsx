@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { DIALOG_LOOK } from '../ui/AlertHost';
+import { COLORS } from '../ui/theme';
 import { AlertHost, showAlert } from './alerts.web';
 import { fakeClipboard } from './clipboard.fake';
 import { copyText } from './clipboard.web';
@@ -12,10 +14,22 @@ import { shareContent } from './share.web';
 jest.mock('./clipboard', () => jest.requireActual('./clipboard.fake'));
 
 describe('web alert dialog', () => {
+  it("is drawn in the app's theme: the surface, the title and a destructive button take its colours", () => {
+    render(<AlertHost look={DIALOG_LOOK} />);
+    act(() => showAlert('Удалить?', undefined, [{ text: 'Удалить', style: 'destructive' }]));
+    const flat = (node: { props: { style?: unknown } }) => Object.assign({}, ...[node.props.style].flat(9).filter(Boolean));
+    const drawn = [flat(screen.UNSAFE_getByProps({ role: 'alertdialog' })), flat(screen.getByText('Удалить?')), flat(screen.getByText('Удалить'))];
+    // closed before the checks, so that a failure here leaves no dialog queued for the next test
+    act(() => fireEvent.press(screen.getByText('Удалить')));
+    expect(drawn[0]).toMatchObject({ backgroundColor: COLORS.surfaceLight });
+    expect(drawn[1]).toMatchObject({ color: COLORS.text });
+    expect(drawn[2]).toMatchObject({ color: COLORS.danger });
+  });
+
   it('shows title, message and buttons in order, and a press closes it and runs the handler', () => {
     const later = jest.fn();
     const download = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost look={DIALOG_LOOK} />);
     act(() =>
       showAlert('Доступно обновление APK', 'Установлена 1.5.5, доступна 1.5.6.', [
         { text: 'Позже', style: 'cancel', onPress: later },
@@ -32,7 +46,7 @@ describe('web alert dialog', () => {
   });
 
   it('without buttons offers one confirming button, and alerts queue one after another', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={DIALOG_LOOK} />);
     act(() => {
       showAlert('Не удалось открыть ссылку', 'https://one.test/a');
       showAlert('Второе');
@@ -65,7 +79,7 @@ describe('closing the web dialog without its buttons', () => {
   ])('%s runs the cancel button and closes', (_way, close) => {
     const later = jest.fn();
     const download = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost look={DIALOG_LOOK} />);
     act(() =>
       showAlert('Доступно обновление APK', undefined, [
         { text: 'Скачать', onPress: download },
@@ -80,7 +94,7 @@ describe('closing the web dialog without its buttons', () => {
 
   it('Escape closes a dialog without a cancel button and leaves the next one waiting', () => {
     const ok = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost look={DIALOG_LOOK} />);
     act(() => {
       showAlert('Первое', undefined, [{ text: 'Да', onPress: ok }]);
       showAlert('Второе');

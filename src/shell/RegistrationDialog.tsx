@@ -2,7 +2,7 @@ import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react
 
 import type { RegistrationChallenge } from '../core/identity';
 import { KeyboardAvoider } from '../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { REGISTRATION_TEXT } from './shellText';
 
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     gap: SPACING.md,
   },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: TYPE.heading, fontWeight: '700' },
-  text: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  text: { color: COLORS.textSecondary, fontFamily: FONTS.regular, ...TEXT.bodyLarge },
   picture: {
     width: '100%',
     height: 96,

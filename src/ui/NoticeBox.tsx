@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from './theme';
+import { BORDER_RADIUS, COLORS, SPACING, TEXT, TINTS } from './theme';
 import { AppIcon, type IconName } from './AppIcon';
 
 export type NoticeKind = 'ok' | 'warn' | 'info';
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     borderRadius: BORDER_RADIUS.xl,
     borderWidth: 1,
   },
-  text: { flex: 1, fontSize: TYPE.body, lineHeight: 20 },
+  text: { flex: 1, ...TEXT.body },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../core/system';
 import { AppIcon } from './AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from './theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from './theme';
 
 export const SCREEN_ERROR_TEXT = {
   message: 'Этот экран не открылся из-за ошибки.',
@@ -59,7 +59,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   failed: { alignItems: 'center', justifyContent: 'center', gap: SPACING.md, padding: SPACING.lg },
-  message: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead, lineHeight: 22, textAlign: 'center' },
+  message: { color: COLORS.textSecondary, fontFamily: FONTS.regular, ...TEXT.lead, textAlign: 'center' },
   retry: {
     backgroundColor: COLORS.primary,
     borderRadius: BORDER_RADIUS.lg,

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from './KeyboardAvoider';
-import { COLORS, FONTS, SPACING, TYPE } from './theme';
+import { COLORS, FONTS, SPACING, TEXT, TYPE } from './theme';
 
 type Props = { title: string; intro: string; testID?: string; children: ReactNode };
 
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   scroll: { padding: SPACING.md, gap: SPACING.md, paddingBottom: SPACING.xxl },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
-  intro: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  intro: { color: COLORS.textSecondary, ...TEXT.body },
 });

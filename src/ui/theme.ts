@@ -43,6 +43,17 @@ export const TYPE = {
   display: 28,
 } as const;
 
+/** Running text: each size with its line height, for texts that may wrap. */
+export const TEXT = {
+  caption: { fontSize: TYPE.caption, lineHeight: 17 },
+  small: { fontSize: TYPE.small, lineHeight: 18 },
+  body: { fontSize: TYPE.body, lineHeight: 20 },
+  bodyLarge: { fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  /** a lead text's size on a card title's tighter line */
+  leadTight: { fontSize: TYPE.lead, lineHeight: 21 },
+  lead: { fontSize: TYPE.lead, lineHeight: 22 },
+} as const;
+
 // Translucent tints of the palette: wash 8 %, subtle 10 %, soft 12.5 %, edge 35 % opacity.
 export const TINTS = {
   primaryWash: `${COLORS.primary}14`,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { visibleUsersOf } from '../../core/adminUsers';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
-import { COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { AdminAccordionSection } from './shared/AdminAccordionSection';
 import { ConsoleFigures } from './shared/ConsoleFigures';
 import { ConsoleLoginPanel } from './session/ConsoleLoginPanel';
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.xxl, gap: SPACING.md },
   header: { gap: SPACING.xs },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '800', fontSize: TYPE.display },
-  subtitle: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  subtitle: { color: COLORS.textSecondary, ...TEXT.body },
 });

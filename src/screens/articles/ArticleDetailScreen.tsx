@@ -11,7 +11,7 @@ import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
-import { COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
 import { initialReaderState, readerReducer } from './readerState';
@@ -128,7 +128,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
-  failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: TYPE.lead, lineHeight: 22 },
+  failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, ...TEXT.lead },
   failedCover: { alignItems: 'stretch', justifyContent: 'flex-start', padding: SPACING.lg },
   bar: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticlesStackParamList } from '../../navigation/routes';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import type { Article } from '../../core/articles';
 import { ARTICLES } from '../../core/articles';
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   cardPressed: { backgroundColor: COLORS.surfaceLight },
   dot: { width: 10, height: 10, borderRadius: BORDER_RADIUS.round },
   cardBody: { flex: 1 },
-  cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead, lineHeight: 21 },
+  cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', ...TEXT.leadTight },
   cardTitleRead: { color: COLORS.textSecondary },
   cardAddress: { color: COLORS.textMuted, fontFamily: FONTS.regular, fontSize: TYPE.caption, marginTop: SPACING.xs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.xxl, gap: SPACING.md },

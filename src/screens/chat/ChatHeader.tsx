@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, onlineText, totalText } from './chatText';
 
 type Props = { ownUsername: string; onlineCount: number; totalCount: number; notice: string };
@@ -31,7 +31,7 @@ export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, t
 const styles = StyleSheet.create({
   header: { padding: SPACING.md, gap: SPACING.sm },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
-  intro: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  intro: { color: COLORS.textSecondary, ...TEXT.body },
   counters: { flexDirection: 'row', gap: SPACING.sm, flexWrap: 'wrap' },
   counter: {
     color: COLORS.text,

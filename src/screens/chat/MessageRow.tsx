@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, formatMessageTime, maskChatUsername, shortBody } from './chatText';
 
 type Props = {
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, paddingLeft: SPACING.sm, paddingVertical: 2, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   quoteAuthor: { fontSize: TYPE.caption, fontWeight: '700' },
   quoteText: { fontSize: TYPE.small, opacity: 0.9 },
-  body: { fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  body: { ...TEXT.bodyLarge },
   photo: { width: 220, height: 220, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
 });

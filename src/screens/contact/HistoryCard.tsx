@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ContactMessage } from '../../core/contact';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TINTS, TYPE } from '../../ui/theme';
 import { CONTACT_TEXT, formatDateTime, statusLabel } from './contactText';
 
 function Photo({ url, label }: { url: string; label: string }) {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   time: { color: COLORS.textMuted, fontSize: TYPE.caption },
   badge: { color: COLORS.textSecondary, fontSize: TYPE.caption, fontWeight: '700' },
   badgeReplied: { color: COLORS.secondaryDark },
-  message: { color: COLORS.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  message: { color: COLORS.text, ...TEXT.bodyLarge },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
   replyBox: {
     gap: SPACING.sm,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppConfigSource } from '../../core/appConfig';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TINTS, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { hubStyles } from './hubStyles';
 import { getSourceLabel, HUB_TEXT } from './hubText';
 
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   sourceBadgeText: { color: COLORS.textSecondary, fontSize: TYPE.micro, fontWeight: '700', letterSpacing: 1 },
   sourceBadgeTextOnline: { color: COLORS.secondaryDark },
   pageTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title, marginTop: SPACING.xs },
-  tagline: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20, marginTop: SPACING.xs },
+  tagline: { color: COLORS.textSecondary, ...TEXT.body, marginTop: SPACING.xs },
   profileBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

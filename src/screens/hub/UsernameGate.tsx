@@ -4,7 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { KeyboardScrollView } from '../../ui/KeyboardAvoider';
 import { NoticeBox } from '../../ui/NoticeBox';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { hubStyles } from './hubStyles';
 import { HUB_TEXT } from './hubText';
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   gateTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.title },
-  gateText: { color: COLORS.textSecondary, fontSize: TYPE.bodyLarge, lineHeight: 21 },
-  gateGiveaway: { color: COLORS.secondary, fontSize: TYPE.bodyLarge, lineHeight: 21, fontWeight: '700' },
+  gateText: { color: COLORS.textSecondary, ...TEXT.bodyLarge },
+  gateGiveaway: { color: COLORS.secondary, ...TEXT.bodyLarge, fontWeight: '700' },
   gateTips: { gap: SPACING.xs },
-  gateTip: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  gateTip: { color: COLORS.textSecondary, ...TEXT.body },
   usernameInput: {
     color: COLORS.text,
     fontSize: TYPE.lead,

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 
 // Styles that several of the hub's cards share.
 export const hubStyles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  errorText: { color: COLORS.danger, fontSize: TYPE.body, lineHeight: 20 },
+  errorText: { color: COLORS.danger, ...TEXT.body },
   card: {
     gap: SPACING.sm,
     padding: SPACING.md,
@@ -17,5 +17,5 @@ export const hubStyles = StyleSheet.create({
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   cardTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
-  cardText: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  cardText: { color: COLORS.textSecondary, ...TEXT.body },
 });

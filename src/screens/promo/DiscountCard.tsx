@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivePromo } from '../../core/store';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TINTS, TYPE } from '../../ui/theme';
 import { discountLabel, formatDate, PROMO_TEXT } from './promoText';
 
 function Fact({ label, value }: { label: string; value: string }) {
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: SPACING.sm + 2, paddingVertical: SPACING.xs, borderRadius: BORDER_RADIUS.round, backgroundColor: COLORS.secondaryDark },
   badgeText: { color: COLORS.black, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
   code: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.display, letterSpacing: 2 },
-  text: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20, textAlign: 'left' },
+  text: { color: COLORS.textSecondary, ...TEXT.body, textAlign: 'left' },
   emptyTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
   facts: { flexDirection: 'row', gap: SPACING.sm },
   fact: { flex: 1, padding: SPACING.sm + 2, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },

@@ -5,7 +5,7 @@ import { buildAddressRules, isPhotoAddress } from '../../../core/addresses';
 import { photoUrlOf, statusOf, type InboxMessage } from '../../../core/adminInbox';
 import type { ImageAttachment } from '../../../core/attachments';
 import { BusyButton } from '../../../ui/BusyButton';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../../ui/theme';
 import { CONSOLE_CARD } from '../shared/consoleCard';
 import { TextField } from '../../../ui/TextField';
 import { ConsolePhotoPreview } from '../shared/ConsolePhotoPreview';
@@ -137,14 +137,14 @@ const styles = StyleSheet.create({
   detail: { color: COLORS.textSecondary, fontSize: TYPE.small, marginTop: 2 },
   pill: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: BORDER_RADIUS.round, paddingHorizontal: SPACING.sm, paddingVertical: 2 },
   pillText: { fontSize: TYPE.caption, fontWeight: '700' },
-  text: { color: COLORS.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
+  text: { color: COLORS.text, ...TEXT.bodyLarge },
   photo: { width: '100%', height: 180, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
   link: { color: COLORS.primary, fontSize: TYPE.small, fontWeight: '600', marginTop: SPACING.xs },
   // a finger's size: the link's line is shorter than a finger
   smallLink: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   replyBox: { gap: 2, padding: SPACING.sm, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surface },
   replyCaption: { color: COLORS.textMuted, fontSize: TYPE.caption, fontWeight: '700' },
-  replyText: { color: COLORS.textSecondary, fontSize: TYPE.body, lineHeight: 20 },
+  replyText: { color: COLORS.textSecondary, ...TEXT.body },
   input: {
     minHeight: 72,
     color: COLORS.text,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type IconName } from '../../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TINTS, TYPE } from '../../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TINTS, TYPE } from '../../../ui/theme';
 import { SECTION_HINTS } from './adminText';
 
 type Props = {
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: 2 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.lead },
-  subtitle: { color: COLORS.textSecondary, fontSize: TYPE.small, lineHeight: 18 },
+  subtitle: { color: COLORS.textSecondary, ...TEXT.small },
   badge: {
     minWidth: 28,
     paddingHorizontal: SPACING.sm,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TINTS, TYPE } from '../../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TEXT, TINTS } from '../../../ui/theme';
 
 // The console's single result line; an empty text hides it.
 export function ConsoleResultBox({ text }: { text: string }) {
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     borderColor: TINTS.primaryEdge,
     backgroundColor: TINTS.primarySubtle,
   },
-  text: { flex: 1, color: COLORS.text, fontSize: TYPE.body, lineHeight: 20 },
+  text: { flex: 1, color: COLORS.text, ...TEXT.body },
 });

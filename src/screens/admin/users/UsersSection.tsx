@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../../core/adminUsers';
-import { BORDER_RADIUS, COLORS, FONTS, SPACING, TOUCH_TARGET, TYPE } from '../../../ui/theme';
+import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../../ui/theme';
 import { CONSOLE_CARD } from '../shared/consoleCard';
 import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { showInstallId } from '../shared/adminShared';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   grow: { flex: 1 },
   heading: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: TYPE.bodyLarge },
-  note: { color: COLORS.textMuted, fontSize: TYPE.caption, lineHeight: 17, marginTop: 2 },
+  note: { color: COLORS.textMuted, ...TEXT.caption, marginTop: 2 },
   line: { color: COLORS.textSecondary, fontSize: TYPE.small, marginTop: SPACING.xs },
   empty: { color: COLORS.textMuted, fontSize: TYPE.body, paddingVertical: SPACING.sm },
   // bounded, so the console page stays scrollable past the list
