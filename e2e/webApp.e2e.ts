@@ -53,6 +53,10 @@ test.describe('addresses', () => {
     await page.goto(`/articles/${ABC.id}`);
     await expect(back(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: ABC.title, level: 1 })).toBeVisible();
+    // an id the catalogue does not hold shows the list
+    await page.goto('/articles/no-such-article');
+    await SHOWN.articles(page);
+    await expect(back(page)).toHaveCount(0);
   });
 
   test('back and forward walk the tabs and go into and out of an article', async ({ page }) => {

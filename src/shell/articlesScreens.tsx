@@ -27,7 +27,11 @@ export function ArticleDetailRoute(props: DetailProps) {
   // Escape closes the reader as the system back does, at once
   useEscapeKey(() => navigation.goBack(), useIsFocused());
   useEffect(() => {
-    if (missing) navigation.replace('ArticlesList');
+    if (!missing) return undefined;
+    // after the navigators' first commit: dispatched from the first effect, the stack's state made
+    // from the address takes its place again
+    const timer = setTimeout(() => navigation.popTo('ArticlesList'), 0);
+    return () => clearTimeout(timer);
   }, [missing, navigation]);
   if (missing) return null;
   if (!known) return <ArticleDetailScreen {...props} />;
