@@ -175,6 +175,22 @@ test.describe('a wide window', () => {
   });
 });
 
+test('buttons show a pointer and the hidden spot none; a click leaves no focus ring, the Tab key does', async ({ page }) => {
+  await openHub(page);
+  await SHOWN.hub(page);
+  const hubTab = tab(page, 'Проекты');
+  const look = () => hubTab.evaluate((element) => ({ cursor: getComputedStyle(element).cursor, ring: getComputedStyle(element).outlineStyle }));
+  expect(await page.getByRole('button', { name: 'Обновить ссылки', exact: true }).evaluate((element) => getComputedStyle(element).cursor)).toBe('pointer');
+  expect(await page.getByTestId('hidden-admin-entry').evaluate((element) => getComputedStyle(element).cursor)).not.toBe('pointer');
+  await hubTab.click();
+  await expect(hubTab).toBeFocused();
+  expect(await look()).toEqual({ cursor: 'pointer', ring: 'none' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(hubTab).toBeFocused();
+  expect((await look()).ring).toBe('solid');
+});
+
 test('the first frame is in the app colours before any script runs', async ({ page }) => {
   // no script of the build arrives: what shows is the page alone
   await page.route('**/_expo/**', (route) => route.abort());
