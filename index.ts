@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { installNotificationPresentation } from './src/core/system';
+import { installNotificationPresentation } from './src/core/push';
 import { App } from './src/shell/App';
 
 // Notifications that arrive while the app is in front follow this rule from the very start.

@@ -24,7 +24,8 @@ type Boxes = { lastBottom: number; lastTop: number; listTop: number; composerTop
 function boxes(page: Page): Promise<Boxes | null> {
   return page.evaluate(() => {
     const rows = [...document.querySelectorAll('[data-testid^="message-"]')].filter((row) => row.getAttribute('data-testid') !== 'message-highlighted');
-    const last = rows.at(-1);
+    // the newest row is the lowest drawn, whatever the page's order of rows
+    const last = rows.sort((a, b) => a.getBoundingClientRect().bottom - b.getBoundingClientRect().bottom).at(-1);
     const list = document.querySelector('[data-testid="chat-list"]');
     const composer = document.querySelector('[data-testid="chat-composer"]');
     if (!last || !list || !composer) return null;
@@ -82,7 +83,7 @@ for (const viewport of [
     await expect(page.getByText('Фото прикреплено')).toBeVisible();
     await field.fill('Фото в конце');
     await button(page, 'Отправить').click();
-    const photo = page.getByTestId(/^message-m_/).last().locator('img');
+    const photo = page.getByTestId(/^message-m_/).filter({ hasText: 'Фото в конце' }).locator('img');
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), POLL).toBe(true);
     await expectEndInView(page, 'Фото в конце', 'once the photo has loaded');
   });

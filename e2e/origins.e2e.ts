@@ -76,7 +76,7 @@ test.describe('the web app under its content policy', () => {
     const violations = await watchViolations(page);
     await seedStore(page, returning());
     const response = await page.goto('/');
-    expect(response?.headers()['content-security-policy']).toBe("script-src 'self'; object-src 'none'; base-uri 'self'");
+    expect(response?.headers()['content-security-policy']).toBe("script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'");
     await expect(page.getByRole('button', { name: 'Поделиться ссылками' })).toBeVisible();
 
     await tab(page, 'Статьи').click();

@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import { createDouble, type Double } from './double';
-import { call, doubleForTests, enrollmentBody } from './testkit';
+import { DEFAULT_LIMITS, limitedServer } from './ports';
+import { call, doubleForTests, enrollmentBody, updateBody } from './testkit';
 
 // What a page of another origin, or a process that does not know the run's secret, can do with the
 // double's controls: nothing.
@@ -128,6 +129,25 @@ describe('the request log', () => {
     assert.equal(logged[2].body.nested.newPassword, '[redacted]');
   });
 
+  test('keeps of a body that does not parse only its length, and no token or secret of a query or a push registration', async () => {
+    const token = (await api(1, '/register', { json: enrollmentBody('lx1-log') })).body.deviceToken as string;
+    await api(2, '/register', {
+      json: updateBody('lx1-log', { pushToken: 'ExponentPushToken[push-secret-1]' }),
+      headers: { 'X-Device-Token': token },
+    });
+    const broken = '{"password":"typed-in-the-wrong-field"';
+    await api(3, '/event', { method: 'POST', body: broken, headers: { 'Content-Type': 'application/json' } });
+    await api(1, '/config?sessionToken=adm_in_query&secret=q-secret&password=q-password&installId=lx1-log');
+
+    const logged = (await control('/received')).body;
+    const text = JSON.stringify(logged);
+    for (const secret of ['push-secret-1', 'typed-in-the-wrong-field', 'adm_in_query', 'q-secret', 'q-password']) assert.ok(!text.includes(secret), secret);
+    assert.match(logged[1].body.pushToken, /^sha256:[0-9a-f]{16}$/, 'a push token keeps only its fingerprint');
+    assert.equal(logged[2].body, `… (a body of ${broken.length} characters that is not JSON)`);
+    assert.deepEqual(logged[3].query, { sessionToken: logged[3].query.sessionToken, secret: '[redacted]', password: '[redacted]', installId: 'lx1-log' });
+    assert.match(logged[3].query.sessionToken, /^sha256:/);
+  });
+
   test('holds the newest 500 requests, while the control page still counts them all', async () => {
     for (let i = 0; i < 520; i += 1) await api(1, `/config?n=${i}`);
     const logged = (await control('/received')).body;
@@ -145,7 +165,7 @@ describe('the request log', () => {
     const logged = double().state.received as { body: any }[];
     assert.equal(logged.length, 6);
     assert.ok(JSON.stringify(logged).length < 200 * 1024, `the log holds ${JSON.stringify(logged).length} characters`);
-    assert.equal(logged[0].body, `${'x'.repeat(64)}… (15728640 characters)`);
+    assert.equal(logged[0].body, '… (a body of 15728640 bytes, not read)', 'a plain-text post is refused unread');
     assert.equal(logged[4].body.type, 'app_open', 'short members stay as sent');
     assert.equal(logged[4].body.note, `${'y'.repeat(64)}… (5000 characters)`);
     assert.equal(logged[4].body.list.length, 101);
@@ -165,6 +185,41 @@ describe('the request log', () => {
       assert.deepEqual([answer.status, answer.body], [400, { error: 'invalid_json' }], body);
     }
     assert.equal((await post('{"requireChallenge":true}')).status, 200, 'and a good one still goes in');
+  });
+});
+
+describe('the limits a port gets', () => {
+  test('by default: 10 s for the headers, 30 s for the whole request, 256 connections', () => {
+    assert.deepEqual(
+      { ...DEFAULT_LIMITS },
+      { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxConnections: 256, checkIntervalMs: 1_000 },
+    );
+    const server = limitedServer(DEFAULT_LIMITS, () => undefined);
+    assert.deepEqual([server.headersTimeout, server.requestTimeout, server.maxConnections], [10_000, 30_000, 256]);
+  });
+});
+
+describe('headers are timed on their own', { timeout: 10_000 }, () => {
+  // a whole request may take long; headers that never end are cut off at their own, shorter, limit
+  const { double } = doubleForTests({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 8_000, checkIntervalMs: 50, maxConnections: 16 } });
+
+  test('headers that never end are cut off long before the request limit', async () => {
+    const ports = [double().siteUrl, ...double().mirrorUrls].map((url) => Number(new URL(url).port));
+    const started = Date.now();
+    const answers = await Promise.all(
+      ports.map(
+        (port) =>
+          new Promise<string>((resolve, reject) => {
+            const socket = connect(port, '127.0.0.1', () => socket.write('GET /api/app/config HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+            let answer = '';
+            socket.on('data', (chunk) => (answer += chunk));
+            socket.on('close', () => resolve(answer));
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.ok(Date.now() - started < 3000, `cut off after ${Date.now() - started} ms`);
   });
 });
 
@@ -198,6 +253,21 @@ describe('limits of every port', { timeout: 10_000 }, () => {
       assert.match(body, /^HTTP\/1\.1 408/, name);
       assert.ok(Date.now() - started < 5000, name);
     }
+  });
+
+  test('an aborted request is no failure of the double: nothing is logged', async (t) => {
+    const written: string[] = [];
+    const write = process.stderr.write.bind(process.stderr);
+    t.mock.method(process.stderr, 'write', (chunk: string | Uint8Array, ...rest: never[]) => {
+      written.push(String(chunk));
+      return write(chunk, ...rest);
+    });
+    for (const [, port, reader] of ports()) {
+      await stalled(port, `POST ${reader}\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"ty`);
+    }
+    // the double handles the cut-off request after the client saw it closed: wait until every port has
+    await new Promise((resolve) => setTimeout(resolve, 3 * limits.checkIntervalMs));
+    assert.deepEqual(written.filter((line) => line.includes('[double]')), []);
   });
 
   test('connections beyond the cap are closed at once; when one ends, the next is served', async () => {

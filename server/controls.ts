@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { BodyError, fail, isObject, json, parseJsonObject, readRawBody, type Reply } from './http';
+import { BodyError, fail, isObject, json, parseJsonObject, PHOTO_BODY_BYTES, readRawBody, type Reply } from './http';
 import { controlPage, recentByMirror } from './panel';
 import { findControl } from './routes';
 import { FAULT_MODES, mergeOptions, type FaultMode, type MirrorIndex, type State } from './state';
@@ -35,7 +35,8 @@ export async function control(req: IncomingMessage, url: URL, host: ControlHost)
 async function controlAnswer(req: IncomingMessage, url: URL, host: ControlHost): Promise<Reply> {
   const { state } = host;
   const route = `${req.method} ${url.pathname}`;
-  const readBody = async () => parseJsonObject(await readRawBody(req));
+  // a control may carry a photo (a reply to a contact message)
+  const readBody = async () => parseJsonObject(await readRawBody(req, PHOTO_BODY_BYTES));
   switch (route) {
     case 'POST /__double/fault': {
       const body = await readBody();

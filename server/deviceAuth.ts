@@ -1,5 +1,6 @@
-import { text } from './http';
-import { deviceByToken, type Device, type State } from './state';
+import { fail, text, type Reply } from './http';
+import { nicknameRefusal } from './nickname';
+import { deviceByToken, usernameHolder, usernameKey, type Device, type State } from './state';
 
 /**
  * The device that sent a request naming `installId`: its X-Device-Token must be the one issued to
@@ -20,4 +21,29 @@ export function overLimit(log: Map<string, number[]>, key: string, limit: unknow
   recent.push(now);
   log.set(key, recent);
   return false;
+}
+
+/**
+ * The nickname a device speaks under: the one bound to it on the server. A request may repeat it
+ * (any case), name none (the bound one stands), or, while the device has none, claim a name that no
+ * other install holds, which binds it. Anything else is refused: 409 "username_taken" for another's
+ * name, 409 "identity_mismatch" for a second name of this device. The name must pass the rule first.
+ */
+export function boundUsername(state: State, device: Device, claimed: unknown): { username: string } | Reply {
+  const badName = nicknameRefusal(claimed);
+  if (badName) return badName;
+  const name = text(claimed).trim();
+  const own = device.telegramUsername;
+  if (name === '') return { username: own };
+  if (own !== '' && usernameKey(own) === usernameKey(name)) return { username: own };
+  const holder = usernameHolder(state, name);
+  if (holder !== undefined && holder !== device.installId) return fail(409, 'username_taken');
+  if (own !== '') return fail(409, 'identity_mismatch');
+  device.telegramUsername = name;
+  state.usernames.set(usernameKey(name), device.installId);
+  return { username: name };
+}
+
+export function isReply(value: object): value is Reply {
+  return 'status' in value;
 }

@@ -7,13 +7,14 @@ export function namedInstallId(body: JsonObject, query: Record<string, string>):
 }
 
 /**
- * Once a device token was issued for an install id, only that token may speak for it: a request
- * naming the id with another token or none is refused. An install that was never issued a token
- * stays allowed, as the contract permits.
+ * Only the token issued for an install id may speak for it: a request naming the id with another
+ * token or none is refused (403). An id the server never issued a token for is unknown (401), unless
+ * `mayEnroll`: the enrollment is where an install gets its token.
  */
-export function identityRefusal(state: State, installId: string, deviceToken: string): Reply | undefined {
+export function identityRefusal(state: State, installId: string, deviceToken: string, mayEnroll = false): Reply | undefined {
   if (installId === '') return undefined;
   const issued = state.devices.get(installId)?.deviceToken ?? '';
-  if (issued === '' || deviceToken === issued) return undefined;
+  if (issued === '') return mayEnroll ? undefined : fail(401, 'device_unknown');
+  if (deviceToken === issued) return undefined;
   return fail(403, 'identity_mismatch');
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { createDouble } from './double';
@@ -25,8 +26,9 @@ describe('mirror faults', { timeout: 10_000 }, () => {
       mode: 'refuse',
       arrives: false,
       check: async (url) => {
+        // the port stays bound (no other process can take it) and drops each connection unanswered
         await assert.rejects(fetch(url), (error: Error & { cause?: { code?: string } }) => {
-          assert.equal(error.cause?.code, 'ECONNREFUSED');
+          assert.match(error.cause?.code ?? '', /^(ECONNRESET|UND_ERR_SOCKET)$/);
           return true;
         });
       },
@@ -111,8 +113,10 @@ describe('mirror faults', { timeout: 10_000 }, () => {
   });
 });
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 describe('shared state and the received log', () => {
-  const { api, control, double } = doubleForTests();
+  const { api, control, double, enroll } = doubleForTests();
 
   test('a device enrolled on mirror 1 is the same device on mirrors 2 and 3', async () => {
     const enrolled = await api(1, '/register', { json: enrollmentBody('lx1-abc') });
@@ -162,14 +166,14 @@ describe('shared state and the received log', () => {
       ],
     );
     assert.deepEqual(all[0].query, { x: '1', y: 'я' });
-    assert.equal(all[1].body, '{oops');
+    assert.equal(all[1].body, '… (a body of 5 characters that is not JSON)', 'a body that does not parse leaves only its length');
     assert.deepEqual((await control('/received?path=/event')).body.length, 1);
   });
 
   test('bad JSON, unknown paths and wrong methods', async () => {
     const cases = [
-      { path: '/event', init: { method: 'POST', body: '{oops' }, status: 400, error: 'invalid_json' },
-      { path: '/event', init: { method: 'POST', body: '[1,2]' }, status: 400, error: 'invalid_json' },
+      { path: '/event', init: { method: 'POST', body: '{oops', headers: JSON_TYPE }, status: 400, error: 'invalid_json' },
+      { path: '/event', init: { method: 'POST', body: '[1,2]', headers: JSON_TYPE }, status: 400, error: 'invalid_json' },
       { path: '/nowhere', init: {}, status: 404, error: 'not_found' },
       { path: '/event', init: {}, status: 405, error: 'method_not_allowed' },
     ];
@@ -182,7 +186,8 @@ describe('shared state and the received log', () => {
   });
 
   test('events are accepted and kept', async () => {
-    const answer = await api(2, '/event', { json: { installId: 'lx1-abc', type: 'app_open' } });
+    const token = await enroll('lx1-abc');
+    const answer = await api(2, '/event', { json: { installId: 'lx1-abc', type: 'app_open' }, headers: { 'X-Device-Token': token } });
     assert.deepEqual(answer.body, { ok: true });
     assert.equal(double().state.events[0].type, 'app_open');
   });
@@ -288,6 +293,16 @@ describe('site and web build', () => {
     });
   }
 
+  test('the app page cannot be framed by another origin; the site\'s pages, which the reader frames, can', async () => {
+    for (const urlPath of ['/', '/chat']) {
+      const page = await call(`${double().siteUrl}${urlPath}`);
+      assert.match(page.headers.get('content-security-policy') ?? '', /(^|; )frame-ancestors 'none'(;|$)/, urlPath);
+      assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    }
+    const article = await call(`${double().siteUrl}/articles/first.html`);
+    assert.equal(article.headers.get('x-frame-options'), null);
+  });
+
   test('paths cannot climb out of the served folders', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
       const url = new URL(double().siteUrl);
@@ -310,6 +325,83 @@ describe('site and web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('the web build served as a host serves it', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'kestrova-host-'));
+  const webDir = path.join(root, 'web');
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});\n`.repeat(20);
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><div id="root">${'app '.repeat(200)}</div>`,
+    '_expo/static/js/web/entry-0123abcd.js': bundle,
+    'sw.js': `self.addEventListener('fetch', () => {}); // ${'y'.repeat(400)}`,
+    'manifest.webmanifest': JSON.stringify({ name: 'app', pad: 'z'.repeat(400) }),
+    'assets/icon.png': 'png',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    writeFileSync(path.join(webDir, name), content);
+  }
+  const { double } = doubleForTests({ siteDir: path.join(root, 'site'), webDir });
+
+  /** A GET by Node's own client, which takes the body as it comes (compressed or not). */
+  const raw = (urlPath: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      const url = new URL(`${double().siteUrl}${urlPath}`);
+      request({ host: url.hostname, port: url.port, path: url.pathname, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  const cases: [string, string, string, string][] = [
+    // path, Accept-Encoding, what comes back, Cache-Control
+    ['/_expo/static/js/web/entry-0123abcd.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/entry-0123abcd.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/entry-0123abcd.js', 'br;q=0, gzip;q=0.5', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/entry-0123abcd.js', '', 'identity', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'br', 'no-cache'],
+    ['/chat', 'gzip', 'gzip', 'no-cache'],
+    ['/sw.js', 'br', 'br', 'no-cache'],
+    ['/manifest.webmanifest', 'gzip', 'gzip', 'no-cache'],
+  ];
+  for (const [urlPath, accepted, encoding, cache] of cases) {
+    test(`GET ${urlPath} with "${accepted}": ${encoding}, ${cache}`, async () => {
+      const answer = await raw(urlPath, accepted ? { 'Accept-Encoding': accepted } : {});
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'] ?? 'identity', encoding);
+      assert.equal(answer.headers['cache-control'], cache);
+      assert.match(String(answer.headers.vary), /Accept-Encoding/);
+      const body = encoding === 'br' ? brotliDecompressSync(answer.body) : encoding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+      const name = urlPath === '/' || urlPath === '/chat' ? 'index.html' : urlPath.slice(1);
+      assert.equal(body.toString('utf8'), files[name]);
+      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      if (encoding !== 'identity') assert.ok(answer.body.length < body.length / 2, `${answer.body.length} of ${body.length} bytes`);
+    });
+  }
+
+  test('types of the service worker, the manifest and the page; a name with an extension that is missing is 404', async () => {
+    const types: [string, string][] = [
+      ['/sw.js', 'text/javascript; charset=utf-8'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
+      ['/', 'text/html; charset=utf-8'],
+    ];
+    for (const [urlPath, type] of types) assert.equal((await raw(urlPath)).headers['content-type'], type, urlPath);
+    for (const urlPath of ['/missing.js', '/_expo/static/js/web/gone-1234.js', '/chat/photo.png']) assert.equal((await raw(urlPath)).status, 404, urlPath);
+    assert.equal((await raw('/some/app/route')).status, 200, 'a route of the app gets its page');
+  });
+
+  test('no answer of the build says no-store, and an unchanged file answers 304 to its validator', async () => {
+    const first = await raw('/');
+    assert.doesNotMatch(String(first.headers['cache-control']), /no-store/);
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"/);
+    const again = await raw('/', { 'If-None-Match': etag });
+    assert.deepEqual([again.status, again.body.length], [304, 0]);
   });
 });
 

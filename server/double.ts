@@ -18,7 +18,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { control } from './controls';
-import { fail, json, send, sendPreflight } from './http';
+import { ClientGone, fail, json, send, sendPreflight } from './http';
 import { serveMedia } from './media';
 import { API_PREFIX, Mirror } from './mirror';
 import { controlRefusal, siteHosts, siteOrigins, urlHost } from './origins';
@@ -121,6 +121,8 @@ export async function createDouble(options: DoubleOptions = {}): Promise<Double>
       return serveStatic(req, res, { siteDir, webDir });
     };
     run().catch((error: unknown) => {
+      // an aborted request (the client went, or the port's time limit cut it off) leaves nobody to answer
+      if (error instanceof ClientGone) return void res.destroy();
       process.stderr.write(`[double] site failed: ${String(error)}\n`);
       if (!res.headersSent) send(res, fail(500, 'server_error'));
       else res.destroy();

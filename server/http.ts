@@ -1,7 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// Photos travel as Base64 inside JSON (up to 4 MiB each), so leave room for that and more.
-export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** What an API request may carry unless its endpoint takes a photo: every other body is small. */
+export const MAX_BODY_BYTES = 64 * 1024;
+/** An endpoint that takes a photo: up to 4 MiB of picture as Base64 inside the JSON, and the rest. */
+export const PHOTO_BODY_BYTES = 6 * 1024 * 1024;
+/** Parsed bodies nest no deeper than this; the app's deepest body (a quoted photo) needs 3. */
+export const MAX_BODY_DEPTH = 16;
 
 /** What a preflight of the mirrors allows, for an origin that may call them at all (see ./origins). */
 export const CORS_PREFLIGHT = {
@@ -33,11 +37,17 @@ export class BodyError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
+    /** Bytes the body had, for the log. */
+    readonly size = 0,
   ) {
     super(code);
   }
 }
 
+/** The client went away before its request was read whole: nobody is left to answer, nothing to log. */
+export class ClientGone extends Error {}
+
+/** A body beyond `limit` is drained without being kept and fails with 413, so memory never holds more than the limit. */
 export function readRawBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -45,32 +55,72 @@ export function readRawBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promi
     let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
+      if (size > limit && !tooLarge) {
+        tooLarge = true;
+        chunks.length = 0;
+      }
       // Keep draining so the client still gets our answer instead of a reset.
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (tooLarge) reject(new BodyError(413, 'payload_too_large'));
+      if (tooLarge) reject(new BodyError(413, 'payload_too_large', size));
       else resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', reject);
+    // an aborted request (the client closed, or the port's own time limit cut it off) emits "aborted"
+    req.on('error', (error) => reject(req.destroyed || (error as NodeJS.ErrnoException).code === 'ECONNRESET' ? new ClientGone(error.message) : error));
   });
 }
 
-export type ParsedBody = { ok: true; value: JsonObject } | { ok: false };
+/** Drains a body that will not be read, counting its bytes. */
+export function skipBody(req: IncomingMessage): Promise<number> {
+  return readRawBody(req, 0).then(
+    () => 0,
+    (error: unknown) => {
+      if (error instanceof BodyError) return error.size;
+      throw error;
+    },
+  );
+}
 
-/** Request bodies of the API are JSON objects; an empty body counts as an empty object. */
+/** `application/json`, with or without parameters such as a charset. */
+export function isJsonContentType(value: string | undefined): boolean {
+  const type = (value ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** How deep a parsed value nests, counted without recursion and given up past `limit`. */
+export function nestingDepth(value: unknown, limit = MAX_BODY_DEPTH): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) stack.push([child, level]);
+  }
+  return deepest;
+}
+
+export type ParsedBody = { ok: true; value: JsonObject } | { ok: false; error: 'invalid_json' | 'body_too_deep' };
+
+/**
+ * Request bodies of the API are JSON objects, nested no deeper than MAX_BODY_DEPTH (so nothing kept
+ * from one can overflow the stack of a later answer); an empty body counts as an empty object.
+ */
 export function parseJsonObject(raw: string): ParsedBody {
   if (raw.trim() === '') return { ok: true, value: {} };
   try {
     const value: unknown = JSON.parse(raw);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      if (nestingDepth(value) > MAX_BODY_DEPTH) return { ok: false, error: 'body_too_deep' };
       return { ok: true, value: value as JsonObject };
     }
   } catch {
     // falls through to the refusal
   }
-  return { ok: false };
+  return { ok: false, error: 'invalid_json' };
 }
 
 /** Sends a reply; `cors` are the CORS headers the caller worked out for the request's origin. */

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { imageTypeOf } from './media';
+import { deflateSync } from 'node:zlib';
+import { imageSizeOf } from './imageSize';
+import { imageTypeOf, keptMediaCount } from './media';
+import { encodePng, createImage } from './png';
 import { doubleForTests, updateBody } from './testkit';
 
 // Photos are served from the app's own origin: whatever a device uploads must come back as a
@@ -28,6 +31,78 @@ describe('which bytes are a picture', () => {
   for (const [what, bytes, type] of cases) {
     test(`${what}: ${type ?? 'none'}`, () => assert.equal(imageTypeOf(bytes), type));
   }
+});
+
+// Headers of pictures that are small to send and huge to decode: each gives its size where a decoder reads it.
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  // the CRC is left zero: the size check reads the header and never the data
+  return Buffer.concat([head, data, Buffer.alloc(4)]);
+}
+
+function pngOf(width: number, height: number): Buffer {
+  // the real encoder's IHDR with the size put in, and one row's worth of data: the header is what counts
+  const png = encodePng(createImage(1, 1, [0, 0, 0]));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+function jpegOf(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const dqt = Buffer.concat([Buffer.from([0xff, 0xdb, 0x00, 0x43, 0x00]), Buffer.alloc(64, 1)]);
+  const sof = Buffer.from([0xff, 0xc2, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, dqt, sof, Buffer.from([0xff, 0xda, 0x00, 0x08]), Buffer.alloc(6), Buffer.from([0xff, 0xd9])]);
+}
+function riff(chunk: string, payload: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from('WEBP'), Buffer.from(chunk), Buffer.alloc(4), payload]);
+  body.writeUInt32LE(payload.length, 8);
+  const head = Buffer.from('RIFF\0\0\0\0');
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body]);
+}
+function webpLossyOf(width: number, height: number): Buffer {
+  const frame = Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, 0, 0, 0, 0, 0, 0]);
+  frame.writeUInt16LE(width, 6);
+  frame.writeUInt16LE(height, 8);
+  return riff('VP8 ', frame);
+}
+function webpLosslessOf(width: number, height: number): Buffer {
+  const bits = Buffer.alloc(5);
+  bits[0] = 0x2f;
+  bits.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0, 1);
+  return riff('VP8L', Buffer.concat([bits, Buffer.alloc(6)]));
+}
+function webpExtendedOf(width: number, height: number): Buffer {
+  const header = Buffer.alloc(10);
+  header.writeUIntLE(width - 1, 4, 3);
+  header.writeUIntLE(height - 1, 7, 3);
+  return riff('VP8X', header);
+}
+
+describe('the size a picture header gives', () => {
+  const makers: [string, (width: number, height: number) => Buffer][] = [
+    ['PNG', pngOf],
+    ['JPEG (progressive, after other segments)', jpegOf],
+    ['WebP lossy', webpLossyOf],
+    ['WebP lossless', webpLosslessOf],
+    ['WebP extended', webpExtendedOf],
+  ];
+  for (const [format, make] of makers) {
+    test(`${format}: read from the header, as a decoder would`, () => {
+      for (const [width, height] of [[1, 1], [640, 480], [4000, 3000], [12000, 9000]]) {
+        if (format === 'WebP lossless' && width > 16384) continue;
+        assert.deepEqual(imageSizeOf(make(width, height)), { width, height }, `${width}×${height}`);
+      }
+    });
+  }
+
+  test('a real PNG of the encoder, and headers that give no size', () => {
+    assert.deepEqual(imageSizeOf(encodePng(createImage(7, 3, [1, 2, 3]))), { width: 7, height: 3 });
+    assert.deepEqual(imageSizeOf(PNG), { width: 1, height: 1 });
+    for (const bytes of [JPEG, WEBP.subarray(0, 12), Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.alloc(0)]) assert.equal(imageSizeOf(bytes), undefined);
+  });
 });
 
 describe('uploads', () => {
@@ -63,7 +138,21 @@ describe('uploads', () => {
         const answer = await send(photo(HTML, mimeType));
         assert.deepEqual([answer.status, answer.body], [400, { error: 'unsupported_image' }], mimeType);
       }
-      assert.equal((double().state.areas.get('media') as Map<string, unknown> | undefined)?.size ?? 0, 0, 'nothing was kept');
+      assert.equal(keptMediaCount(double().state), 0, 'nothing was kept');
+    });
+
+    test(`${road}: a picture of a few hundred kilobytes that decodes to gigabytes is refused`, async () => {
+      // 12000 × 12000 in RGB is 412 MiB of pixels, from a file that deflates its rows of black to almost nothing
+      const rows = Buffer.alloc(600 * (600 * 3 + 1));
+      const bomb = pngOf(12000, 12000);
+      const withData = Buffer.concat([bomb.subarray(0, 33), chunk('IDAT', deflateSync(rows)), bomb.subarray(bomb.length - 12)]);
+      for (const bytes of [withData, jpegOf(12000, 12000), webpExtendedOf(12000, 12000), pngOf(4097, 4096)]) {
+        const answer = await send(photo(bytes, 'image/png'));
+        assert.deepEqual([answer.status, answer.body], [400, { error: 'image_too_large' }], `${bytes.length} bytes`);
+      }
+      assert.equal(keptMediaCount(double().state), 0, 'nothing was kept');
+      const fits = await send(photo(pngOf(4096, 4096), 'image/png'));
+      assert.notEqual(fits.status, 400, 'a picture within the budget goes in');
     });
   }
 

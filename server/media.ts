@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { fail, isObject, type Reply } from './http';
+import { imageSizeOf, MAX_IMAGE_PIXELS } from './imageSize';
 import { areaState, type State } from './state';
 
 // Photos that arrive inside JSON (chat, contact, console replies and pushes) are kept here and
@@ -34,8 +35,13 @@ export function imageTypeOf(bytes: Buffer): ImageType | undefined {
   return undefined;
 }
 
-function mediaArea(state: State): Map<string, StoredMedia> {
-  return areaState(state, 'media', () => new Map<string, StoredMedia>());
+/** Bytes of photos kept at once; beyond it the oldest photos go (their addresses then answer 404). */
+export const MAX_MEDIA_BYTES = 256 * 1024 * 1024;
+
+type MediaArea = { items: Map<string, StoredMedia>; bytes: number };
+
+function mediaArea(state: State): MediaArea {
+  return areaState(state, 'media', () => ({ items: new Map<string, StoredMedia>(), bytes: 0 }));
 }
 
 function photoBytes(attachment: unknown): Buffer | undefined {
@@ -43,11 +49,22 @@ function photoBytes(attachment: unknown): Buffer | undefined {
   return Buffer.from(attachment.base64, 'base64');
 }
 
-/** 400 "unsupported_image" for an attachment whose bytes are no JPEG, PNG or WebP; undefined otherwise (no photo too). */
+/**
+ * 400 "unsupported_image" for an attachment whose bytes are no JPEG, PNG or WebP, 400 "image_too_large"
+ * for one whose header gives more than MAX_IMAGE_PIXELS; undefined otherwise (no photo too).
+ */
 export function attachmentRefusal(attachment: unknown): Reply | undefined {
   const bytes = photoBytes(attachment);
-  if (bytes === undefined || imageTypeOf(bytes)) return undefined;
-  return fail(400, 'unsupported_image');
+  if (bytes === undefined) return undefined;
+  if (!imageTypeOf(bytes)) return fail(400, 'unsupported_image');
+  const size = imageSizeOf(bytes);
+  if (size && size.width * size.height > MAX_IMAGE_PIXELS) return fail(400, 'image_too_large');
+  return undefined;
+}
+
+/** How many photos are kept now. */
+export function keptMediaCount(state: State): number {
+  return mediaArea(state).items.size;
 }
 
 /** `{ url }` for an attachment record with the Base64 of a picture, or null when there is none to keep. */
@@ -56,14 +73,21 @@ export function keepAttachment(state: State, attachment: unknown): { url: string
   const mimeType = bytes && imageTypeOf(bytes);
   if (!bytes || !mimeType) return null;
   const id = `${randomBytes(9).toString('base64url')}.${EXTENSIONS[mimeType]}`;
-  mediaArea(state).set(id, { mimeType, bytes });
+  const area = mediaArea(state);
+  area.items.set(id, { mimeType, bytes });
+  area.bytes += bytes.length;
+  for (const [oldest, item] of area.items) {
+    if (area.bytes <= MAX_MEDIA_BYTES) break;
+    area.items.delete(oldest);
+    area.bytes -= item.bytes.length;
+  }
   return { url: `${state.siteUrl}${PREFIX}${id}` };
 }
 
 /** Serves a kept photo; false when the path is not a media path. */
 export function serveMedia(state: State, pathname: string, res: ServerResponse): boolean {
   if (!pathname.startsWith(PREFIX)) return false;
-  const found = mediaArea(state).get(pathname.slice(PREFIX.length));
+  const found = mediaArea(state).items.get(pathname.slice(PREFIX.length));
   if (!found) {
     res.writeHead(404, { ...MEDIA_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
     return true;

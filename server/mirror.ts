@@ -1,10 +1,22 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { identityRefusal, namedInstallId } from './deviceIdentity';
-import { BodyError, fail, parseJsonObject, queryOf, readRawBody, send, sendPreflight, type Reply } from './http';
+import {
+  BodyError,
+  ClientGone,
+  fail,
+  isJsonContentType,
+  MAX_BODY_BYTES,
+  parseJsonObject,
+  queryOf,
+  readRawBody,
+  send,
+  sendPreflight,
+  type Reply,
+} from './http';
 import { corsHeaders } from './origins';
 import { closeServer, limitedServer, listen, trackSockets, type PortLimits } from './ports';
-import { bodyForLog, headersForLog, recordRequest } from './requestLog';
+import { bodyForLog, headersForLog, queryForLog, recordRequest, unreadBodyForLog } from './requestLog';
 import { findRoute, type Route, type RouteContext } from './routes';
 import { overrideFor } from './routes/overrides';
 import { adminSessionOf, type FaultMode, type MirrorIndex, type ReceivedRequest, type State } from './state';
@@ -26,8 +38,10 @@ function runRoute(route: Route, ctx: RouteContext, adminSession: string): Reply 
       if (!operator) return fail(401, 'unauthorized');
       return route.handler({ ...ctx, operator });
     }
-    case 'device': {
-      const refusal = identityRefusal(ctx.state, namedInstallId(ctx.body, ctx.query), ctx.deviceToken);
+    case 'device':
+    case 'enrollment': {
+      const mayEnroll = route.auth === 'enrollment' && ctx.body.registrationProtocol === 2;
+      const refusal = identityRefusal(ctx.state, namedInstallId(ctx.body, ctx.query), ctx.deviceToken, mayEnroll);
       if (refusal) return refusal;
       return route.handler(ctx);
     }
@@ -55,12 +69,18 @@ export class Mirror {
   ) {
     this.server = limitedServer(limits, (req, res) => {
       this.handle(req, res).catch((error: unknown) => {
+        // nobody is waiting for an answer to an aborted request; that is no failure of ours
+        if (error instanceof ClientGone) return void res.destroy();
         process.stderr.write(`[double] mirror ${index} failed: ${String(error)}\n`);
         if (!res.headersSent) send(res, fail(500, 'server_error'), corsHeaders(req, this.origins));
         else res.destroy();
       });
     });
     this.sockets = trackSockets(this.server);
+    // "refuse" keeps the port bound, so no other process can take it, and drops each connection as it comes
+    this.server.on('connection', (socket: Socket) => {
+      if (this.mode === 'refuse') socket.destroy();
+    });
   }
 
   async start(port: number): Promise<void> {
@@ -68,18 +88,19 @@ export class Mirror {
     this.listening = true;
   }
 
-  /** Changes are queued, so a quick refuse → normal never races the port. */
+  /** Changes are queued, so a quick refuse → normal never races; a change that failed does not hold up the next. */
   setMode(mode: FaultMode): Promise<void> {
-    this.pending = this.pending.then(() => this.applyMode(mode));
-    return this.pending;
+    const change = this.pending.catch(() => undefined).then(() => this.applyMode(mode));
+    this.pending = change;
+    return change;
   }
 
   private async applyMode(mode: FaultMode): Promise<void> {
     this.mode = mode;
     if (mode !== 'hang') this.dropHung();
-    if (mode === 'refuse') {
-      await this.stopListening();
-    } else if (!this.listening) {
+    // Kept-alive connections would otherwise still reach a "refusing" mirror.
+    if (mode === 'refuse') for (const socket of this.sockets) socket.destroy();
+    if (!this.listening) {
       await listen(this.server, this.port, this.host);
       this.listening = true;
     }
@@ -93,12 +114,11 @@ export class Mirror {
   private stopListening(): Promise<void> {
     if (!this.listening) return Promise.resolve();
     this.listening = false;
-    // Kept-alive connections would otherwise still reach a "refusing" mirror.
     return closeServer(this.server, this.sockets);
   }
 
   async close(): Promise<void> {
-    this.pending = this.pending.then(async () => {
+    this.pending = this.pending.catch(() => undefined).then(async () => {
       this.dropHung();
       await this.stopListening();
     });
@@ -119,11 +139,16 @@ export class Mirror {
     const underApi = url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`);
     const apiPath = underApi ? url.pathname.slice(API_PREFIX.length) || '/' : url.pathname;
     const query = queryOf(url);
+    const method = req.method ?? 'GET';
+    const found = underApi ? findRoute(method, apiPath) : { route: undefined, pathKnown: false };
+    // A POST that is not JSON is refused (415) unread: a browser sends such a body from any page without asking first.
+    const notJson = method === 'POST' && !isJsonContentType(headerText(req, 'content-type'));
 
     let raw = '';
     let bodyError: BodyError | undefined;
     try {
-      raw = await readRawBody(req);
+      // nothing is read for a request no endpoint takes
+      raw = await readRawBody(req, notJson || !found.route ? 0 : (found.route.maxBodyBytes ?? MAX_BODY_BYTES));
     } catch (error) {
       if (!(error instanceof BodyError)) throw error;
       bodyError = error;
@@ -135,25 +160,31 @@ export class Mirror {
     }
     recordRequest(this.state, {
       mirror: this.index,
-      method: req.method ?? 'GET',
+      method,
       path: apiPath,
-      query,
+      query: queryForLog(query),
       headers: headersForLog(headers),
-      body: bodyForLog(raw),
+      body: bodyError ? unreadBodyForLog(bodyError.size) : bodyForLog(raw),
       receivedAt: new Date().toISOString(),
     });
 
-    send(res, await this.answer(req, apiPath, underApi, query, raw, bodyError), cors);
+    send(res, await this.answer(req, { apiPath, underApi, query, raw, bodyError, notJson, route: found.route, pathKnown: found.pathKnown }), cors);
   }
 
   private async answer(
     req: IncomingMessage,
-    apiPath: string,
-    underApi: boolean,
-    query: Record<string, string>,
-    raw: string,
-    bodyError: BodyError | undefined,
+    request: {
+      apiPath: string;
+      underApi: boolean;
+      query: Record<string, string>;
+      raw: string;
+      bodyError: BodyError | undefined;
+      notJson: boolean;
+      route: Route | undefined;
+      pathKnown: boolean;
+    },
   ): Promise<Reply> {
+    const { apiPath, underApi, query, raw, bodyError, notJson, route, pathKnown } = request;
     switch (this.mode) {
       case '503':
         return fail(503, 'mirror_unavailable');
@@ -167,15 +198,15 @@ export class Mirror {
       default:
         break;
     }
-    if (bodyError) return fail(bodyError.status, bodyError.code);
     if (!underApi) return fail(404, 'not_found');
+    if (notJson) return fail(415, 'unsupported_media_type');
     const method = req.method ?? 'GET';
     const canned = overrideFor(this.state, method, apiPath);
     if (canned) return canned;
-    const { route, pathKnown } = findRoute(method, apiPath);
     if (!route) return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
+    if (bodyError) return fail(bodyError.status, bodyError.code);
     const parsed = parseJsonObject(raw);
-    if (!parsed.ok) return fail(400, 'invalid_json');
+    if (!parsed.ok) return fail(400, parsed.error);
     const ctx: RouteContext = {
       method: route.method,
       path: apiPath,

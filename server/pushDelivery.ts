@@ -1,6 +1,6 @@
 import { isObject, type JsonObject } from './http';
 import { keepAttachment } from './media';
-import { areaState, usernameKey, type Device, type State } from './state';
+import { areaState, keepBounded, MAX_KEPT_PUSHES, usernameKey, type Device, type State } from './state';
 
 // Pushes from the console (a composed push, or an answer to a contact message). No push service is
 // reachable here, so every delivery lands in the outbox with the device and category it went to.
@@ -93,7 +93,7 @@ export function deliverPush(state: State, devices: readonly Device[], content: P
   }
   if (delivery.skippedByPreferences === delivery.targetCount) return { ok: false, error: 'push_category_disabled' };
   const attachment = keepAttachment(state, content.attachment);
-  state.outbox.push(...entries.map((entry) => ({ ...entry, attachment })));
+  for (const entry of entries) keepBounded(state.outbox, { ...entry, attachment }, MAX_KEPT_PUSHES);
   return { ok: true, delivery, attachment };
 }
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { isObject, type JsonObject } from './http';
 import { areaState, type MirrorIndex, type ReceivedRequest, type State } from './state';
 
 // The log of what the mirrors received, for tests and the control page. It must never become a
@@ -15,7 +16,9 @@ const MAX_LOGGED_DEPTH = 12;
 export const MAX_LOGGED_BODY = 32 * 1024;
 
 export const REDACTED = '[redacted]';
-const SECRET_KEY = /password/i;
+const SECRET_KEY = /password|secret/i;
+/** Members and query parameters that carry a token (a push token, a session): kept as a fingerprint. */
+const TOKEN_KEY = /token|session/i;
 const TOKEN_HEADERS = new Set(['x-device-token', 'x-admin-session']);
 
 /** What the log keeps of a token: enough to tell two apart, nothing to use. */
@@ -38,25 +41,53 @@ function clip(value: unknown, depth: number): unknown {
   }
   const entries = Object.entries(value);
   const kept: Record<string, unknown> = {};
-  for (const [key, item] of entries.slice(0, MAX_LOGGED_ITEMS)) {
-    kept[key] = SECRET_KEY.test(key) && item !== '' && item !== null ? REDACTED : clip(item, depth + 1);
-  }
+  for (const [key, item] of entries.slice(0, MAX_LOGGED_ITEMS)) kept[key] = secretFree(key, item) ?? clip(item, depth + 1);
   if (entries.length > MAX_LOGGED_ITEMS) kept['…'] = `${entries.length - MAX_LOGGED_ITEMS} more members`;
   return kept;
 }
 
-/** The raw body as the log keeps it: parsed JSON or the text, cut down and without passwords; null when empty. */
+/** A parsed body as the double keeps it (events, a device's last registration): cut down and without secrets, like the log. */
+export function storedCopy(body: JsonObject): JsonObject {
+  const kept = clip(body, 0);
+  return isObject(kept) ? kept : {};
+}
+
+/** What the log keeps of a secret member: a fingerprint of a token, "[redacted]" for a password; undefined for any other. */
+function secretFree(key: string, item: unknown): unknown {
+  if (item === '' || item === null || item === undefined) return undefined;
+  if (SECRET_KEY.test(key)) return REDACTED;
+  if (TOKEN_KEY.test(key)) return typeof item === 'string' ? tokenFingerprint(item) : REDACTED;
+  return undefined;
+}
+
+/** The raw body as the log keeps it: parsed JSON cut down and without secrets; only the length of one that is not JSON; null when empty. */
 export function bodyForLog(raw: string): unknown {
   if (raw === '') return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return clipText(raw);
+    // whatever a text that does not parse holds (a password typed into the wrong field), the log keeps none of it
+    return `… (a body of ${raw.length} characters that is not JSON)`;
   }
   const kept = clip(parsed, 0);
   const size = JSON.stringify(kept).length;
   return size > MAX_LOGGED_BODY ? `… (a body of ${raw.length} characters, left out)` : kept;
+}
+
+/** A body the mirror did not read (too large, or not JSON): only its size. */
+export function unreadBodyForLog(bytes: number): string {
+  return `… (a body of ${bytes} bytes, not read)`;
+}
+
+/** Query parameters as the log keeps them: texts cut, tokens as fingerprints, passwords and secrets replaced. */
+export function queryForLog(query: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query).slice(0, MAX_LOGGED_ITEMS)) {
+    const secret = secretFree(key, value);
+    kept[key] = typeof secret === 'string' ? secret : clipText(value);
+  }
+  return kept;
 }
 
 export function headersForLog(headers: ReceivedRequest['headers']): ReceivedRequest['headers'] {

@@ -1,4 +1,5 @@
 import { serverAppConfig } from './appConfig';
+import { ExpiringMap } from './expiring';
 import type { JsonObject } from './http';
 
 // One state object is shared by the three mirrors: the app may enroll on one mirror and
@@ -8,6 +9,14 @@ export type FaultMode = 'normal' | 'refuse' | 'hang' | '503' | '408' | '404' | '
 export const FAULT_MODES: readonly FaultMode[] = ['normal', 'refuse', 'hang', '503', '408', '404', 'not-json'];
 
 export type MirrorIndex = 1 | 2 | 3;
+
+/** Events kept for the tests and the control page; older ones are dropped. */
+export const MAX_KEPT_EVENTS = 500;
+/** Pushes kept in the outbox; older ones are dropped. */
+export const MAX_KEPT_PUSHES = 1000;
+/** An enrollment picture is answered within this time, and at most so many wait at once. */
+export const REGISTRATION_CHALLENGE_TTL_MS = 10 * 60 * 1000;
+export const MAX_REGISTRATION_CHALLENGES = 1000;
 
 /** One API request as a mirror received it; `path` is without the /api/app prefix. */
 export type ReceivedRequest = {
@@ -29,16 +38,19 @@ export type Device = {
   telegramUsername: string;
   pushToken: string;
   notificationStatus: string;
-  pushPreferences: unknown;
+  /** The four categories as the device last sent them, or null before it did. */
+  pushPreferences: PushPreferences | null;
   appVersion: string;
   platform: string;
   device: unknown;
   referralCode: string;
-  /** Body of the latest accepted registration update (or of the enrollment, before any update). */
+  /** Body of the latest accepted registration update (or of the enrollment, before any update), cut down as the log cuts it. */
   lastBody: JsonObject;
   enrolledAt: string;
   updatedAt: string;
 };
+
+export type PushPreferences = { important: boolean; news: boolean; personal: boolean; updates: boolean };
 
 export type RegistrationChallengeRecord = {
   id: string;
@@ -82,7 +94,7 @@ export type State = {
   received: ReceivedRequest[];
   /** Pushes the server would have sent; no push service is reachable here. */
   outbox: JsonObject[];
-  challenges: Map<string, RegistrationChallengeRecord>;
+  challenges: ExpiringMap<RegistrationChallengeRecord>;
   adminSessions: Map<string, AdminSession>;
   options: Options;
   /** Private state of route modules, see `areaState`. */
@@ -111,7 +123,7 @@ export function createState(init: { siteUrl: string; admin: { login: string; pas
     events: [],
     received: [],
     outbox: [],
-    challenges: new Map(),
+    challenges: new ExpiringMap(REGISTRATION_CHALLENGE_TTL_MS, MAX_REGISTRATION_CHALLENGES),
     adminSessions: new Map(),
     options: defaultOptions(init.siteUrl),
     areas: new Map(),
@@ -130,6 +142,12 @@ export function resetState(state: State): void {
   state.adminSessions.clear();
   state.options = defaultOptions(state.siteUrl);
   state.areas.clear();
+}
+
+/** Appends to a kept list, dropping the oldest entries beyond `max`. */
+export function keepBounded<T>(list: T[], item: T, max: number): void {
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
 }
 
 /** Shallow merge, so a test sets only the switches it cares about. */

@@ -1,7 +1,43 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { callFrom, doubleForTests } from '../testkit';
-import { MAX_FAILED_LOGINS } from './admin';
+import crypto from 'node:crypto';
+import { credentialsMatch, hashPassword, MAX_FAILED_LOGINS, MAX_WAITING_HASHES, loginWaitMs, SignInBusy } from './admin';
+
+type ScryptCallback = (error: Error | null, key: Buffer) => void;
+
+/**
+ * Puts a stand-in for crypto.scrypt in place for one test: it counts the hashes running at once. While
+ * `hold` is set each hash waits; `drain()` then ends the held ones and every later one at once.
+ */
+function watchScrypt(t: { after: (fn: () => void) => void }, hold = false) {
+  const real = crypto.scrypt;
+  const held: (() => void)[] = [];
+  const watch = {
+    running: 0,
+    peak: 0,
+    held: () => held.length,
+    drain: () => {
+      hold = false;
+      held.splice(0).forEach((end) => end());
+    },
+  };
+  (crypto as { scrypt: unknown }).scrypt = (password: crypto.BinaryLike, salt: crypto.BinaryLike, keylen: number, callback: ScryptCallback) => {
+    watch.running += 1;
+    watch.peak = Math.max(watch.peak, watch.running);
+    const done = (error: Error | null, key: Buffer) => {
+      watch.running -= 1;
+      callback(error, key);
+    };
+    if (hold) held.push(() => done(null, Buffer.alloc(keylen)));
+    else real(password, salt, keylen, done);
+  };
+  t.after(() => {
+    watch.drain();
+    (crypto as { scrypt: unknown }).scrypt = real;
+  });
+  return watch;
+}
 
 const LOGIN = 'op';
 const PASSWORD = 'pw-for-tests';
@@ -110,6 +146,63 @@ describe('operator sign-in', () => {
     assert.equal((await login(await solved({ password: 'guess' }))).status, 401, 'and a success starts the count afresh');
   });
 
+  test('a failure counts only after an answered question: posts from a page that cannot read it lock nobody out', async () => {
+    // what a page of another origin can send: no question, a made-up one, or a plain-text post (no preflight)
+    for (let i = 0; i < 3 * MAX_FAILED_LOGINS; i += 1) {
+      const headers = { Origin: 'http://evil.test' };
+      assert.equal((await api(2, '/admin/login', { json: { username: LOGIN, password: 'guess' }, headers })).status, 400);
+      assert.equal((await api(2, '/admin/login', { json: { username: LOGIN, password: 'guess', challengeId: `lc_${i}`, challengeAnswer: '7' }, headers })).status, 403);
+      const plain = await api(3, '/admin/login', { method: 'POST', body: JSON.stringify({ username: LOGIN, password: 'guess' }), headers: { ...headers, 'Content-Type': 'text/plain' } });
+      assert.equal(plain.status, 415);
+    }
+    const operator = await login(await solved());
+    assert.equal(operator.status, 200, 'the operator still signs in');
+  });
+
+  test('failures are forgotten 10 minutes after the wait ends, not after the last failure', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    // ten failures, each after the wait the one before it earned: the next wait is the longest, 15 minutes
+    for (let failures = 0; failures < 10; failures += 1) {
+      t.mock.timers.tick(loginWaitMs(failures));
+      assert.equal((await login(await solved({ password: 'guess' }))).status, 401, `failure ${failures + 1}`);
+    }
+    assert.equal(loginWaitMs(10), 15 * 60 * 1000);
+    t.mock.timers.tick(10 * 60 * 1000 + 1000);
+    const during = await login(await solved({ password: 'guess' }));
+    assert.deepEqual([during.status, during.headers.get('retry-after')], [429, '299'], '10 minutes on, the wait still holds');
+    // the wait's end: one try, whose failure earns the longest wait again
+    t.mock.timers.tick(5 * 60 * 1000);
+    assert.equal((await login(await solved({ password: 'guess' }))).status, 401);
+    assert.equal((await login(await solved({ password: 'guess' }))).status, 429);
+    // 10 minutes after that wait's end the failures are forgotten
+    t.mock.timers.tick(15 * 60 * 1000 + 10 * 60 * 1000 + 1000);
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) assert.equal((await login(await solved({ password: 'guess' }))).status, 401, `fresh try ${i + 1}`);
+  });
+
+  test('no more than two password hashes run at once, however many sign-ins come together', async (t) => {
+    const watch = watchScrypt(t);
+    const admin = double().state.admin;
+    const checks = await Promise.all(Array.from({ length: 12 }, (_, i) => credentialsMatch(admin, LOGIN, `guess-${i}`)));
+    assert.deepEqual(new Set(checks), new Set([false]));
+    assert.equal(watch.peak, 2);
+    assert.equal(watch.running, 0);
+  });
+
+  test('beyond the queue, a sign-in is told the server is busy (503), and the queue drains', async (t) => {
+    const watch = watchScrypt(t, true);
+    const salt = Buffer.alloc(16);
+    const queued = Array.from({ length: 2 + MAX_WAITING_HASHES }, () => hashPassword('x', salt));
+    assert.equal(watch.held(), 2, 'two run, the rest wait in line');
+    await assert.rejects(hashPassword('x', salt), SignInBusy);
+    const answer = await login(await solved());
+    assert.deepEqual([answer.status, answer.body.error, answer.headers.get('retry-after')], [503, 'sign_in_busy', '5']);
+    watch.drain();
+    assert.equal((await Promise.all(queued)).length, 2 + MAX_WAITING_HASHES);
+    assert.equal(watch.running, 0);
+    const after = await hashPassword('x', salt);
+    assert.equal(after.length, 32, 'hashing goes on after the queue drained');
+  });
+
   test('a burst of guesses at once is held to the same limit', async () => {
     const bodies = await Promise.all(Array.from({ length: 20 }, () => solved({ password: 'guess' })));
     const statuses = (await Promise.all(bodies.map((body) => login(body)))).map((answer) => answer.status);
@@ -135,11 +228,12 @@ describe('operator sign-in', () => {
 });
 
 describe('dashboard figures', () => {
-  const { api, control, double } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
+  const { api, control, double, enroll } = doubleForTests({ adminLogin: LOGIN, adminPassword: PASSWORD });
 
   const session = async () => (await control('/admin-session', {})).body.sessionToken as string;
-  const register = (installId: string, extra: Record<string, unknown> = {}) =>
+  const register = async (installId: string, extra: Record<string, unknown> = {}) =>
     api(1, '/register', {
+      headers: { 'X-Device-Token': await enroll(installId) },
       json: {
         installId,
         appVersion: '1.5.5',

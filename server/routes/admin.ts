@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { ExpiringMap } from '../expiring';
 import { fail, json, text, type Reply } from '../http';
 import { promoArea } from '../promoStore';
 import { areaState, usernameKey, type Device, type State } from '../state';
@@ -21,19 +22,27 @@ export const LONGEST_LOGIN_WAIT_MS = 15 * 60 * 1000;
 export const FAILED_LOGIN_WINDOW_MS = 10 * 60 * 1000;
 /** Password hashes computed at once; the rest queue, so sign-ins never starve the other requests. */
 export const MAX_CONCURRENT_HASHES = 2;
+/** Sign-ins waiting for a hash; one more is told the server is busy (503), so the queue cannot grow without end. */
+export const MAX_WAITING_HASHES = 200;
+/** Questions waiting for an answer at once; beyond it the oldest goes. */
+export const MAX_LOGIN_CHALLENGES = 5000;
 
 type LoginChallenge = { id: string; question: string; answer: number; expiresAt: number; used: boolean };
 /** `count` includes attempts still being checked, so a burst cannot slip past the limit. */
 type Failures = { count: number; last: number };
 
 type AdminArea = {
-  challenges: Map<string, LoginChallenge>;
+  /** Kept past their time for a while, so a late answer is told "expired" rather than "invalid". */
+  challenges: ExpiringMap<LoginChallenge>;
   /** Failed sign-ins per "name:<login>" and per "address:<client address>". */
   failures: Map<string, Failures>;
 };
 
 function adminArea(state: State): AdminArea {
-  return areaState(state, 'admin', () => ({ challenges: new Map(), failures: new Map() }));
+  return areaState(state, 'admin', () => ({
+    challenges: new ExpiringMap<LoginChallenge>(2 * LOGIN_CHALLENGE_TTL_MS, MAX_LOGIN_CHALLENGES),
+    failures: new Map(),
+  }));
 }
 
 // The configured password is kept only as a salted hash, made once per run.
@@ -44,9 +53,15 @@ const passwordHashes = new WeakMap<State['admin'], Promise<PasswordHash>>();
 let hashesRunning = 0;
 const waitingHashes: (() => void)[] = [];
 
-async function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  if (hashesRunning >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
-  else hashesRunning += 1;
+/** The queue in front of the password hash is full. */
+export class SignInBusy extends Error {}
+
+/** `queueCap` false for the one hash of the configured password, which must not be turned away. */
+export async function hashPassword(password: string, salt: Buffer, queueCap: number | false = MAX_WAITING_HASHES): Promise<Buffer> {
+  if (hashesRunning >= MAX_CONCURRENT_HASHES) {
+    if (queueCap !== false && waitingHashes.length >= queueCap) throw new SignInBusy('sign_in_busy');
+    await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  } else hashesRunning += 1;
   try {
     return await new Promise<Buffer>((resolve, reject) =>
       scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))),
@@ -63,8 +78,10 @@ function passwordHashOf(admin: State['admin']): Promise<PasswordHash> {
   let known = passwordHashes.get(admin);
   if (!known) {
     const salt = randomBytes(16);
-    known = hashPassword(admin.password, salt).then((hash) => ({ salt, hash }));
+    known = hashPassword(admin.password, salt, false).then((hash) => ({ salt, hash }));
     passwordHashes.set(admin, known);
+    // a failed hash is not kept as the answer for the rest of the run
+    known.catch(() => passwordHashes.delete(admin));
   }
   return known;
 }
@@ -93,7 +110,6 @@ function newQuestion(): { question: string; answer: number } {
 function issueChallenge({ state }: RouteContext): Reply {
   const area = adminArea(state);
   const now = Date.now();
-  for (const [id, item] of area.challenges) if (item.used || item.expiresAt <= now) area.challenges.delete(id);
   const { question, answer } = newQuestion();
   const challenge: LoginChallenge = {
     id: `lc_${randomBytes(9).toString('hex')}`,
@@ -127,6 +143,15 @@ function waitAhead(area: AdminArea, keys: string[], now: number): number {
     else wait = Math.max(wait, until - now);
   }
   return wait;
+}
+
+function takeBack(area: AdminArea, keys: string[]): void {
+  for (const key of keys) {
+    const seen = area.failures.get(key);
+    if (!seen) continue;
+    seen.count -= 1;
+    if (seen.count <= 0) area.failures.delete(key);
+  }
 }
 
 function noteAttempt(area: AdminArea, keys: string[], now: number): void {
@@ -164,12 +189,22 @@ async function login({ state, body, clientAddress }: RouteContext): Promise<Repl
   const wait = waitAhead(area, keys, now);
   if (wait > 0) return tooMany(wait);
 
-  // Counted as a failure from the start and taken back on success: while the hash runs, the next
-  // guesses already see it.
-  noteAttempt(area, keys, now);
+  // Only an answered question makes an attempt: a page that cannot read the question (another origin)
+  // cannot lock the operator out by posting guesses.
   const refused = checkChallenge(area, text(body.challengeId), text(body.challengeAnswer).trim(), now);
   if (refused) return refused;
-  if (!(await credentialsMatch(state.admin, username, text(body.password)))) return fail(401, 'invalid_credentials');
+  // Counted as a failure from here and taken back on success: while the hash runs, the next
+  // guesses already see it.
+  noteAttempt(area, keys, now);
+  let matches: boolean;
+  try {
+    matches = await credentialsMatch(state.admin, username, text(body.password));
+  } catch (error) {
+    if (!(error instanceof SignInBusy)) throw error;
+    takeBack(area, keys);
+    return { status: 503, body: { error: 'sign_in_busy' }, headers: { 'Retry-After': '5' } };
+  }
+  if (!matches) return fail(401, 'invalid_credentials');
   for (const key of keys) area.failures.delete(key);
   const session = issueAdminSession(state, state.admin.login);
   return json(200, { ok: true, sessionToken: session.token, username: session.username });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { contactArea, type ContactMessage } from '../contactStore';
-import { fail, isObject, json, ok, text, type Reply } from '../http';
+import { fail, isObject, json, ok, text, type Reply, PHOTO_BODY_BYTES } from '../http';
 import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername } from '../pushDelivery';
 import { usernameKey, type Device, type State } from '../state';
@@ -85,6 +85,6 @@ function block({ state, body }: RouteContext): Reply {
 
 export const routes: Route[] = [
   { method: 'GET', path: '/messages', auth: 'admin', handler: listMessages },
-  { method: 'POST', path: '/messages/reply', auth: 'admin', handler: reply },
+  { method: 'POST', path: '/messages/reply', auth: 'admin', maxBodyBytes: PHOTO_BODY_BYTES, handler: reply },
   { method: 'POST', path: '/messages/block', auth: 'admin', handler: block },
 ];

@@ -1,4 +1,4 @@
-import { fail, isObject, json, ok, text, type Reply } from '../http';
+import { fail, isObject, json, ok, text, type Reply, PHOTO_BODY_BYTES } from '../http';
 import { attachmentRefusal } from '../media';
 import { deliverPush, devicesOfUsername, failingPushTokens, isPushCategory } from '../pushDelivery';
 import type { Device, State } from '../state';
@@ -83,7 +83,7 @@ function sendPush({ state, body }: RouteContext): Reply {
   return ok({ ...outcome.delivery });
 }
 
-export const routes: Route[] = [{ method: 'POST', path: '/push', auth: 'admin', handler: sendPush }];
+export const routes: Route[] = [{ method: 'POST', path: '/push', auth: 'admin', maxBodyBytes: PHOTO_BODY_BYTES, handler: sendPush }];
 
 export const controls: Control[] = [
   {

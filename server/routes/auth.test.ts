@@ -5,7 +5,7 @@ import { ROUTES, type RouteAuth } from '.';
 
 // Every endpoint with who may call it. A new endpoint joins this table, so its auth is a decision.
 const DECLARED: [string, RouteAuth][] = [
-  ['POST /register', 'device'],
+  ['POST /register', 'enrollment'],
   ['GET /register/challenge', 'none'],
   ['POST /chat/register', 'device'],
   ['GET /config', 'device'],
@@ -70,7 +70,7 @@ describe('who may call each endpoint', () => {
     });
   }
 
-  for (const route of byAuth('device')) {
+  for (const route of [...byAuth('device'), ...byAuth('enrollment')]) {
     test(`${route} refuses a borrowed token or none for an installation that has one`, async () => {
       const owner = await enroll('auth-owner');
       const other = await enroll('auth-other');
@@ -88,6 +88,23 @@ describe('who may call each endpoint', () => {
       assert.notDeepEqual([own.status, own.body], MISMATCH);
     });
   }
+
+  // the server issues every token: an install id it never gave one to is nobody
+  for (const route of [...byAuth('device'), ...byAuth('enrollment')]) {
+    test(`${route} refuses an installation the server never issued a token for`, async () => {
+      for (const headers of [{}, { 'X-Device-Token': 'a-token-the-client-made-up' }] as Record<string, string>[]) {
+        const answer = await naming(route, 'never-enrolled', headers);
+        assert.deepEqual([answer.status, answer.body], [401, { error: 'device_unknown' }], JSON.stringify(headers));
+      }
+      assert.equal(double().state.devices.size, 0, 'nobody was taken in');
+    });
+  }
+
+  test('an installation the server does not know may enroll, and only enroll', async () => {
+    const enrolled = await api(1, '/register', { json: { installId: 'never-enrolled', registrationProtocol: 2 } });
+    assert.equal(enrolled.status, 200);
+    assert.notEqual(enrolled.body.deviceToken, 'a-token-the-client-made-up');
+  });
 
   for (const route of byAuth('none')) {
     test(`${route} asks for no device token and no session`, async () => {

@@ -121,7 +121,8 @@ describe('chat room', () => {
   test('401 without a chat registration, identity_mismatch with another device token; 403 once blocked', async () => {
     const alice = await chatUser('alice-install', '@alice_one');
     const bob = await chatUser('bob-install', '@bob_two');
-    const stranger = { ...alice, installId: 'nobody-install' };
+    // enrolled, but never registered for the chat
+    const stranger = { ...alice, installId: 'nobody-install', token: await enroll('nobody-install') };
     assert.deepEqual([(await room(stranger)).status, (await room(stranger)).body], [401, { error: 'not_registered' }]);
     const borrowed = await room({ ...alice, token: bob.token });
     assert.deepEqual([borrowed.status, borrowed.body], [403, { error: 'identity_mismatch' }], "another device's token");
@@ -184,13 +185,13 @@ describe('chat moderation', () => {
     assert.deepEqual((await room(alice)).body.messages, []);
     assert.equal((await send(bob, 'снова я')).status, 403);
 
-    // the same installation registering for the chat under a new nickname stays shut out
+    // the same installation cannot take a new nickname (its own is bound to it), and stays shut out under any
     const renamed = { ...bob, username: '@bob_renamed' };
     const again = await api(1, '/chat/register', {
       headers: { 'X-Device-Token': bob.token },
       json: { installId: bob.installId, telegramUsername: renamed.username, displayName: renamed.username, appVersion: '1.5.5', platform: 'android', pushToken: '', notificationStatus: 'chat_open' },
     });
-    assert.equal(again.status, 200);
+    assert.deepEqual([again.status, again.body], [409, { error: 'identity_mismatch' }]);
     for (const answer of [await send(renamed, 'новое имя'), await room(renamed)]) {
       assert.deepEqual([answer.status, answer.body], [403, { error: 'blocked' }]);
     }

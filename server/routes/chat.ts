@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
+import { fail, isObject, json, ok, text, type JsonObject, type Reply, PHOTO_BODY_BYTES } from '../http';
 import { oncePerResend } from '../resend';
 import { attachmentRefusal, keepAttachment } from '../media';
 import { chatArea, DEFAULT_ROOM, type ChatArea, type QuotedMessage, type StoredChatMessage } from '../chatStore';
@@ -195,7 +195,7 @@ function moderate({ body, state, operator }: AdminContext): Reply {
 
 export const routes: Route[] = [
   { method: 'GET', path: '/chat/room', auth: 'device', handler: getRoom },
-  { method: 'POST', path: '/chat/room', auth: 'device', handler: postMessage },
+  { method: 'POST', path: '/chat/room', auth: 'device', maxBodyBytes: PHOTO_BODY_BYTES, handler: postMessage },
   { method: 'POST', path: '/chat/report', auth: 'device', handler: report },
   { method: 'POST', path: '/chat/moderation', auth: 'admin', handler: moderate },
 ];

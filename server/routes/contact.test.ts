@@ -8,8 +8,13 @@ const { api, control, double, enroll } = doubleForTests();
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PHOTO = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: JPEG.toString('base64'), fileName: 'photo.jpg', size: 10 };
 
+// each installation writes under a nickname of its own: a name is bound to the first device that takes it
+function writerOf(installId: string): string {
+  return `@writer_${installId.replace(/^cx-/, '').replace(/-/g, '_')}`;
+}
+
 function contactBody(installId: string, extra: Record<string, unknown> = {}) {
-  return { installId, appVersion: '1.5.5', platform: 'android', telegramUsername: '@writer_one', message: 'Привет', attachment: null, ...extra };
+  return { installId, appVersion: '1.5.5', platform: 'android', telegramUsername: writerOf(installId), message: 'Привет', attachment: null, ...extra };
 }
 
 async function send(token: string, installId: string, extra: Record<string, unknown> = {}, mirror: 1 | 2 | 3 = 1) {
@@ -17,7 +22,7 @@ async function send(token: string, installId: string, extra: Record<string, unkn
 }
 
 async function history(token: string, installId: string) {
-  return api(2, `/contact/messages?installId=${encodeURIComponent(installId)}&telegramUsername=%40writer_one`, {
+  return api(2, `/contact/messages?installId=${encodeURIComponent(installId)}&telegramUsername=${encodeURIComponent(writerOf(installId))}`, {
     headers: { 'X-Device-Token': token, Accept: 'application/json' },
   });
 }

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { senderDevice, overLimit } from '../deviceAuth';
-import { fail, isObject, json, ok, text, type JsonObject, type Reply } from '../http';
+import { boundUsername, isReply, overLimit, senderDevice } from '../deviceAuth';
+import { fail, isObject, json, ok, text, type JsonObject, type Reply, PHOTO_BODY_BYTES } from '../http';
 import { contactArea, type ContactMessage } from '../contactStore';
 import { oncePerResend } from '../resend';
-import { nicknameRefusal } from '../nickname';
 import { attachmentRefusal, keepAttachment } from '../media';
-import { areaState, usernameKey, type State } from '../state';
+import { areaState, keepBounded, MAX_KEPT_PUSHES, usernameKey, type State } from '../state';
 import type { Control, Route, RouteContext } from './types';
 
 export const CONTACT_MESSAGE_MAX = 1200;
@@ -30,9 +29,10 @@ function isBlocked(state: State, installId: string, username: string): boolean {
 function sendMessage({ state, body, deviceToken }: RouteContext): Reply {
   const device = senderDevice(state, deviceToken, body.installId);
   if (!device) return fail(401, 'device_unknown');
-  const badName = nicknameRefusal(body.telegramUsername);
-  if (badName) return badName;
-  const username = text(body.telegramUsername).trim();
+  // the message goes under the name bound to this device, never one the body merely claims
+  const named = boundUsername(state, device, body.telegramUsername);
+  if (isReply(named)) return named;
+  const username = named.username;
   if (isBlocked(state, device.installId, username)) return fail(403, 'contact_blocked');
 
   const message = text(body.message).trim();
@@ -64,7 +64,7 @@ function sendMessage({ state, body, deviceToken }: RouteContext): Reply {
     // The operators' signed-in devices hear of it; no push service is reachable, so the outbox keeps it.
     const operators = [...new Set([...state.adminSessions.values()].map((session) => session.username))];
     for (const operator of operators) {
-      state.outbox.push({ kind: 'contact_message', to: operator, messageId: record.id, title: 'Новое сообщение', body: message || 'Фото' });
+      keepBounded(state.outbox, { kind: 'contact_message', to: operator, messageId: record.id, title: 'Новое сообщение', body: message || 'Фото' }, MAX_KEPT_PUSHES);
     }
     return ok({ id: record.id, adminNotification: { sent: operators.length } });
   });
@@ -84,7 +84,7 @@ function listMessages({ state, query, deviceToken }: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
-  { method: 'POST', path: '/contact', auth: 'device', handler: sendMessage },
+  { method: 'POST', path: '/contact', auth: 'device', maxBodyBytes: PHOTO_BODY_BYTES, handler: sendMessage },
   { method: 'GET', path: '/contact/messages', auth: 'device', handler: listMessages },
 ];
 

@@ -1,4 +1,6 @@
 import { ok } from '../http';
+import { storedCopy } from '../requestLog';
+import { keepBounded, MAX_KEPT_EVENTS } from '../state';
 import type { Route } from './types';
 
 export const routes: Route[] = [
@@ -7,7 +9,8 @@ export const routes: Route[] = [
     path: '/event',
     auth: 'device',
     handler: ({ state, body }) => {
-      state.events.push({ ...body, receivedAt: new Date().toISOString() });
+      // cut down as the log cuts it: an event is kept for the tests, not as an archive of what a client sent
+      keepBounded(state.events, { ...storedCopy(body), receivedAt: new Date().toISOString() }, MAX_KEPT_EVENTS);
       return ok();
     },
   },

@@ -1,11 +1,13 @@
 /**
  * Endpoints of the API double, one module per area.
  *
- * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, auth, handler }`:
+ * A module exports `routes: Route[]`, each `{ method: 'GET' | 'POST', path, auth, maxBodyBytes?, handler }`:
  * - `path` is the endpoint path under /api/app, matched exactly ("/chat/room"); the query is not part of it;
+ * - `maxBodyBytes`: the largest body it reads (64 KiB when not given; PHOTO_BODY_BYTES where a photo comes);
  * - `auth` says who may call it, and the mirror enforces it before the handler runs (see RouteAuth in ./types):
  *   `device` refuses (403 "identity_mismatch") a request that names an `installId` (body or query)
- *   without the device token issued for it; `admin` refuses (401 "unauthorized") a request without a
+ *   without the device token issued for it, and (401 "device_unknown") one naming an id never issued a
+ *   token; `enrollment` is the same but lets an unknown id enroll; `admin` refuses (401 "unauthorized") a request without a
  *   live console session in `X-Admin-Session` and hands the handler the session as `ctx.operator`;
  *   `none` lets anyone in. A handler never checks the session itself; one that needs a known device
  *   (not only no other one) still asks for it with `senderDevice` (../deviceAuth);
@@ -18,8 +20,10 @@
  *   (set by POST /__double/options on the site port).
  *
  * The mirrors (../mirror) record every request before routing (the log drops passwords and keeps only a
- * fingerprint of each token, see ../requestLog), answer CORS (to the web app's origin only), bad JSON (400 "invalid_json"),
- * unknown paths (404 "not_found") and faults themselves, so handlers only deal with their endpoint.
+ * fingerprint of each token, see ../requestLog), answer CORS (to the web app's origin only), a POST that is not
+ * `application/json` (415 "unsupported_media_type", unread), a body over the endpoint's limit (413), bad JSON
+ * (400 "invalid_json"), JSON nested too deep (400 "body_too_deep"), unknown paths (404 "not_found") and faults
+ * themselves, so handlers only deal with their endpoint.
  *
  * A module may also export `controls: Control[]`: test switches on the site port under /__double/
  * (see ./types), listed in CONTROL_AREAS below.

@@ -8,7 +8,8 @@ const { api, control, double, enroll } = doubleForTests();
 async function check(token: string, installId: string, code: string) {
   return api(1, '/promo/validate', {
     headers: { 'X-Device-Token': token },
-    json: { code, installId, appVersion: '1.5.5', platform: 'android', telegramUsername: '@buyer_one' },
+    // each installation under a nickname of its own: a name is bound to the first device that takes it
+    json: { code, installId, appVersion: '1.5.5', platform: 'android', telegramUsername: `@buyer_${installId.replace(/^px-/, '')}` },
   });
 }
 
@@ -82,6 +83,7 @@ describe('promo check', () => {
 
   test('a scripted answer stands in for the check', async () => {
     await control('/options', { promoAnswer: { status: 429, body: { error: 'promo_not_found' } } });
-    assert.deepEqual(await check('', 'px-one', 'KESTROVA15').then((a) => [a.status, a.body]), [429, { error: 'promo_not_found' }]);
+    const token = await enroll('px-one');
+    assert.deepEqual(await check(token, 'px-one', 'KESTROVA15').then((a) => [a.status, a.body]), [429, { error: 'promo_not_found' }]);
   });
 });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { overLimit, senderDevice } from '../deviceAuth';
+import { boundUsername, isReply, overLimit, senderDevice } from '../deviceAuth';
 import { fail, isObject, json, ok, text, type Reply } from '../http';
-import { nicknameRefusal } from '../nickname';
 import { findPromoCode, promoArea, replacePromoCodes, type PromoCodeRecord } from '../promoStore';
 import { areaState, type State } from '../state';
 import type { Control, Route, RouteContext } from './types';
@@ -35,8 +34,8 @@ function validate({ state, body, deviceToken }: RouteContext): Reply {
 
   const device = senderDevice(state, deviceToken, body.installId);
   if (!device) return fail(401, 'device_unknown');
-  const badName = nicknameRefusal(body.telegramUsername);
-  if (badName) return badName;
+  const named = boundUsername(state, device, body.telegramUsername);
+  if (isReply(named)) return named;
   const limit = state.options.promoChecksPerMinute ?? DEFAULT_PROMO_CHECKS_PER_MINUTE;
   if (overLimit(checkLog(state), device.installId, limit, MINUTE_MS)) return fail(429, 'rate_limited');
 
@@ -68,7 +67,7 @@ function validate({ state, body, deviceToken }: RouteContext): Reply {
     code: record.code,
     title: record.title,
     discountPercent: record.discountPercent,
-    telegramUsername: text(body.telegramUsername),
+    telegramUsername: named.username,
     installId: device.installId,
     appVersion: text(body.appVersion),
     platform: text(body.platform),

@@ -126,11 +126,12 @@ describe('registration updates', () => {
   test('record the latest push token, status and preferences', async () => {
     await enroll('lx1-own');
     await update(2, 'lx1-own', { pushToken: 'ExponentPushToken[a]', notificationStatus: 'granted' });
-    await update(3, 'lx1-own', { notificationStatus: 'preferences_saved', pushPreferences: { news: false } });
+    const preferences = { important: true, news: false, personal: true, updates: false };
+    await update(3, 'lx1-own', { notificationStatus: 'preferences_saved', pushPreferences: preferences });
     const [device] = double().state.devices.values();
     assert.equal(device.pushToken, 'ExponentPushToken[a]', 'an update without a token keeps the last one');
     assert.equal(device.notificationStatus, 'preferences_saved');
-    assert.deepEqual(device.pushPreferences, { news: false });
+    assert.deepEqual(device.pushPreferences, preferences);
   });
 
   const usernameCases: { name: string; setup: () => Promise<void>; username: string; status: number; error?: string }[] = [
@@ -187,6 +188,7 @@ describe('registration updates', () => {
     const device = double().state.devices.get('lx1-own');
     assert.equal(device?.telegramUsername, '@first');
     assert.equal(device?.notificationStatus, 'unknown');
+    await enroll('lx1-other');
     const retry = await update(1, 'lx1-other', { telegramUsername: '@second' });
     assert.equal(retry.status, 200, 'the refused name was not reserved');
   });
@@ -254,20 +256,26 @@ describe('device token', () => {
     });
   }
 
-  test('the issued token is accepted, and an install never issued one stays allowed', async () => {
+  test('the issued token is accepted; an install never issued one is nobody', async () => {
     const token = await enroll('lx1-own');
     const own = await api(2, '/event', { json: { installId: 'lx1-own', type: 'app_open' }, headers: { 'X-Device-Token': token } });
     assert.deepEqual([own.status, own.body], [200, { ok: true }]);
     const stranger = await api(2, '/event', { json: { installId: 'lx1-never', type: 'app_open' } });
-    assert.deepEqual([stranger.status, stranger.body], [200, { ok: true }]);
+    assert.deepEqual([stranger.status, stranger.body], [401, { error: 'device_unknown' }]);
   });
 
-  test('a device taken in without enrolling keeps the token it showed', async () => {
-    const taken = await api(1, '/register', { json: updateBody('lx1-late'), headers: { 'X-Device-Token': 'a'.repeat(48) } });
-    assert.equal(taken.status, 200);
-    const next = await api(2, '/register', { json: updateBody('lx1-late'), headers: { 'X-Device-Token': 'a'.repeat(48) } });
-    assert.equal(next.status, 200);
-    assert.equal((await api(3, '/register', { json: updateBody('lx1-late') })).status, 403);
+  test('with the challenge required, an update with a token the client made up takes nobody in', async () => {
+    await control('/options', { requireChallenge: true });
+    const made = { 'X-Device-Token': 'a'.repeat(48) };
+    const taken = await api(1, '/register', { json: updateBody('lx1-late', { telegramUsername: '@late_comer' }), headers: made });
+    assert.deepEqual([taken.status, taken.body], [401, { error: 'device_unknown' }]);
+    assert.equal(double().state.devices.size, 0);
+    // nor does the chat or the contact form let it in
+    const chat = await api(2, '/chat/register', { json: { installId: 'lx1-late', telegramUsername: '@late_comer', displayName: '@late_comer' }, headers: made });
+    const contact = await api(3, '/contact', { json: { installId: 'lx1-late', telegramUsername: '@late_comer', message: 'Привет' }, headers: made });
+    assert.deepEqual([chat.status, contact.status], [401, 401]);
+    const enrolled = await api(1, '/register', { json: enrollmentBody('lx1-late'), headers: made });
+    assert.deepEqual([enrolled.status, enrolled.body], [403, { error: 'registration_challenge_required' }], 'the way in is the challenge');
   });
 });
 
@@ -279,7 +287,8 @@ describe('chat registration', () => {
   ];
   for (const [name, body, status, expected] of cases) {
     test(name, async () => {
-      const answer = await api(1, '/chat/register', { json: { displayName: '@first', pushToken: '', ...body } });
+      const token = await enroll('lx1-own');
+      const answer = await api(1, '/chat/register', { json: { displayName: '@first', pushToken: '', ...body }, headers: { 'X-Device-Token': token } });
       assert.deepEqual([answer.status, answer.body], [status, expected]);
     });
   }

@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { challengeDataUrl, randomChallengeText } from '../captcha';
-import { fail, ok, text, type JsonObject, type Reply } from '../http';
-import { nicknameRefusal } from '../nickname';
-import { usernameHolder, usernameKey, type Device, type State } from '../state';
+import { boundUsername, isReply, senderDevice } from '../deviceAuth';
+import { fail, isObject, ok, text, type JsonObject, type Reply } from '../http';
+import { storedCopy } from '../requestLog';
+import { type Device, type PushPreferences, type State } from '../state';
 import type { Route, RouteContext } from './types';
 
 const INSTALL_ID = /^[A-Za-z0-9][A-Za-z0-9_.:-]{0,127}$/;
@@ -22,6 +23,30 @@ function isInstallId(value: unknown): value is string {
   return typeof value === 'string' && INSTALL_ID.test(value);
 }
 
+const PREFERENCE_KEYS = ['important', 'news', 'personal', 'updates'] as const;
+
+/** The four categories, each a boolean, and nothing else; undefined for any other shape. */
+export function pushPreferencesOf(value: unknown): PushPreferences | undefined {
+  if (!isObject(value) || Object.keys(value).length !== PREFERENCE_KEYS.length) return undefined;
+  if (!PREFERENCE_KEYS.every((key) => typeof value[key] === 'boolean')) return undefined;
+  const { important, news, personal, updates } = value as PushPreferences;
+  return { important, news, personal, updates };
+}
+
+const MAX_SNAPSHOT_MEMBERS = 32;
+const MAX_SNAPSHOT_TEXT = 256;
+
+/** The device snapshot as kept: a flat object of texts, numbers and booleans; null for anything else. */
+function deviceSnapshotOf(value: unknown): JsonObject | null {
+  if (!isObject(value)) return null;
+  const kept: JsonObject = {};
+  for (const [key, item] of Object.entries(value).slice(0, MAX_SNAPSHOT_MEMBERS)) {
+    if (typeof item === 'string') kept[key] = item.slice(0, MAX_SNAPSHOT_TEXT);
+    else if (typeof item === 'number' || typeof item === 'boolean') kept[key] = item;
+  }
+  return kept;
+}
+
 function enrollDevice(state: State, installId: string, deviceToken: string, body: JsonObject): Device {
   const now = new Date().toISOString();
   const known = state.devices.get(installId);
@@ -39,9 +64,9 @@ function enrollDevice(state: State, installId: string, deviceToken: string, body
     pushPreferences: null,
     appVersion: text(body.appVersion),
     platform: text(body.platform),
-    device: body.device ?? null,
+    device: deviceSnapshotOf(body.device),
     referralCode: '',
-    lastBody: body,
+    lastBody: storedCopy(body),
     enrolledAt: now,
     updatedAt: now,
   };
@@ -75,37 +100,25 @@ function update({ state, body, deviceToken }: RouteContext): Reply {
   const fails = state.options.registerFails;
   if (typeof fails === 'number') return fail(fails, 'server_error');
   if (!isInstallId(body.installId)) return fail(400, 'invalid_install_id');
-  const installId = body.installId;
+  // Every token comes from the server: an update speaks for a device that enrolled (the mirror checked its token).
+  const device = senderDevice(state, deviceToken, body.installId);
+  if (!device) return fail(401, 'device_unknown');
+  const preferences = 'pushPreferences' in body ? pushPreferencesOf(body.pushPreferences) : null;
+  if (preferences === undefined) return fail(400, 'invalid_push_preferences');
+  const named = boundUsername(state, device, body.telegramUsername);
+  if (isReply(named)) return named;
 
-  const badName = nicknameRefusal(body.telegramUsername);
-  if (badName) return badName;
-  const username = text(body.telegramUsername).trim();
-  const existing = state.devices.get(installId);
-  if (username !== '') {
-    const holder = usernameHolder(state, username);
-    if (holder !== undefined && holder !== installId) return fail(409, 'username_taken');
-    const own = existing?.telegramUsername ?? '';
-    if (own !== '' && usernameKey(own) !== usernameKey(username)) return fail(409, 'identity_mismatch');
-  }
-
-  // The app always enrolls first; a device we have not seen (the double was reset under a running
-  // app) is taken in as if it had just enrolled, with the token it shows.
-  const device = existing ?? enrollDevice(state, installId, deviceToken, body);
-  if (username !== '' && device.telegramUsername === '') {
-    device.telegramUsername = username;
-    state.usernames.set(usernameKey(username), installId);
-  }
   if (typeof body.pushToken === 'string') device.pushToken = body.pushToken;
   // A browser never gets a push token; the demo lets its installation receive pushes anyway.
-  if (device.pushToken === '' && state.options.browserPush === true) device.pushToken = `ExponentPushToken[browser-${installId}]`;
+  if (device.pushToken === '' && state.options.browserPush === true) device.pushToken = `ExponentPushToken[browser-${device.installId}]`;
   device.notificationStatus = text(body.notificationStatus);
-  if ('pushPreferences' in body) device.pushPreferences = body.pushPreferences;
+  if (preferences) device.pushPreferences = preferences;
   device.appVersion = text(body.appVersion);
   device.platform = text(body.platform);
-  if ('device' in body) device.device = body.device;
+  if ('device' in body) device.device = deviceSnapshotOf(body.device);
   const referralCode = text(body.referralCode).trim();
   if (referralCode !== '') device.referralCode = referralCode;
-  device.lastBody = body;
+  device.lastBody = storedCopy(body);
   device.updatedAt = new Date().toISOString();
 
   const giveaway = state.options.giveawayResult;
@@ -130,13 +143,23 @@ function issueChallenge({ state }: RouteContext): Reply {
   return ok({ challenge: { id, installId, deviceToken, imageDataUrl } });
 }
 
-function registerChat({ state, body }: RouteContext): Reply {
+// The chat takes the name bound to the device on the server: nobody joins under another's name.
+function registerChat({ state, body, deviceToken }: RouteContext): Reply {
   const installId = text(body.installId);
-  const username = text(body.telegramUsername).trim();
-  if (installId === '' || username === '') return fail(400, 'telegram_required');
-  const badName = nicknameRefusal(username);
-  if (badName) return badName;
-  state.chatUsers.set(installId, { ...body, registeredAt: new Date().toISOString() });
+  if (installId === '' || text(body.telegramUsername).trim() === '') return fail(400, 'telegram_required');
+  const device = senderDevice(state, deviceToken, installId);
+  if (!device) return fail(401, 'not_registered');
+  const named = boundUsername(state, device, body.telegramUsername);
+  if (isReply(named)) return named;
+  state.chatUsers.set(device.installId, {
+    installId: device.installId,
+    telegramUsername: named.username,
+    displayName: named.username,
+    appVersion: text(body.appVersion).slice(0, 64),
+    platform: text(body.platform).slice(0, 64),
+    notificationStatus: text(body.notificationStatus).slice(0, 128),
+    registeredAt: new Date().toISOString(),
+  });
   return ok();
 }
 
@@ -144,7 +167,7 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/register',
-    auth: 'device',
+    auth: 'enrollment',
     handler: (ctx) => (ctx.body.registrationProtocol === 2 ? enroll(ctx) : update(ctx)),
   },
   // asked before the installation has a token, and names none

@@ -6,13 +6,16 @@ import type { AdminSession, MirrorIndex, State } from '../state';
  * Who may call an endpoint; the mirror checks it once, before the handler runs:
  * - `device`: the caller speaks for the installation it names. A request naming an `installId`
  *   (body or query) is refused with 403 "identity_mismatch" unless `X-Device-Token` is the token
- *   issued for it; an install never issued a token passes, as the contract permits.
+ *   issued for it, and with 401 "device_unknown" when the server never issued one for that id:
+ *   every token comes from the server.
+ * - `enrollment`: as `device`, except that an install the server does not know may enroll
+ *   (a body with `registrationProtocol` 2), which is how it gets its token; nothing else.
  * - `admin`: a console endpoint. Without a live session in `X-Admin-Session` it is refused with
  *   401 "unauthorized"; the handler gets the session as `ctx.operator`. Console requests name the
  *   installations they act on, so the device check does not apply.
  * - `none`: anyone may call it; the mirror checks nothing.
  */
-export type RouteAuth = 'device' | 'admin' | 'none';
+export type RouteAuth = 'device' | 'enrollment' | 'admin' | 'none';
 
 export type RouteContext = {
   method: 'GET' | 'POST';
@@ -38,8 +41,13 @@ export type AdminContext = RouteContext & { operator: AdminSession };
 
 type Answer = Reply | Promise<Reply>;
 
-export type Route = { method: 'GET' | 'POST'; path: string } & (
-  | { auth: 'device' | 'none'; handler: (ctx: RouteContext) => Answer }
+export type Route = {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The largest body the endpoint reads; MAX_BODY_BYTES (../http) when not given, PHOTO_BODY_BYTES where a photo may come. */
+  maxBodyBytes?: number;
+} & (
+  | { auth: 'device' | 'enrollment' | 'none'; handler: (ctx: RouteContext) => Answer }
   | { auth: 'admin'; handler: (ctx: AdminContext) => Answer }
 );
 

@@ -14,16 +14,11 @@ describe('addresses the system may open', () => {
     ['kestrova://giveaway?code=friend_07', true, true, true],
     ['mailto:hello@kestrova.net', true, true, true],
     ['tel:+79990001122', false, false, true],
-    // plain http only to this machine, and only in a build for development or tests
-    ['http://127.0.0.1:8790/articles/a.html', false, true, false],
-    ['http://localhost:8081/', false, true, false],
-    ['http://[::1]/x', false, true, false],
-    ['http://127.0.0.1', false, true, false],
-    ['http://kestrova.net/posts', false, false, false],
-    ['http://127.0.0.1@evil.test/', false, false, false],
-    ['http://127.0.0.1.evil.test/', false, false, false],
-    ['http://127.0.0.1\\@evil.test/', false, false, false],
-    ['http://localhost.evil.test/', false, false, false],
+    // plain http is the browser's business, in every build
+    ['http://kestrova.net/posts', true, true, true],
+    ['HTTP://KESTROVA.NET/', true, true, true],
+    ['http://127.0.0.1:8790/articles/a.html', true, true, true],
+    ['http://localhost:8081/', true, true, true],
     // what other apps or the system would take
     ['intent://scan#Intent;scheme=zxing;package=com.evil;end', false, false, false],
     ['market://details?id=com.evil', false, false, false],
@@ -47,11 +42,19 @@ describe('addresses the system may open', () => {
   });
 });
 
+// what the app loads itself keeps to https, and plain http only to this machine in a development build
 describe('addresses a photo from the server loads from', () => {
   it.each<[string, boolean, boolean]>([
     ['https://kestrova.net/media/a.jpg', true, true],
     ['http://127.0.0.1:8791/media/a.jpg', false, true],
+    ['http://localhost:8081/a.jpg', false, true],
+    ['http://[::1]/a.jpg', false, true],
+    ['http://127.0.0.1', false, true],
     ['http://kestrova.net/media/a.jpg', false, false],
+    ['http://127.0.0.1@evil.test/a.jpg', false, false],
+    ['http://127.0.0.1.evil.test/a.jpg', false, false],
+    ['http://127.0.0.1\\@evil.test/a.jpg', false, false],
+    ['http://localhost.evil.test/a.jpg', false, false],
     ['file:///data/data/net.kestrova.app/files/a.jpg', false, false],
     ['content://media/external/images/media/1', false, false],
     ['asset:/a.jpg', false, false],

@@ -2,7 +2,8 @@ import { loopbackScheme, settings } from './settings';
 
 // Which addresses that come from the server the app hands on. Android's opener takes any scheme
 // (intent:, market:, file:, other apps' links) and its image loader reads local files and other
-// apps' content, so only the schemes below pass.
+// apps' content, so only the schemes below pass. What the system opens may be plain http, as a
+// browser would; what the app loads itself (photos, the reader's second address) must be https.
 
 export type AddressRules = {
   /** A development or test build, talking to a server on this machine: plain http to loopback passes. */
@@ -13,7 +14,7 @@ export type AddressRules = {
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // the web, the app's own links, Telegram's and mail (the hub's built-in links include a mail address)
-const OPENED = new Set(['https', 'kestrova', 'tg', 'mailto']);
+const OPENED = new Set(['https', 'http', 'kestrova', 'tg', 'mailto']);
 const OPENED_FROM_READER = new Set(['tel']);
 
 function schemeOf(url: string): string {
@@ -28,8 +29,7 @@ function isLocalHttp(url: string, rules: AddressRules): boolean {
 export function isOpenableAddress(url: string, rules: AddressRules): boolean {
   const scheme = schemeOf(url);
   if (OPENED.has(scheme)) return true;
-  if (rules.reader && OPENED_FROM_READER.has(scheme)) return true;
-  return scheme === 'http' && isLocalHttp(url, rules);
+  return rules.reader === true && OPENED_FROM_READER.has(scheme);
 }
 
 /** An address a photo from the server may be loaded from. */

@@ -1,9 +1,12 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
 import { adminRequest, apiErrorReason, apiFetch, ApiError, orderedApiBaseUrls, post } from './api';
-import { asRecord } from './decode';
+import type { JsonRecord } from './decode';
 import { STORE_KEYS } from './storeKeys';
 import { MIRRORS, mirrorOf, resetCore } from '../test/core';
+
+// the answer as it came, for tests of the transport itself
+const asRecord = (data: JsonRecord) => data;
 
 beforeEach(() => resetCore());
 afterEach(() => jest.useRealTimers());

@@ -122,11 +122,14 @@ export async function apiFetch(path: string, options: ApiRequestOptions = {}): P
 // JSON of an answer whatever its status; a body that is not a JSON object counts as {}.
 export async function readJsonObject(response: HttpResponse): Promise<JsonRecord> {
   try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return isRecord(parsed) ? parsed : {};
+    return objectOf(JSON.parse(await response.text()));
   } catch {
     return {};
   }
+}
+
+function objectOf(parsed: unknown): JsonRecord {
+  return isRecord(parsed) ? parsed : {};
 }
 
 // Form encoding leaves only letters, digits and * - . _ as they are. The platform's URLSearchParams
@@ -140,13 +143,16 @@ export function formEncode(pairs: [string, string][]): string {
 export type JsonRequestOptions = ApiRequestOptions & {
   /** How the log names a failed call: "<label> failed: <status>". */
   label?: string;
+  /** A successful answer whose body is no JSON at all fails with the parse failure instead of reading as {}. */
+  bodyMustParse?: boolean;
 };
 
 // The one road of a JSON call: the transport, the answer read as an object, an ApiError for anything
 // but a 2xx, and the caller's decoder, so no answer leaves core as anything but its strict type.
 export async function requestJson<T>(path: string, decode: AnswerDecoder<T>, options: JsonRequestOptions = {}): Promise<T> {
-  const { label = `API ${path}`, ...request } = options;
+  const { label = `API ${path}`, bodyMustParse = false, ...request } = options;
   const response = await apiFetch(path, request);
+  if (response.ok && bodyMustParse) return decode(objectOf(JSON.parse(await response.text())));
   const data = await readJsonObject(response);
   if (!response.ok) throw new ApiError(`${label} failed: ${response.status}`, response.status, data);
   return decode(data);

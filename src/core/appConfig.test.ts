@@ -1,6 +1,6 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { loadAppConfigState, refreshAppConfigState } from './appConfig';
+import { decodeAppConfig, loadAppConfigState, refreshAppConfigState } from './appConfig';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { STORE_KEYS } from './storeKeys';
 import { mirrorOf, resetCore } from '../test/core';
@@ -30,10 +30,10 @@ describe('loadAppConfigState', () => {
       { config: OLD, source: 'cache', cachedAt: OLD.updatedAt },
     ],
     [
-      // it has sections itself, so it is read as bare even though it also wraps a config
+      // it has sections itself, so it is read as bare even though it also wraps a config; the wrapper's members are no part of a config
       'a record that passes both shapes',
       JSON.stringify({ ...OLD, config: SERVER, cachedAt: 'x' }),
-      { config: { ...OLD, config: SERVER, cachedAt: 'x' }, source: 'cache', cachedAt: OLD.updatedAt },
+      { config: OLD, source: 'cache', cachedAt: OLD.updatedAt },
     ],
     ['a bare record without sections', JSON.stringify({ ...OLD, sections: [] }), bundled],
     ['a wrapped record without sections', JSON.stringify({ config: { ...OLD, sections: [] }, cachedAt: 'x' }), bundled],
@@ -101,5 +101,38 @@ describe('refreshAppConfigState', () => {
     fakeKvStore.fail('setItem');
     await expect(refreshAppConfigState()).rejects.toThrow('store setItem failed');
     expect(fakeKvStore.snapshot()[KEY]).toBe(OLD_CACHE);
+  });
+});
+
+describe('the record as it leaves core', () => {
+  const LINK = DEFAULT_APP_CONFIG.sections[0].links[0];
+  const withLink = (link: object) => ({ ...SERVER, sections: [{ title: 'С сервера', links: [link] }] });
+
+  it.each<[string, object, object]>([
+    ['a colour of three digits', { ...LINK, color: '#fff' }, { ...LINK, color: '' }],
+    ['a colour by name', { ...LINK, color: 'red' }, { ...LINK, color: '' }],
+    ['a colour that is a number', { ...LINK, color: 0x38bdf8 }, { ...LINK, color: '' }],
+    ['texts of other kinds', { ...LINK, title: ['Главная'], url: { href: 'https://one.test/' }, id: 7 }, { ...LINK, title: '', url: '', id: '' }],
+    ['a sound link', LINK, LINK],
+  ])('a link with %s', async (_case, link, expected) => {
+    resetCore({ [KEY]: JSON.stringify(withLink(link)) });
+    expect((await loadAppConfigState()).config.sections[0].links).toEqual([expected]);
+    fakeHttp.answer(() => ({ status: 200, body: withLink(link) }));
+    const fresh = await refreshAppConfigState();
+    expect(fresh.config.sections[0].links).toEqual([expected]);
+    // the cache keeps what the server sent; it is decoded again whenever it is read
+    expect(JSON.parse(fakeKvStore.snapshot()[KEY]).config.sections[0].links).toEqual([link]);
+  });
+
+  it('members of other kinds come out empty, sections and links that are no records are left out', () => {
+    const odd = { version: '40', updatedAt: 5, app: 'KESTROVA', linksPageUrl: null, update: { latestVersion: 155, apkUrl: ['x'] }, sections: [{ title: 3, links: { id: 'x' } }, 'раздел', null] };
+    expect(decodeAppConfig(odd)).toEqual({
+      version: 0,
+      updatedAt: '',
+      app: { title: '', subtitle: '', versionLabel: '' },
+      linksPageUrl: '',
+      update: { latestVersion: '', latestVersionCode: 0, apkUrl: '', releaseNotes: '' },
+      sections: [{ title: '', links: [] }],
+    });
   });
 });

@@ -12,8 +12,7 @@ export type ImageAttachment = {
   size: number;
 };
 
-/** A photo on a server record, as the screens draw it. */
-/** A photo as the server sent it: screens read only `url`, a quote hands the whole record back. */
+/** The one photo record of every answer (chat, contact, console): screens read only `url`, a chat quote hands the whole record back. */
 export type PhotoRecord = { readonly url: string; readonly [member: string]: unknown };
 
 /**
@@ -22,7 +21,7 @@ export type PhotoRecord = { readonly url: string; readonly [member: string]: unk
  */
 export function photoOf(value: unknown): PhotoRecord | null {
   if (!isRecord(value) || typeof value.url !== 'string') return null;
-  return isPhotoAddress(value.url, buildAddressRules()) ? (value as PhotoRecord) : null;
+  return isPhotoAddress(value.url, buildAddressRules()) ? { ...value, url: value.url } : null;
 }
 
 export const MAX_ATTACHMENT_BYTES = 4194304;

@@ -1,9 +1,10 @@
 import { adminRequest, formEncode, ignoreAnswer, post, requestJson } from './api';
 import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
-import { getInstallId, getTelegramUsername } from './identity';
+import { getInstallId } from './enrollment';
+import { getTelegramUsername } from './nickname';
 import { count, list, text, type JsonRecord } from './decode';
 import { isRecord } from './json';
-import { keepLastCopy, readLastCopy } from './lastCopy';
+import { lastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
 
 // The client of the public chat room: its endpoints and the records they carry.
@@ -14,10 +15,7 @@ export const CHAT_POLL_MS = 7000;
 export const CHAT_REPORT_REASON = 'Жалоба из общего чата';
 export const CHAT_COMPOSER_LIMIT = 900;
 
-/** A photo as the server sent it: the screen reads only `url`, a quote hands the whole record back. */
-export type ChatPhoto = PhotoRecord;
-
-export type ChatQuote = { id: string; from: string; body: string; attachment: ChatPhoto | null };
+export type ChatQuote = { id: string; from: string; body: string; attachment: PhotoRecord | null };
 
 export type ChatMessage = {
   id: string;
@@ -26,7 +24,7 @@ export type ChatMessage = {
   at: string | number;
   body: string;
   mine: boolean;
-  attachment: ChatPhoto | null;
+  attachment: PhotoRecord | null;
   replyTo: ChatQuote | null;
 };
 
@@ -56,7 +54,7 @@ export function toChatMessage(value: unknown): ChatMessage | null {
   };
 }
 
-export function toChatSnapshot(data: Record<string, unknown>): ChatRoomSnapshot {
+export function toChatSnapshot(data: JsonRecord): ChatRoomSnapshot {
   return {
     messages: list(data.messages, toChatMessage),
     usersOnline: count(data.usersOnline),
@@ -113,43 +111,34 @@ export function toChatCopy(value: unknown): ChatCopy | null {
   return { ...snapshot, messages: snapshot.messages.slice(-CHAT_COPY_LIMIT), telegramUsername };
 }
 
-// Writes of the copy run one after another, so a removal never writes back an older room over a newer one.
-let copyWrites: Promise<void> = Promise.resolve();
-function queueCopyWrite(write: () => Promise<void>): Promise<void> {
-  copyWrites = copyWrites.then(write, write);
-  return copyWrites;
-}
+const chatCopy = lastCopy(STORE_KEYS.chatSnapshot, toChatCopy);
 
 /** The kept room of `telegramUsername`; null when there is none, it is broken, or it is another nickname's. */
 export async function readChatCopy(telegramUsername: string): Promise<ChatRoomSnapshot | null> {
   if (!telegramUsername) return null;
-  const copy = await readLastCopy(STORE_KEYS.chatSnapshot, toChatCopy);
+  const copy = await chatCopy.read();
   if (!copy || copy.telegramUsername !== telegramUsername) return null;
   return { messages: copy.messages, usersOnline: copy.usersOnline, participants: copy.participants };
 }
 
-/** Keeps the room as loaded for `telegramUsername`; a failed write leaves the earlier copy and is only logged. */
+/** Keeps the room as loaded for `telegramUsername`, unless it is the room kept already; never fails. */
 export function keepChatCopy(snapshot: ChatRoomSnapshot, telegramUsername: string): Promise<void> {
   if (!telegramUsername) return Promise.resolve();
-  const copy: ChatCopy = {
+  return chatCopy.keep({
     telegramUsername,
     messages: snapshot.messages.slice(-CHAT_COPY_LIMIT),
     usersOnline: snapshot.usersOnline,
     participants: snapshot.participants,
-  };
-  return queueCopyWrite(() => keepLastCopy(STORE_KEYS.chatSnapshot, copy));
+  });
 }
 
 /** Takes messages removed by moderation out of the copy too; nothing is written when it held none of them. */
 export function removeFromChatCopy(ids: string[]): Promise<void> {
   if (ids.length === 0) return Promise.resolve();
-  return queueCopyWrite(async () => {
-    const copy = await readLastCopy(STORE_KEYS.chatSnapshot, toChatCopy);
-    if (!copy) return;
-    const gone = new Set(ids);
+  const gone = new Set(ids);
+  return chatCopy.change((copy) => {
     const messages = copy.messages.filter((message) => !gone.has(message.id));
-    if (messages.length === copy.messages.length) return;
-    await keepLastCopy(STORE_KEYS.chatSnapshot, { ...copy, messages });
+    return messages.length === copy.messages.length ? null : { ...copy, messages };
   });
 }
 
@@ -194,7 +183,7 @@ export async function adminModerateChatMessage(
   request: { action: ModerationAction; message: Pick<ChatMessage, 'id' | 'from' | 'roomId'> },
 ): Promise<ModerationResult> {
   const { action, message } = request;
-  const body: Record<string, unknown> = { action, messageId: message.id, target: message.from };
+  const body: JsonRecord = { action, messageId: message.id, target: message.from };
   if (message.roomId) body.roomId = message.roomId;
   body.reason = MODERATION_REASONS[action];
   return adminRequest('/chat/moderation', token, moderationResultOf, { method: 'POST', body: JSON.stringify(body) });

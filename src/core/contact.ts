@@ -1,14 +1,16 @@
 import { formEncode, post, requestJson } from './api';
-import { photoOf, type ImageAttachment } from './attachments';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
-import { asRecord, count, list, record, scalarText, text, type JsonRecord } from './decode';
-import { keepLastCopy, readLastCopy } from './lastCopy';
+import { photoOf, type ImageAttachment, type PhotoRecord } from './attachments';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
+import { count, list, record, scalarText, text, type JsonRecord } from './decode';
+import { lastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
 
 export type ContactReply = {
   id: string;
   body: string;
-  attachment: { url?: string } | null;
+  attachment: PhotoRecord | null;
   at: string;
 };
 
@@ -18,23 +20,23 @@ export type ContactMessage = {
   /** "replied" once the operator has answered. */
   status: string;
   message: string;
-  attachment: { url?: string } | null;
+  attachment: PhotoRecord | null;
   replies: ContactReply[];
 };
 
+/** The answer to a send: the stored message's id and how many operators were notified. */
 export type ContactSendAnswer = {
-  id?: unknown;
-  adminNotification?: { sent?: unknown };
-  [member: string]: unknown;
+  id: string;
+  adminNotification: { sent: number };
 };
+
+function toSendAnswer(data: JsonRecord): ContactSendAnswer {
+  return { id: scalarText(data.id), adminNotification: { sent: count(record(data.adminNotification).sent) } };
+}
 
 /** The members of "contact_message_sent" that the answer to a send gives. */
 export function sentAnswerFields(answer: ContactSendAnswer, hasAttachment: boolean) {
-  return {
-    messageId: scalarText(answer.id),
-    adminPushSent: count(record(answer.adminNotification).sent),
-    hasAttachment,
-  };
+  return { messageId: answer.id, adminPushSent: answer.adminNotification.sent, hasAttachment };
 }
 
 export async function sendContactMessage(message: string, attachment: ImageAttachment | null): Promise<ContactSendAnswer> {
@@ -46,7 +48,7 @@ export async function sendContactMessage(message: string, attachment: ImageAttac
     telegramUsername: await getTelegramUsername(),
     message: message.trim(),
     attachment: attachment ?? null,
-  }, asRecord);
+  }, toSendAnswer);
 }
 
 // A sparse record from the server still draws as a card instead of breaking the list.
@@ -83,12 +85,14 @@ function decodeContactHistory(value: unknown): ContactMessage[] | null {
   return Array.isArray(value) ? list(value, toMessage) : null;
 }
 
+const historyCopy = lastCopy(STORE_KEYS.contactHistory, decodeContactHistory);
+
 /** The history of the last load, kept for a start without network; null when there is none to show. */
 export function readContactHistoryCopy(): Promise<ContactMessage[] | null> {
-  return readLastCopy(STORE_KEYS.contactHistory, decodeContactHistory);
+  return historyCopy.read();
 }
 
-/** Keeps the history just loaded; never fails (a failed write leaves the earlier copy). */
+/** Keeps the history just loaded, unless it is the one kept already; never fails (a failed write leaves the earlier copy). */
 export function keepContactHistoryCopy(messages: ContactMessage[]): Promise<void> {
-  return keepLastCopy(STORE_KEYS.contactHistory, messages);
+  return historyCopy.keep(messages);
 }

@@ -9,7 +9,7 @@ import {
   saveAdminSession,
   saveDeviceIdentity,
 } from './credentials';
-import { registerDevice } from './identity';
+import { registerDevice } from './registration';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, resetCore, sentBodies } from '../test/core';
 
@@ -71,7 +71,7 @@ describe('the device token', () => {
   });
 
   it('a phone upgraded from a build that kept it in the plain store keeps its identity, and the token moves to the secure store', async () => {
-    await registerDevice({ notificationStatus: 'granted' });
+    await registerDevice({ reason: 'push', status: 'granted' });
     expect(sentBodies('/register').map((body) => body.installId)).toEqual(['install-1', 'install-1']);
     expect(tokenHeaders()).toEqual(['token-1', 'token-1']);
     expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-1' });

@@ -21,11 +21,6 @@ export function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The answer's object as it came, for a caller that reads its members itself through the helpers above. */
-export function asRecord(data: JsonRecord): JsonRecord {
-  return data;
-}
-
 /** A JSON object as it came; anything else (null, a list) is {}. */
 export function record(value: unknown): JsonRecord {
   return isRecord(value) ? value : {};

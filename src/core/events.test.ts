@@ -1,6 +1,6 @@
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { logAppOpen, logArticleView, logEvent, logLinkClick, trackEvent } from './events';
-import { setRegistrationChallengeHandler } from './identity';
+import { setRegistrationChallengeHandler } from './enrollment';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, pathOf, resetCore } from '../test/core';
 

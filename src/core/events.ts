@@ -1,5 +1,8 @@
 import { ignoreAnswer, post } from './api';
-import { getAppVersion, getInstallId, getPlatformName, getTelegramUsername } from './identity';
+import type { JsonRecord } from './decode';
+import { getInstallId } from './enrollment';
+import { getAppVersion, getPlatformName } from './identity';
+import { getTelegramUsername } from './nickname';
 
 // Every event type the app sends, in one list: a name outside it does not type-check.
 export const EVENT_TYPES = [
@@ -35,7 +38,7 @@ export const AnalyticsEvents = {
   LINK_CLICK: 'link_click',
 } as const satisfies Record<string, EventType>;
 
-export type EventFields = Record<string, unknown>;
+export type EventFields = JsonRecord;
 
 // Usage events never disturb the feature that reports them: every failure is swallowed.
 export async function trackEvent(type: EventType, fields: EventFields = {}): Promise<void> {

@@ -1,5 +1,5 @@
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { dropLastCopy, keepLastCopy, readLastCopy, type LastCopyKey } from './lastCopy';
+import { dropLastCopy, keepLastCopy, lastCopy, readLastCopy, type LastCopyKey } from './lastCopy';
 
 const KEY = '@kestrova_some_copy' as LastCopyKey;
 const names = (value: unknown) => (Array.isArray(value) && value.every((n) => typeof n === 'string') ? (value as string[]) : null);
@@ -45,5 +45,54 @@ describe('the last copy', () => {
     fakeKvStore.reset({ [KEY]: '["a"]' });
     expect(await dropLastCopy(KEY)).toBe(true);
     expect(await readLastCopy(KEY, names)).toBeNull();
+  });
+});
+
+describe('a kept copy', () => {
+  const copy = lastCopy<string[]>(KEY, names);
+  const writes = () => jest.mocked(fakeKvStore.setItem).mock.calls.filter(([key]) => key === KEY).map(([, value]) => value);
+  beforeEach(() => jest.spyOn(fakeKvStore, 'setItem'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes only a copy whose text changed', async () => {
+    await copy.keep(['a']);
+    await copy.keep(['a']);
+    await copy.save(['a']);
+    await copy.keep(['a', 'b']);
+    expect(writes()).toEqual(['["a"]', '["a","b"]']);
+  });
+
+  it('a save fails with the store, and the earlier copy stays', async () => {
+    await copy.keep(['a']);
+    fakeKvStore.fail('setItem');
+    await expect(copy.save(['b'])).rejects.toThrow('store setItem failed');
+    expect(await copy.read()).toEqual(['a']);
+  });
+
+  it('writes in the order asked: a change that reads late is not overtaken by a later keep, nor a drop by an earlier one', async () => {
+    fakeKvStore.reset({ [KEY]: '["a","b"]' });
+    const release = fakeKvStore.holdNext('getItem');
+    const change = copy.change((names) => names.filter((name) => name !== 'a'));
+    const keep = copy.keep(['b', 'c']);
+    const drop = copy.drop();
+    const last = copy.keep(['d']);
+    release();
+    await Promise.all([change, keep, drop, last]);
+    expect(writes()).toEqual(['["b"]', '["b","c"]', '["d"]']);
+    expect(fakeKvStore.snapshot()[KEY]).toBe('["d"]');
+  });
+
+  it('a change of no copy, or one that gives null, writes nothing', async () => {
+    await copy.change(() => ['x']);
+    await copy.keep(['a']);
+    await copy.change(() => null);
+    expect(writes()).toEqual(['["a"]']);
+  });
+
+  it('a failed step does not stop the ones after it', async () => {
+    fakeKvStore.fail('removeItem');
+    expect(await copy.drop()).toBe(false);
+    await copy.keep(['a']);
+    expect(await copy.read()).toEqual(['a']);
   });
 });

@@ -1,7 +1,8 @@
 import { fakeHttp } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { ensureDeviceEnrollment } from './identity';
+import { ensureDeviceEnrollment } from './enrollment';
 import { normalizePromoCode, validatePromoCode } from './promo';
+import { getActivePromo } from './store';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, resetCore, sentBodies } from '../test/core';
 
@@ -43,10 +44,14 @@ describe('validatePromoCode', () => {
   it.each<[string, unknown, unknown]>([
     ['texts of other types', { ...PROMO, title: { deeper: ['дно'] }, description: [1], expiresAt: 7 }, { code: 'KESTROVA15', discountPercent: 15, extra: { kept: true } }],
     ['a percent of another type', { code: 'KESTROVA15', discountPercent: { n: 15 }, title: 'Скидка' }, { code: 'KESTROVA15', discountPercent: 0, title: 'Скидка' }],
-  ])('a confirmed promo with %s is answered and kept as the card can draw it', async (_case, promo, drawable) => {
+    ['a percent that is true', { code: 'KESTROVA15', discountPercent: true }, { code: 'KESTROVA15', discountPercent: 0 }],
+  ])('a confirmed promo with %s is answered as the card can draw it, stored as received, and read back cleaned', async (_case, promo, drawable) => {
     answerLikeServer({ '/promo/validate': () => ({ status: 200, body: { ok: true, promo } }) });
     expect(await validatePromoCode('KESTROVA15')).toEqual({ ok: true, promo: drawable });
-    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.activePromo])).toEqual(drawable);
+    expect(JSON.parse(fakeKvStore.snapshot()[STORE_KEYS.activePromo])).toEqual(promo);
+    // a percent that does not count as a discount is no active promo at the next start
+    const discount = Number((promo as { discountPercent?: unknown }).discountPercent) > 0;
+    expect(await getActivePromo()).toEqual(discount ? drawable : null);
   });
 
   it.each<[string, unknown]>([

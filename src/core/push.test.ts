@@ -2,9 +2,10 @@ import { fakeDevice, PHONE_FACTS } from '../platform/device.fake';
 import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeLinks } from '../platform/links.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
+import type { PermissionState } from '../platform/types';
 import { ApiError } from './api';
-import { setRegistrationChallengeHandler } from './identity';
-import { registerPushNotifications, setupNotificationResponseListener } from './push';
+import { setRegistrationChallengeHandler } from './enrollment';
+import { followPushTokenChanges, registerPushNotifications, setupNotificationResponseListener } from './push';
 import { settings } from './settings';
 import { STORE_KEYS } from './storeKeys';
 import { answerLikeServer, pathOf, registrationUpdates, resetCore, sentBodies } from '../test/core';
@@ -43,7 +44,7 @@ describe('push registration outcomes', () => {
     expect(fakeNotifications.requests).toBe(0);
   });
 
-  it.each<[string, string, string, number]>([
+  it.each<[string, PermissionState, PermissionState, number]>([
     ['granted before', 'granted', 'denied', 0],
     ['granted when asked', 'undetermined', 'granted', 1],
   ])('a token (%s) goes to the server, then the chat registration and "push_registered"', async (_name, before, answer, requests) => {
@@ -60,7 +61,7 @@ describe('push registration outcomes', () => {
     expect(fakeHttp.calls.map((call) => pathOf(call.url))).toEqual(['/register', '/register', '/chat/register', '/event']);
   });
 
-  it.each<[string, string]>([
+  it.each<[PermissionState, PermissionState]>([
     ['denied', 'denied'],
     ['undetermined', 'undetermined'],
     ['undetermined', 'denied'],
@@ -197,7 +198,6 @@ describe('tapping a notification', () => {
     'market://details?id=com.evil',
     'file:///data/data/net.kestrova.app/shared_prefs/a.xml',
     'javascript:alert(1)',
-    'http://kestrova.net/news',
   ])('an address of a scheme the app does not open (%s) is reported and logged as a failed opening', async (url) => {
     setupNotificationResponseListener();
     fakeNotifications.tap({ url });
@@ -207,11 +207,56 @@ describe('tapping a notification', () => {
     expect(warn).toHaveBeenCalledWith('[Notifications] Failed to open notification URL:', expect.objectContaining({ message: 'address_not_allowed' }));
   });
 
-  it('opens the app\'s own links and Telegram\'s', async () => {
+  it('opens the app\'s own links, Telegram\'s and plain web addresses', async () => {
     setupNotificationResponseListener();
     fakeNotifications.tap({ url: 'kestrova://giveaway?code=friend_07' });
     fakeNotifications.tap({ url: 'tg://resolve?domain=kestrova' });
+    fakeNotifications.tap({ url: 'http://kestrova.net/news' });
     await flush();
-    expect(fakeLinks.opened).toEqual(['kestrova://giveaway?code=friend_07', 'tg://resolve?domain=kestrova']);
+    expect(fakeLinks.opened).toEqual(['kestrova://giveaway?code=friend_07', 'tg://resolve?domain=kestrova', 'http://kestrova.net/news']);
+  });
+});
+
+describe('a push token rolled while the app runs', () => {
+  const ROLLED = 'ExponentPushToken[rolled]';
+  const tokensSent = () => updates().map((body) => body.pushToken);
+
+  it('goes to the server with "granted" and to the chat registration, once per new token, while followed', async () => {
+    const following = followPushTokenChanges();
+    await registerPushNotifications();
+    fakeNotifications.rollToken(ROLLED);
+    await flush();
+    expect(tokensSent()).toEqual(['ExponentPushToken[fake]', ROLLED]);
+    expect(statuses()).toEqual(['granted', 'granted']);
+    expect(bodiesTo('/chat/register').map((body) => body.pushToken)).toEqual(['ExponentPushToken[fake]', ROLLED]);
+    expect(fakeNotifications.tokenRequests).toEqual([PROJECT_ID, PROJECT_ID]);
+
+    // the same token again is no news
+    fakeNotifications.rollToken(ROLLED);
+    await flush();
+    expect(tokensSent()).toHaveLength(2);
+
+    following.remove();
+    expect(fakeNotifications.tokenListeners.size).toBe(0);
+    fakeNotifications.rollToken('ExponentPushToken[later]');
+    await flush();
+    expect(tokensSent()).toHaveLength(2);
+  });
+
+  it('before any token was handed out there is nothing to replace', async () => {
+    followPushTokenChanges();
+    fakeNotifications.rollToken(ROLLED);
+    await flush();
+    expect(fakeHttp.calls).toEqual([]);
+  });
+
+  it('a failure to register the new token is logged', async () => {
+    followPushTokenChanges();
+    await registerPushNotifications();
+    answerLikeServer({ '/register': () => ({ status: 503 }) });
+    fakeNotifications.rollToken(ROLLED);
+    await flush();
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[Notifications] Failed to register the new push token:', expect.objectContaining({ status: 503 }));
   });
 });

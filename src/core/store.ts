@@ -1,6 +1,8 @@
 import { kvStore } from '../platform/kvStore';
 import { debugLog } from '../platform/log';
+import type { JsonRecord } from './decode';
 import { isRecord } from './json';
+import { lastCopy } from './lastCopy';
 import { STORE_KEYS } from './storeKeys';
 
 export { STORE_KEYS };
@@ -129,12 +131,6 @@ export async function setHomeTipsDismissed(): Promise<void> {
   }
 }
 
-// --- Telegram username
-
-export async function getTelegramUsername(): Promise<string> {
-  return (await kvStore.getItem(STORE_KEYS.telegramUsername)) ?? '';
-}
-
 // --- push preferences
 
 export function normalizePushPreferences(value: unknown): PushPreferences {
@@ -165,7 +161,7 @@ export async function savePushPreferences(value: unknown): Promise<PushPreferenc
 
 // --- active promo
 
-export function isPromoDiscount(value: unknown): value is ActivePromo {
+export function isPromoDiscount(value: unknown): boolean {
   if (!isRecord(value) || typeof value.code !== 'string') return false;
   const percent = Number(value.discountPercent ?? 0);
   return percent > 0;
@@ -182,18 +178,15 @@ export function displayablePromo(value: unknown): ActivePromo | null {
   return promo;
 }
 
-export async function getActivePromo(): Promise<ActivePromo | null> {
-  try {
-    const raw = await kvStore.getItem(STORE_KEYS.activePromo);
-    if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return isPromoDiscount(parsed) ? displayablePromo(parsed) : null;
-  } catch {
-    return null;
-  }
+// Kept exactly as the server sent it; cleaned for the card only when read.
+const activePromoCopy = lastCopy<ActivePromo, JsonRecord>(STORE_KEYS.activePromo, (value) => (isPromoDiscount(value) ? displayablePromo(value) : null));
+
+export function getActivePromo(): Promise<ActivePromo | null> {
+  return activePromoCopy.read();
 }
 
-export async function saveActivePromo<T>(promo: T): Promise<T> {
-  await kvStore.setItem(STORE_KEYS.activePromo, JSON.stringify(promo));
+/** Stores the record as received; a failed write fails the call. */
+export async function saveActivePromo<T extends JsonRecord>(promo: T): Promise<T> {
+  await activePromoCopy.save(promo);
   return promo;
 }

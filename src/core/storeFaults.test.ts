@@ -6,7 +6,10 @@ import { keepContactHistoryCopy, readContactHistoryCopy } from './contact';
 import { getAdminSession, getDeviceToken, getStoredInstallId, saveAdminSession } from './credentials';
 import { DEFAULT_APP_CONFIG } from './defaultAppConfig';
 import { keepChatCopy, removeFromChatCopy, toChatCopy } from './chat';
-import { ensureDeviceEnrollment, getDeviceId, saveTelegramUsername, setRegistrationChallengeHandler } from './identity';
+import { ensureDeviceEnrollment, setRegistrationChallengeHandler } from './enrollment';
+import { getDeviceId } from './identity';
+import { getTelegramUsername } from './nickname';
+import { saveTelegramUsername } from './registration';
 import { readLastCopy } from './lastCopy';
 import { validatePromoCode } from './promo';
 import {
@@ -15,9 +18,9 @@ import {
   getPushPreferences,
   getReadArticles,
   getSeenAppVersion,
-  getTelegramUsername,
   isHomeTipsDismissed,
   markArticleAsRead,
+  saveActivePromo,
   saveGiveawayReferralCode,
   savePushPreferences,
   setHomeTipsDismissed,
@@ -217,6 +220,13 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     server: { '/promo/validate': () => ({ status: 200, body: { ok: true, promo: { code: 'LATER20', discountPercent: 20 } } }) },
     write: () => validatePromoCode('LATER20'),
+    outcome: { rejects: 'store setItem failed' },
+  },
+  {
+    writer: 'saveActivePromo, with a record as the server sent it',
+    keys: [K.activePromo],
+    breakIt: kv('setItem'),
+    write: () => saveActivePromo({ code: 'LATER20', discountPercent: true, title: ['Позже'] }),
     outcome: { rejects: 'store setItem failed' },
   },
   {

@@ -1,6 +1,7 @@
 import type { NotificationChannel, NotificationTap, PermissionState, Subscription } from './types';
 
 type Listener = (tap: NotificationTap) => void;
+type TokenListener = () => void;
 
 export const fakeNotifications = {
   channels: [] as NotificationChannel[],
@@ -12,6 +13,7 @@ export const fakeNotifications = {
   failures: {} as Partial<Record<'channel' | 'permission' | 'request' | 'token', Error | string>>,
   presentationInstalled: false,
   listeners: new Set<Listener>(),
+  tokenListeners: new Set<TokenListener>(),
   // the tap that launched a closed app, waiting for the first listener
   launchTap: null as NotificationTap | null,
   reset() {
@@ -24,10 +26,21 @@ export const fakeNotifications = {
     this.failures = {};
     this.presentationInstalled = false;
     this.listeners.clear();
+    this.tokenListeners.clear();
     this.launchTap = null;
   },
   tap(data: unknown) {
     this.listeners.forEach((listener) => listener({ data }));
+  },
+  /**
+   * The push service rolls the device's token while the app runs. As the real module, this is news only
+   * once a push token has been handed out, and only when the token differs from it.
+   */
+  rollToken(next: string) {
+    const handedOut = this.tokenRequests.length > 0;
+    const changed = next !== this.token;
+    this.token = next;
+    if (handedOut && changed) this.tokenListeners.forEach((listener) => listener());
   },
   /** The app is started by a tap on a notification, before any listener exists. */
   launchedByTap(data: unknown) {
@@ -65,6 +78,11 @@ export async function getPushToken(projectId: string): Promise<string> {
 
 export function installForegroundPresentation(): void {
   fakeNotifications.presentationInstalled = true;
+}
+
+export function addPushTokenListener(listener: TokenListener): Subscription {
+  fakeNotifications.tokenListeners.add(listener);
+  return { remove: () => fakeNotifications.tokenListeners.delete(listener) };
 }
 
 export function addTapListener(listener: Listener): Subscription {

@@ -1,5 +1,5 @@
 // Imported by its own path, so the platform module itself is under test, not its fake.
-import { addTapListener, installForegroundPresentation, setNotificationChannel } from './notifications';
+import { addPushTokenListener, addTapListener, getPushToken, installForegroundPresentation, setNotificationChannel } from './notifications';
 
 type Response = { notification: { request: { identifier: string; content: { data: unknown } } } };
 
@@ -16,6 +16,16 @@ const mockLibrary = {
   tap(tapped: Response) {
     this.last = tapped;
     this.listeners.forEach((listener) => listener(tapped));
+  },
+  // the device token, handed to the token listeners when the push service rolls it and after every fetch
+  deviceToken: 'fcm-1',
+  tokenListeners: new Set<(token: { type: string; data: string }) => void>(),
+  emitToken() {
+    this.tokenListeners.forEach((listener) => listener({ type: 'android', data: this.deviceToken }));
+  },
+  roll(next: string) {
+    this.deviceToken = next;
+    this.emitToken();
   },
 };
 
@@ -36,6 +46,20 @@ jest.mock('expo-notifications', () => ({
     mockLibrary.handler = handler;
   },
   AndroidImportance: { MAX: 5 },
+  addPushTokenListener: (listener: (token: { type: string; data: string }) => void) => {
+    mockLibrary.tokenListeners.add(listener);
+    return { remove: () => mockLibrary.tokenListeners.delete(listener) };
+  },
+  // the native fetch resolves, then tells the listeners about the token it fetched
+  getDevicePushTokenAsync: async () => {
+    const token = { type: 'android', data: mockLibrary.deviceToken };
+    Promise.resolve().then(() => mockLibrary.emitToken());
+    return token;
+  },
+  getExpoPushTokenAsync: async ({ devicePushToken }: { devicePushToken?: { data: string } }) => {
+    if (!devicePushToken) throw new Error('the token would be fetched again, and the listeners told again');
+    return { type: 'expo', data: `ExponentPushToken[${devicePushToken.data}]` };
+  },
 }));
 
 beforeEach(() => {
@@ -43,6 +67,7 @@ beforeEach(() => {
   mockLibrary.last = null;
   mockLibrary.channels = [];
   mockLibrary.handler = null;
+  mockLibrary.tokenListeners.clear();
 });
 
 describe('notification settings', () => {
@@ -88,5 +113,36 @@ describe('notification taps', () => {
     mockLibrary.tap(launch);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledWith({ data: { url: 'https://launch.test/' } });
+  });
+});
+
+describe('rolled push tokens', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('tells only of a token other than the one behind the push token handed out, so a fetch in the listener cannot loop', async () => {
+    // fetches again as the app does, a few times at most, so that a loop fails instead of hanging
+    const rolled: jest.Mock = jest.fn(() => {
+      if (rolled.mock.calls.length < 5) void getPushToken('project-1');
+    });
+    const subscription = addPushTokenListener(rolled);
+    // before the first fetch there is nothing to replace
+    mockLibrary.roll('fcm-0');
+    await flush();
+    expect(rolled).not.toHaveBeenCalled();
+
+    await expect(getPushToken('project-1')).resolves.toBe('ExponentPushToken[fcm-0]');
+    await flush();
+    expect(rolled).not.toHaveBeenCalled();
+
+    mockLibrary.roll('fcm-2');
+    await flush();
+    await flush();
+    expect(rolled).toHaveBeenCalledTimes(1);
+    mockLibrary.roll('fcm-2');
+    await flush();
+    expect(rolled).toHaveBeenCalledTimes(1);
+
+    subscription.remove();
+    expect(mockLibrary.tokenListeners.size).toBe(0);
   });
 });

@@ -21,8 +21,26 @@ export async function requestPermission(): Promise<PermissionState> {
   return (await Notifications.requestPermissionsAsync()).status;
 }
 
+// The device token behind the last push token handed out in this process.
+let knownDeviceToken: string | null = null;
+
 export async function getPushToken(projectId: string): Promise<string> {
-  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+  const devicePushToken = await Notifications.getDevicePushTokenAsync();
+  knownDeviceToken = String(devicePushToken.data);
+  return (await Notifications.getExpoPushTokenAsync({ projectId, devicePushToken })).data;
+}
+
+// The library calls its listeners with the device token whenever the push service rolls it, and also
+// after every token fetch, the app's own included. Only a token other than the one behind the push
+// token already handed out is news: anything else would fetch again and be called again, for ever.
+// Before the first fetch there is nothing to replace; that fetch takes whatever is current.
+export function addPushTokenListener(listener: () => void): Subscription {
+  return Notifications.addPushTokenListener((token) => {
+    const deviceToken = String(token.data);
+    if (knownDeviceToken === null || deviceToken === knownDeviceToken) return;
+    knownDeviceToken = deviceToken;
+    listener();
+  });
 }
 
 // Shown as a banner (the alert), listed and with sound while the app is in front; no badge. The library

@@ -2,8 +2,7 @@ import type { NotificationChannel, NotificationTap, PermissionState, Subscriptio
 
 // Browsers have no channels and no push token for this app; permission comes from the Notification API.
 function browserState(value: string | undefined): PermissionState {
-  if (value === 'default' || value === undefined) return 'undetermined';
-  return value;
+  return value === 'granted' || value === 'denied' ? value : 'undetermined';
 }
 
 function notificationApi(): { permission: string; requestPermission(): Promise<string> } | undefined {
@@ -29,6 +28,11 @@ export async function getPushToken(_projectId: string): Promise<string> {
 }
 
 export function installForegroundPresentation(): void {}
+
+// A browser has no push token that could roll.
+export function addPushTokenListener(_listener: () => void): Subscription {
+  return { remove() {} };
+}
 
 export function addTapListener(_listener: (tap: NotificationTap) => void): Subscription {
   return { remove() {} };

@@ -75,7 +75,8 @@ export type PickedPhoto = { uri: string; width: number; height: number };
 export type EncodedPhoto = { uri: string; base64: string };
 export type JpegScale = { width?: number; height?: number };
 
-export type PermissionState = string;
+// the three words of the platform's permission API, the browser's included
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
 export type NotificationChannel = {
   id: string;

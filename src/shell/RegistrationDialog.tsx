@@ -1,6 +1,6 @@
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RegistrationChallenge } from '../core/identity';
+import type { RegistrationChallenge } from '../core/enrollment';
 import { KeyboardAvoider } from '../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../ui/theme';
 import { TextField } from '../ui/TextField';

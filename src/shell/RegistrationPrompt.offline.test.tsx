@@ -1,7 +1,7 @@
 // The prompt's dialog is fetched with the first challenge; here its file cannot load at first.
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ensureDeviceEnrollment } from '../core/identity';
+import { ensureDeviceEnrollment } from '../core/enrollment';
 import { STORE_KEYS } from '../core/storeKeys';
 import { fakeHttp } from '../platform/http.fake';
 import { pathOf, resetCore } from '../test/core';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import * as identity from '../core/identity';
-import { ensureDeviceEnrollment, type RegistrationChallengeHandler } from '../core/identity';
+import * as enrollment from '../core/enrollment';
+import { ensureDeviceEnrollment, type RegistrationChallengeHandler } from '../core/enrollment';
 import { STORE_KEYS } from '../core/storeKeys';
 import { pathOf, resetCore } from '../test/core';
 import { fakeHttp } from '../platform/http.fake';
@@ -126,7 +126,7 @@ it('going away fails a pending reply and removes the handler', async () => {
 
 it('a new challenge cancels the answer still awaited for the one before', async () => {
   const user = userEvent.setup();
-  const install = jest.spyOn(identity, 'setRegistrationChallengeHandler');
+  const install = jest.spyOn(enrollment, 'setRegistrationChallengeHandler');
   render(<RegistrationPrompt />);
   const handler = install.mock.calls.map(([installed]) => installed).find(Boolean) as RegistrationChallengeHandler;
   install.mockRestore();

@@ -4,8 +4,8 @@ import {
   setRegistrationChallengeHandler,
   type RegistrationChallenge,
   type RegistrationChallengeHandler,
-} from '../core/identity';
-import { debugLog } from '../core/system';
+} from '../core/enrollment';
+import { debugLog } from '../platform/log';
 import type { RegistrationDialogProps } from './RegistrationDialog';
 
 const CANCELLED = 'registration_cancelled';

@@ -1,7 +1,7 @@
-import { registerDevice } from '../core/identity';
+import { registerDevice } from '../core/registration';
 import { settings } from '../core/settings';
 import { saveGiveawayReferralCode } from '../core/store';
-import { debugLog } from '../core/system';
+import { debugLog } from '../platform/log';
 
 function giveawayPrefixes(): string[] {
   return ['kestrova://giveaway', ...settings.siteHosts.map((host) => `https://${host.toLowerCase()}/giveaway`)];
@@ -43,7 +43,7 @@ export async function handleUrl(url: string): Promise<void> {
   if (!code) return;
   const saved = await saveGiveawayReferralCode(code);
   if (!saved) return;
-  registerDevice({ notificationStatus: 'deep_link', referralCode: saved }).catch((error: unknown) =>
+  registerDevice({ reason: 'deep_link', referralCode: saved }).catch((error: unknown) =>
     debugLog('[App] Failed to sync giveaway referral:', error),
   );
 }

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ensureDeviceEnrollment } from '../core/identity';
+import { ensureDeviceEnrollment } from '../core/enrollment';
 import { STORE_KEYS } from '../core/storeKeys';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { ArticlesScreen } from '../screens/articles/ArticlesScreen';

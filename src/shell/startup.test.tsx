@@ -125,6 +125,32 @@ describe('start-up before the first frame', () => {
     expect(fakeHttp.calls).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
+
+  it('an app gone after its first frame, before the turn that starts the requests, sends nothing either', async () => {
+    jest.useFakeTimers();
+    try {
+      const stop = startApp();
+      // the frame is drawn: its callback leaves the requests waiting for the next turn
+      jest.advanceTimersToNextTimer();
+      expect(jest.getTimerCount()).toBe(1);
+      stop();
+      await jest.runAllTimersAsync();
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(fakeHttp.calls).toEqual([]);
+  });
+
+  it('follows rolled push tokens while it runs, and no longer after the cleanup', async () => {
+    const stop = startApp();
+    await afterFirstFrame();
+    fakeNotifications.rollToken('ExponentPushToken[rolled]');
+    await settle();
+    expect(updates().map((body) => body.pushToken)).toContain('ExponentPushToken[rolled]');
+    stop();
+    expect(fakeNotifications.tokenListeners.size).toBe(0);
+  });
 });
 
 describe('App', () => {

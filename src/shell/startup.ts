@@ -1,7 +1,8 @@
 import { logAppOpen } from '../core/events';
-import { registerDevice } from '../core/identity';
-import { registerPushNotifications, setupNotificationResponseListener } from '../core/push';
-import { addUrlListener, debugLog, getInitialUrl } from '../core/system';
+import { followPushTokenChanges, registerPushNotifications, setupNotificationResponseListener } from '../core/push';
+import { registerDevice } from '../core/registration';
+import { addUrlListener, getInitialUrl } from '../platform/links';
+import { debugLog } from '../platform/log';
 import { handleUrl } from './deepLinks';
 
 // A start-up task never stops the app: its failure goes to the debug log.
@@ -17,7 +18,7 @@ async function handleInitialUrl(): Promise<void> {
 }
 
 // Runs the task once the first frame is on screen: a frame, then the turn after it, so the work
-// never holds up the first drawing. The returned function cancels a task still waiting.
+// never holds up the first drawing. The returned function cancels a task still waiting, in either step.
 export function afterFirstFrame(task: () => void): () => void {
   let turn: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
@@ -29,20 +30,22 @@ export function afterFirstFrame(task: () => void): () => void {
   };
 }
 
-// Every launch: listen for taps and links at once; the requests, which share one enrollment,
-// start after the first frame. Returns the cleanup that removes both subscriptions.
+// Every launch: listen for taps, links and rolled push tokens at once; the requests, which share
+// one enrollment, start after the first frame. Returns the cleanup that removes the subscriptions.
 export function startApp(): () => void {
   const taps = setupNotificationResponseListener();
+  const tokens = followPushTokenChanges();
   const links = addUrlListener((url) => runLogged('[App] Failed to handle deep link:', () => handleUrl(url)));
   runLogged('[App] Failed to read initial URL:', handleInitialUrl);
   const cancelRequests = afterFirstFrame(() => {
-    runLogged('[App] Failed to register device:', () => registerDevice({ notificationStatus: 'unknown' }));
+    runLogged('[App] Failed to register device:', () => registerDevice({ reason: 'start' }));
     runLogged('[App] Failed to log app open:', logAppOpen);
     runLogged('[App] Failed to register push notifications:', registerPushNotifications);
   });
   return () => {
     cancelRequests();
     taps.remove();
+    tokens.remove();
     links.remove();
   };
 }

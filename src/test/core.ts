@@ -3,7 +3,7 @@ import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { resetPreferredApiBaseUrl } from '../core/api';
 import { resetCredentialsForTests } from '../core/credentials';
-import { resetEnrollmentForTests } from '../core/identity';
+import { resetEnrollmentForTests } from '../core/enrollment';
 
 // Fresh core state for a test: empty stores, scripted server, no enrollment yet.
 export function resetCore(store: Record<string, string> = {}) {

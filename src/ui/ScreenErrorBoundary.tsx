@@ -1,7 +1,7 @@
 import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/system';
+import { debugLog } from '../platform/log';
 import { AppIcon } from './AppIcon';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from './theme';
 

@@ -19,6 +19,8 @@ describe('the opener of addresses', () => {
     'tg://resolve?domain=kestrova',
     'kestrova://giveaway?code=friend_07',
     'mailto:hello@kestrova.net',
+    'http://kestrova.net/posts',
+    'http://127.0.0.1:8790/',
   ])('hands %s to the system', async (url) => {
     await openExternalUrl(url);
     expect(fakeLinks.opened).toEqual([url]);
@@ -30,19 +32,17 @@ describe('the opener of addresses', () => {
     'file:///data/data/net.kestrova.app/shared_prefs/a.xml',
     'content://com.android.contacts/contacts',
     'javascript:alert(1)',
-    'http://kestrova.net/posts',
-    'http://127.0.0.1:8790/',
     'tel:+79990001122',
   ])('refuses %s without reaching the system', async (url) => {
     await expect(openExternalUrl(url)).rejects.toThrow('address_not_allowed');
     expect(fakeLinks.opened).toEqual([]);
   });
 
-  it('opens plain http to this machine in a build for development or tests only', async () => {
-    settings.developmentBuild = true;
-    await openExternalUrl('http://127.0.0.1:8790/price-list.html');
-    await expect(openExternalUrl('http://kestrova.net/')).rejects.toThrow('address_not_allowed');
-    expect(fakeLinks.opened).toEqual(['http://127.0.0.1:8790/price-list.html']);
+  it.each([false, true])('hands plain http to the system whether or not the build is for development (%s)', async (development) => {
+    settings.developmentBuild = development;
+    await openExternalUrl('http://kestrova.net/');
+    await openExternalUrl('http://127.0.0.1:8790/price-list.html', { reader: true });
+    expect(fakeLinks.opened).toEqual(['http://kestrova.net/', 'http://127.0.0.1:8790/price-list.html']);
   });
 
   it("opens the dialler's links from the article reader only", async () => {

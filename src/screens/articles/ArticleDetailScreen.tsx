@@ -5,10 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleFallbackUrl } from '../../core/articles';
-import { debugLog } from '../../core/system';
 import { showDialog } from '../../ui/dialog';
 import { isRefusedAddress, openExternalUrl } from '../../ui/links';
-import { shareText } from '../../ui/share';
+import { shareOrLog } from '../../ui/share';
 import { EmbeddedWebView, type EmbeddedWebViewHandle, type WebViewNavigationState } from '../../ui/WebView';
 import type { ArticlesStackParamList } from '../../navigation/routes';
 import { COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
@@ -43,13 +42,10 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
     else navigation.goBack();
   }, [canGoBack, navigation]);
 
-  const handleShare = useCallback(async () => {
-    try {
-      await shareText(articleShareContent(title, url));
-    } catch (error) {
-      debugLog('[ArticleDetail] Share failed:', error);
-    }
-  }, [title, url]);
+  const handleShare = useCallback(
+    () => shareOrLog(articleShareContent(title, url), '[ArticleDetail] Share failed:'),
+    [title, url],
+  );
 
   // Telegram, dialler and mail links go to their apps; any other scheme is dropped without a word.
   const onExternalLink = useCallback((address: string) => {

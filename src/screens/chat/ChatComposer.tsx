@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { ImageAttachment } from '../../core/attachments';
 import { CHAT_COMPOSER_LIMIT, type ChatMessage } from '../../core/chat';
 import { AppIcon } from '../../ui/AppIcon';
-import { BORDER_RADIUS, COLORS, SPACING, TYPE } from '../../ui/theme';
+import { BORDER_RADIUS, COLORS, SPACING, TEXT, TOUCH_TARGET } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';
 import { AttachmentPreview } from './AttachmentPreview';
 import { CHAT_TEXT } from './chatText';
@@ -25,6 +25,12 @@ type Props = {
 };
 
 const DISABLED_OPACITY = 0.4;
+const LINE = TEXT.bodyLarge.lineHeight;
+const PAD = SPACING.sm + 2;
+// The field grows with its text up to five lines, then scrolls inside. Android sizes a multiline field
+// to its content by itself; a browser's textarea keeps its rows unless told to fit its content.
+const FIVE_LINES = 5 * LINE + 2 * PAD + 2;
+const GROWS: TextStyle = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {};
 
 export function ChatComposer(props: Props) {
   const { ready, sending, picking, sendable, inputText, attachment, replyTo } = props;
@@ -47,12 +53,12 @@ export function ChatComposer(props: Props) {
         </Pressable>
         <TextField
           label={ready ? CHAT_TEXT.placeholder : CHAT_TEXT.placeholderLocked}
-          style={[styles.input, !editable && styles.disabled]}
+          style={[styles.input, GROWS, !editable && styles.disabled]}
           value={inputText}
           onChangeText={props.onChangeText}
           onEnterSend={props.onSend}
           editable={editable}
-          multiline
+          kind="message"
           maxLength={CHAT_COMPOSER_LIMIT}
           placeholder={ready ? CHAT_TEXT.placeholder : CHAT_TEXT.placeholderLocked}
         />
@@ -91,16 +97,16 @@ const styles = StyleSheet.create({
   send: { backgroundColor: COLORS.primary },
   input: {
     flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
+    minHeight: TOUCH_TARGET,
+    maxHeight: FIVE_LINES,
     color: COLORS.text,
     backgroundColor: COLORS.surface,
     borderRadius: BORDER_RADIUS.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     paddingHorizontal: SPACING.md,
-    paddingVertical: SPACING.sm + 2,
-    fontSize: TYPE.bodyLarge,
+    paddingVertical: PAD,
+    ...TEXT.bodyLarge,
   },
   disabled: { opacity: DISABLED_OPACITY },
 });

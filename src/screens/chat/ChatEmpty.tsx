@@ -1,23 +1,24 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS, SPACING, TYPE } from '../../ui/theme';
 import { isConnecting, type ChatPhase } from './chatState';
 import { CHAT_TEXT } from './chatText';
 
-type Props = { phase: ChatPhase };
+// the list hands its inversion in `style`
+type Props = { phase: ChatPhase; style?: StyleProp<ViewStyle> };
 
 // The one line an empty list shows instead of messages; under the room kept from the last run, the connecting line.
-export function ChatEmpty({ phase }: Props) {
+export function ChatEmpty({ phase, style }: Props) {
   if (isConnecting(phase)) {
     return (
-      <View style={styles.row}>
+      <View style={[styles.row, style]}>
         <ActivityIndicator size="small" color={COLORS.primary} />
         <Text style={styles.text}>{CHAT_TEXT.connecting}</Text>
       </View>
     );
   }
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <Text style={styles.text}>{phase === 'ready' ? CHAT_TEXT.empty : CHAT_TEXT.unavailable}</Text>
     </View>
   );

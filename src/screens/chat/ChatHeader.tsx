@@ -1,15 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NoticeBox } from '../../ui/NoticeBox';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { CHAT_TEXT, maskChatUsername, onlineText, totalText } from './chatText';
 
-type Props = { ownUsername: string; onlineCount: number; totalCount: number; notice: string };
+type Props = {
+  ownUsername: string;
+  onlineCount: number;
+  totalCount: number;
+  /** The server has answered this run: before that the counters are last run's (or none) and are not shown. */
+  live: boolean;
+};
 
-// The head of the message list: it scrolls away with the messages.
-export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, totalCount, notice }: Props) {
-  const counters = [maskChatUsername(ownUsername) || CHAT_TEXT.noUsername, onlineText(onlineCount), totalText(totalCount)];
+// The head of the message list: it scrolls away with the messages (the notice stands pinned above the list).
+export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, totalCount, live }: Props) {
+  const own = maskChatUsername(ownUsername) || CHAT_TEXT.noUsername;
+  const counters = live ? [own, onlineText(onlineCount), totalText(totalCount)] : [own];
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
@@ -23,7 +29,6 @@ export const ChatHeader = memo(function ChatHeader({ ownUsername, onlineCount, t
           </Text>
         ))}
       </View>
-      {notice ? <NoticeBox kind="info" text={notice} /> : null}
     </View>
   );
 });

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../core/chat';
@@ -14,6 +14,7 @@ import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { reportBenchCount } from '../../test/benchCounts';
 import { pathOf, resetCore, sentBodies } from '../../test/core';
 import { holdStoredRead } from '../../test/heldRead';
+import { COLORS } from '../../ui/theme';
 
 import { ChatScreen } from './ChatScreen';
 import * as chatText from './chatText';
@@ -400,11 +401,13 @@ describe('operator mode', () => {
     try {
       await show({ messages: [mine, other], online: 1, total: 2 }, WITH_NICK, 'adm_1');
       await act(async () => fireEvent.press(screen.getByText('Elsewhere')));
-      // signed out on the console meanwhile
-      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
-      await act(async () => fireEvent.press(screen.getByText('Chat')));
-      await flush();
+      // the read answers while the tab is away (signed out on the console meanwhile)
       await act(async () => answerFirstRead());
+      await fakeSecureStore.removeItem(STORE_KEYS.adminSession);
+      // back on the tab, before the new read answers: the old answer gave no operator mode
+      act(() => fireEvent.press(screen.getByText('Chat')));
+      expect(actionsOf(mine.id)).toBeNull();
+      await flush();
       expect(actionsOf(mine.id)).toBeNull();
       fireEvent.press(actionsOf(other.id)!);
       expect(lastAlertButtons()?.map(([text]) => text)).toContain('Пожаловаться');
@@ -508,6 +511,19 @@ describe('jumps to the quoted message', () => {
   });
 });
 
+describe('the look of a message', () => {
+  it.each<[string, string, string]>([
+    ["another's", '@alexander', COLORS.text],
+    ['an own', NICK, COLORS.black],
+  ])('the quote of %s message is drawn in its own colour, not faded', async (_case, from, color) => {
+    const quoted = { id: 'q1', from: '@bob_smith', body: 'Цитата', attachment: null };
+    await show({ messages: [message(from, 'С цитатой', { replyTo: quoted })], online: 1, total: 1 });
+    const style = StyleSheet.flatten(screen.getByText('Цитата').props.style);
+    expect(style.color).toBe(color);
+    expect(style.opacity ?? 1).toBe(1);
+  });
+});
+
 describe('photos', () => {
   it('a message photo opens full screen and closes with its button', async () => {
     await show({ messages: [message('@alexander', '', { attachment: { url: 'https://one.test/media/p.jpg' } })], online: 1, total: 1 });
@@ -543,7 +559,11 @@ describe('scrolling and the highlight', () => {
     return { quote: () => screen.getByRole('button', { name: 'Перейти к исходному сообщению' }), list: () => screen.getByTestId('chat-list') };
   }
   const highlighted = () => screen.queryByTestId('message-highlighted');
-  const animatedToEnd = () => toEnd.mock.calls.filter(([params]) => params?.animated === true).length;
+  // The list is drawn bottom up, newest row first: its end is offset 0, and its positions count from
+  // the bottom edge, so 35% of the view from the top is its view position 0.65.
+  const AT_35_FROM_TOP = 0.65;
+  const toEndCalls = () => toOffset.mock.calls.filter(([params]) => params?.offset === 0);
+  const animatedToEnd = () => toEndCalls().filter(([params]) => params?.animated === true).length;
 
   it('a jump scrolls its row to 35% of the view 40 ms later, by offset when the list refuses', async () => {
     const { quote } = await showQuote();
@@ -551,7 +571,7 @@ describe('scrolling and the highlight', () => {
     await advance(39);
     expect(toIndex).not.toHaveBeenCalled();
     await advance(1);
-    expect(toIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: 0.35 }]]);
+    expect(toIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: AT_35_FROM_TOP }]]);
 
     toIndex.mockImplementationOnce(() => {
       throw new Error('no such row yet');
@@ -575,16 +595,16 @@ describe('scrolling and the highlight', () => {
   it('keeps the list at its end as it grows, except while a jump holds it', async () => {
     const { quote, list } = await showQuote();
     fireEvent(list(), 'contentSizeChange', 390, 1000);
-    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
-    toEnd.mockClear();
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
+    toOffset.mockClear();
     fireEvent.press(quote());
     fireEvent(list(), 'contentSizeChange', 390, 1200);
     await advance(2599);
     fireEvent(list(), 'contentSizeChange', 390, 1300);
-    expect(toEnd).not.toHaveBeenCalled();
+    expect(toEndCalls()).toEqual([]);
     await advance(1);
     fireEvent(list(), 'contentSizeChange', 390, 1400);
-    expect(toEnd.mock.calls).toEqual([[{ animated: false }]]);
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
   });
 
   it('a row not laid out yet: first the estimated offset L × (i − 1), then the row again 220 ms later', async () => {
@@ -594,9 +614,49 @@ describe('scrolling and the highlight', () => {
     await advance(219);
     expect(toIndex).not.toHaveBeenCalled();
     await advance(1);
-    expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: 0.35 }]]);
+    expect(toIndex.mock.calls).toEqual([[{ index: 5, animated: true, viewPosition: AT_35_FROM_TOP }]]);
     await act(async () => list().props.onScrollToIndexFailed({ index: 0, averageItemLength: 100, highestMeasuredFrameIndex: 0 }));
     expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  });
+
+  it('opens at its newest message: of a 500-message answer only the newest rows are drawn', async () => {
+    const messages = Array.from({ length: 500 }, (_, i) => message('@alexander', `Сообщение ${i}`));
+    await show({ messages, online: 1, total: 1 });
+    expect(screen.getByText('Сообщение 499')).toBeOnTheScreen();
+    expect(screen.queryByText('Сообщение 0')).toBeNull();
+    expect(new Set(timeCalls.mock.calls.map(([at]) => at)).size).toBeLessThanOrEqual(20);
+  });
+
+  it('a jump counts its row from the newest: the oldest of three is the third row drawn', async () => {
+    const original = message('@alexander', 'Исходное');
+    const middle = message('@carol_one', 'Среднее');
+    const reply = message('@bob_smith', 'Ответ', { replyTo: { id: original.id, from: original.from, body: original.body, attachment: null } });
+    await show({ messages: [original, middle, reply], online: 1, total: 3 });
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к исходному сообщению' }));
+    await advance(40);
+    expect(toIndex.mock.calls).toEqual([[{ index: 2, animated: true, viewPosition: AT_35_FROM_TOP }]]);
+  });
+
+  it('reading back, rows drawn above leave the list where it is; a new message, or the keyboard at the end, keeps the end', async () => {
+    const room: Room = { messages: [message('@alexander', 'Первое'), message('@bob_smith', 'Второе')], online: 1, total: 2 };
+    await show(room);
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'contentSizeChange', 390, 4000);
+    // the keyboard (or a taller composer) takes room at the end: the end is offset 0, where the list stays by itself
+    toOffset.mockClear();
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } });
+    expect(list.props.inverted).toBe(true);
+    expect([...toOffset.mock.calls, ...toIndex.mock.calls, ...toEnd.mock.calls]).toEqual([]);
+
+    const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 500 } } });
+    fireEvent.scroll(list, scrolled(1500));
+    fireEvent(list, 'contentSizeChange', 390, 4200);
+    expect(toEndCalls()).toEqual([]);
+    room.messages = [...room.messages, message('@carol_one', 'Третье')];
+    await advance(7000);
+    fireEvent(list, 'contentSizeChange', 390, 4300);
+    expect(toEndCalls()).toEqual([[{ offset: 0, animated: false }]]);
+    expect(toEnd).not.toHaveBeenCalled();
   });
 
   it('a send scrolls to the end, animated, 80 ms after it went out', async () => {
@@ -622,6 +682,16 @@ describe('the notice and the composer', () => {
     await act(async () => fireEvent.press(photoButton()));
     expect(screen.getByText('Фото прикреплено')).toBeOnTheScreen();
     expect(screen.queryByText('Фото слишком большое. Выбери другое или отправь без фото.')).toBeNull();
+  });
+
+  it('a failed send shows its notice pinned outside the scrolling list, in a polite live region', async () => {
+    await show({ messages: [message('@alexander', 'Привет')], online: 1, total: 1, send: () => ({ status: 503, body: {} }) });
+    const region = screen.getByTestId('chat-notice');
+    expect(region.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    fireEvent.changeText(field(), 'Не дойдёт');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(within(region).getByText(TEXTS.fallback)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('chat-list')).queryByText(TEXTS.fallback)).toBeNull();
   });
 
   it('the start of a send clears the reply notice', async () => {
@@ -732,8 +802,10 @@ describe('the room kept from the last run', () => {
     expect(screen.getByText('Первое')).toBeOnTheScreen();
     expect(screen.getByText('Устаревшее')).toBeOnTheScreen();
     expect(screen.getByText('Ты')).toBeOnTheScreen();
-    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
-    expect(screen.getByText('12 всего')).toBeOnTheScreen();
+    // last run's counters are not drawn as if they were live
+    expect(screen.getByText('@go***me')).toBeOnTheScreen();
+    expect(screen.queryByText('3 онлайн')).toBeNull();
+    expect(screen.queryByText('12 всего')).toBeNull();
     expect(screen.getByText('Подключаю чат')).toBeOnTheScreen();
     expect(field().props.editable).toBe(false);
     expect(field().props.placeholder).toBe('Сначала зарегистрируй Telegram-ник');
@@ -747,6 +819,7 @@ describe('the room kept from the last run', () => {
     expect(screen.queryByText('Устаревшее')).toBeNull();
     expect(screen.queryByText('Моё раньше')).toBeNull();
     expect(screen.getByText('5 онлайн')).toBeOnTheScreen();
+    expect(screen.getByText('13 всего')).toBeOnTheScreen();
     expect(screen.queryByText('Подключаю чат')).toBeNull();
     expect(storedIds()).toEqual([first.id, fresh.id]);
   });
@@ -760,7 +833,7 @@ describe('the room kept from the last run', () => {
     await show({ messages: [], online: 0, total: 0, load: () => answer }, { ...WITH_NICK, [KEY]: stored });
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Сохранённое')).toBeOnTheScreen();
-    expect(screen.getByText('3 онлайн')).toBeOnTheScreen();
+    expect(screen.queryByText('3 онлайн')).toBeNull();
     expect(screen.queryByText('Подключаю чат')).toBeNull();
     expect(screen.queryByText('Чат пока недоступен.')).toBeNull();
     expect(sendButton()).toBeDisabled();

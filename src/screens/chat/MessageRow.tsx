@@ -71,7 +71,7 @@ export const MessageRow = memo(function MessageRow({ message, highlighted, busy,
         {message.body ? <Text style={[styles.body, { color: ink }]}>{message.body}</Text> : null}
         {photoUrl ? (
           <Pressable accessibilityRole="button" accessibilityLabel={CHAT_TEXT.openPhotoLabel} onPress={() => onPhoto(photoUrl)}>
-            <Image source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" />
+            <Image source={{ uri: photoUrl }} style={styles.photo} resizeMode="cover" resizeMethod="resize" />
           </Pressable>
         ) : null}
       </Pressable>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   actions: { marginLeft: 'auto', width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -10 },
   quote: { borderLeftWidth: 3, paddingLeft: SPACING.sm, paddingVertical: 2, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   quoteAuthor: { fontSize: TYPE.caption, fontWeight: '700' },
-  quoteText: { fontSize: TYPE.small, opacity: 0.9 },
+  quoteText: { fontSize: TYPE.small },
   body: { ...TEXT.bodyLarge },
   photo: { width: 220, height: 220, borderRadius: BORDER_RADIUS.lg, backgroundColor: COLORS.surfaceLight },
 });

@@ -150,7 +150,7 @@ describe('the join', () => {
 
 describe('sending', () => {
   const typed: Partial<ChatState> = { inputText: ' привет ' };
-  it.each<[string, Partial<ChatState>, boolean]>([
+  it.each<[string, Partial<ChatState> & { sending?: boolean }, boolean]>([
     ['text in a joined room', { ...typed, phase: 'ready' }, true],
     ['a photo alone in a joined room', { phase: 'ready', attachment: { uri: 'file:///p.jpg', mimeType: 'image/jpeg', base64: 'AAAA', fileName: 'photo.jpg', size: 3 } }, true],
     ['spaces only', { inputText: '   ', phase: 'ready' }, false],
@@ -158,7 +158,7 @@ describe('sending', () => {
     ['in a joined room whose first messages still load', { ...typed, phase: 'loading' }, true],
     ['while the room is unavailable', { ...typed, phase: 'unavailable' }, false],
     ['while a send runs', { ...typed, phase: 'ready', sending: true }, false],
-  ])('%s', (_case, patch, expected) => {
-    expect(canSend({ ...initialChatState, ...patch })).toBe(expected);
+  ])('%s', (_case, { sending = false, ...patch }, expected) => {
+    expect(canSend({ ...initialChatState, ...patch }, sending)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { ImageAttachment } from '../../core/attachments';
 import type { ChatMessage, ChatRoomSnapshot } from '../../core/chat';
+import { mayShowCopy, type CopySource } from '../../core/lastCopy';
 
 // The chat screen's state and its transitions, free of React so they can be tested alone.
 
@@ -21,7 +22,7 @@ export const isConnecting = (phase: ChatPhase): boolean => phase === 'connecting
  * What the list shows: nothing yet, the room kept on the phone from an earlier run (drawn at once,
  * until the first load answers), or the server's room.
  */
-export type ChatSource = 'none' | 'copy' | 'server';
+export type ChatSource = CopySource;
 
 export type ChatState = {
   ownUsername: string;
@@ -35,8 +36,6 @@ export type ChatState = {
   inputText: string;
   attachment: ImageAttachment | null;
   replyTo: ChatMessage | null;
-  sending: boolean;
-  picking: boolean;
   reportingId: string;
   operatorToken: string;
   moderatingId: string;
@@ -57,8 +56,6 @@ export const initialChatState: ChatState = {
   inputText: '',
   attachment: null,
   replyTo: null,
-  sending: false,
-  picking: false,
   reportingId: '',
   operatorToken: '',
   moderatingId: '',
@@ -140,7 +137,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       };
     // the kept room only fills a list that nothing else has filled yet: a load or a send is newer
     case 'copy':
-      if (state.source !== 'none' || state.messages.length > 0) return state;
+      if (!mayShowCopy(state.source) || state.messages.length > 0) return state;
       return {
         ...state,
         source: 'copy',
@@ -172,7 +169,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   }
 }
 
-/** Whether the composer's content can go out now. */
-export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'phase' | 'sending'>): boolean {
-  return (state.inputText.trim() !== '' || state.attachment !== null) && isJoined(state.phase) && !state.sending;
+/** Whether the composer's content can go out now; `sending` is the send run's own flag. */
+export function canSend(state: Pick<ChatState, 'inputText' | 'attachment' | 'phase'>, sending: boolean): boolean {
+  return (state.inputText.trim() !== '' || state.attachment !== null) && isJoined(state.phase) && !sending;
 }

@@ -1,49 +1,35 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { isSessionExpired } from '../../core/api';
 import { pickImageAttachment, takePendingImageAttachment } from '../../core/attachments';
 import {
-  adminModerateChatMessage,
   CHAT_COMPOSER_LIMIT,
   CHAT_POLL_MS,
   CHAT_ROOM,
   keepChatCopy,
   loadChatRoom,
   readChatCopy,
-  removeFromChatCopy,
-  reportChatMessage,
   sendChatRoomMessage,
   type ChatMessage,
-  type ModerationAction,
 } from '../../core/chat';
-import { dropExpiredAdminSession, getAdminSession } from '../../core/credentials';
 import { logEvent } from '../../core/events';
-import { getTelegramUsername, registerChatUser, registerDevice } from '../../core/identity';
-import { useLatestOnly, useLatestState, useSingleFlight } from '../../ui/asyncState';
+import { getTelegramUsername } from '../../core/nickname';
+import { registerForChat } from '../../core/registration';
+import { useLatestState, useSingleFlight } from '../../ui/asyncState';
 import { canSend, chatReducer, initialChatState, isJoined, type ChatAction, type ChatPatch, type ChatState } from './chatState';
-import { blockedNotice, CHAT_TEXT, chatErrorText, maskChatUsername, photoErrorText, replyNotice } from './chatText';
-import { showMessageActions } from './messageActions';
+import { CHAT_TEXT, chatErrorText, photoErrorText } from './chatText';
 import { useChatScroll } from './useChatScroll';
+import { useMessageActions } from './useMessageActions';
 
 type LoadOptions = { spinner?: boolean; keepNotice?: boolean };
-
-// The room as last written to (or read from) the phone's copy, to tell a poll that changed nothing.
-type KeptRoom = { messages: ChatMessage[]; usersOnline: number; participants: number; telegramUsername: string };
 
 // The chat screen's state and every action on it; the components only draw and forward presses.
 export function useChatRoom() {
   // Async steps and guards read the latest state, not the one of the last render.
   const [state, setState, readState] = useLatestState<ChatState>(initialChatState);
-  // The reducer's flags draw the controls; these guard the actions within one frame.
+  // Each run's flags are the one source of busy: `busy` draws the controls, `isBusy` guards within one frame.
   const joining = useSingleFlight();
   const sending = useSingleFlight();
   const picking = useSingleFlight();
-  const reporting = useSingleFlight();
-  const moderating = useSingleFlight();
-  // a session read that answers after the tab lost focus is dropped
-  const sessionRead = useLatestOnly();
-  const kept = useRef<KeptRoom | null>(null);
 
   const apply = useCallback(
     (action: ChatAction) => setState((previous) => chatReducer(previous, action)),
@@ -59,19 +45,8 @@ export function useChatRoom() {
       try {
         const { snapshot, telegramUsername } = await loadChatRoom(CHAT_ROOM);
         apply({ type: 'snapshot', snapshot, keepNotice });
-        // the reducer keeps the same list for a poll that brought nothing new: then nothing is written
-        const { messages } = readState();
-        const last = kept.current;
-        if (
-          !last ||
-          last.messages !== messages ||
-          last.usersOnline !== snapshot.usersOnline ||
-          last.participants !== snapshot.participants ||
-          last.telegramUsername !== telegramUsername
-        ) {
-          kept.current = { messages, usersOnline: snapshot.usersOnline, participants: snapshot.participants, telegramUsername };
-          void keepChatCopy(snapshot, telegramUsername);
-        }
+        // a poll that brought nothing new writes nothing: the copy is kept only when it changed
+        void keepChatCopy(snapshot, telegramUsername);
         return snapshot.messages;
       } catch (error) {
         patch({ notice: chatErrorText(error) });
@@ -80,21 +55,16 @@ export function useChatRoom() {
         if (spinner) patch({ refreshing: false });
       }
     },
-    [apply, patch, readState],
+    [apply, patch],
   );
 
   // The room kept from an earlier run shows at once, under the connecting state, until a load answers.
   const showKeptRoom = useCallback(
     async (username: string) => {
       const copy = await readChatCopy(username);
-      if (!copy) return;
-      apply({ type: 'copy', snapshot: copy });
-      const now = readState();
-      if (now.source === 'copy' && kept.current === null) {
-        kept.current = { messages: now.messages, usersOnline: copy.usersOnline, participants: copy.participants, telegramUsername: username };
-      }
+      if (copy) apply({ type: 'copy', snapshot: copy });
     },
-    [apply, readState],
+    [apply],
   );
 
   const { run: runJoin } = joining;
@@ -111,8 +81,7 @@ export function useChatRoom() {
           }
           patch({ ownUsername: username });
           void showKeptRoom(username);
-          await registerDevice({ notificationStatus: 'chat_open' });
-          await registerChatUser({ notificationStatus: 'chat_open' });
+          await registerForChat();
           apply({ type: 'joined' });
           // a first load that fails leaves the room unavailable
           await loadRoom();
@@ -144,29 +113,13 @@ export function useChatRoom() {
     else void connectRoom();
   }, [connectRoom, loadRoom, readState]);
 
-  const { listRef, jumpToQuoted, onScrollToIndexFailed, onContentSizeChange, scrollToEndAfterSend } = useChatScroll({
+  const { listRef, jumpToQuoted, onScrollToIndexFailed, onContentSizeChange, onScroll, scrollToEndAfterSend } = useChatScroll({
     state,
     readState,
     apply,
     patch,
     loadRoom,
   });
-
-  // --- operator mode follows the stored console session at every focus
-
-  const { begin: beginSessionRead, invalidate: dropSessionRead } = sessionRead;
-  useFocusEffect(
-    useCallback(() => {
-      const isCurrent = beginSessionRead();
-      getAdminSession()
-        .then((session) => session.sessionToken || '')
-        .catch(() => '')
-        .then((token) => {
-          if (isCurrent()) patch({ operatorToken: token });
-        });
-      return dropSessionRead;
-    }, [beginSessionRead, dropSessionRead, patch]),
-  );
 
   // --- composing
 
@@ -177,10 +130,10 @@ export function useChatRoom() {
 
   const { run: runSend, isBusy: isSending } = sending;
   const sendMessage = useCallback(async () => {
-    if (!canSend(readState())) return;
+    if (!canSend(readState(), isSending())) return;
     await runSend(async () => {
       const { inputText, attachment, replyTo } = readState();
-      patch({ sending: true, notice: '' });
+      patch({ notice: '' });
       try {
         const message = await sendChatRoomMessage(inputText.trim(), { attachment, replyTo });
         apply({ type: 'sent', message });
@@ -192,24 +145,19 @@ export function useChatRoom() {
         scrollToEndAfterSend();
       } catch (error) {
         patch({ notice: chatErrorText(error) });
-      } finally {
-        patch({ sending: false });
       }
     });
-  }, [apply, patch, readState, runSend, scrollToEndAfterSend]);
+  }, [apply, isSending, patch, readState, runSend, scrollToEndAfterSend]);
 
   const { run: runPick } = picking;
   const attachPhoto = useCallback(async () => {
     if (isSending() || !isJoined(readState().phase)) return;
     await runPick(async () => {
-      patch({ picking: true });
       try {
         const attachment = await pickImageAttachment();
         if (attachment) patch({ attachment, notice: '' });
       } catch (error) {
         patch({ notice: photoErrorText(error) });
-      } finally {
-        patch({ picking: false });
       }
     });
   }, [isSending, patch, readState, runPick]);
@@ -224,82 +172,12 @@ export function useChatRoom() {
   const removeAttachment = useCallback(() => patch({ attachment: null }), [patch]);
   const cancelReply = useCallback(() => patch({ replyTo: null }), [patch]);
 
-  const startReply = useCallback(
-    (message: ChatMessage) => patch({ replyTo: message, notice: replyNotice(maskChatUsername(message.from)) }),
-    [patch],
-  );
-
-  // --- reports and moderation
-
-  const { run: runReport } = reporting;
-  const reportMessage = useCallback(
-    (message: ChatMessage) =>
-      runReport(async () => {
-        patch({ reportingId: message.id });
-        try {
-          await reportChatMessage(message.from, message.id);
-          patch({ notice: CHAT_TEXT.reported });
-        } catch {
-          patch({ notice: CHAT_TEXT.reportFailed });
-        } finally {
-          patch({ reportingId: '' });
-        }
-      }),
-    [patch, runReport],
-  );
-
-  const { run: runModeration } = moderating;
-  const runAdminModeration = useCallback(
-    async (message: ChatMessage, action: ModerationAction) => {
-      const token = readState().operatorToken;
-      if (!token) return;
-      await runModeration(async () => {
-        patch({ moderatingId: message.id });
-        try {
-          let result;
-          try {
-            result = await adminModerateChatMessage(token, { action, message });
-          } catch (error) {
-            if (isSessionExpired(error)) {
-              // the stored session is dead: leave operator mode at once
-              patch({ operatorToken: '', notice: CHAT_TEXT.sessionExpired });
-              await dropExpiredAdminSession();
-            } else {
-              patch({ notice: CHAT_TEXT.moderationFailed });
-            }
-            return;
-          }
-          apply({ type: 'removed', ids: result.deletedMessageIds });
-          // the copy must not bring a removed message back at the next start, whatever the reload does
-          void removeFromChatCopy(result.deletedMessageIds);
-          patch({
-            notice:
-              action === 'delete_message'
-                ? CHAT_TEXT.deleted
-                : blockedNotice(maskChatUsername(message.from), result.deletedCount),
-          });
-          // the outcome stays after this reload; the next poll may clear it
-          await loadRoom({ keepNotice: true }).catch(() => patch({ notice: CHAT_TEXT.moderationFailed }));
-        } finally {
-          patch({ moderatingId: '' });
-        }
-      });
-    },
-    [apply, loadRoom, patch, readState, runModeration],
-  );
-
-  const openMessageActions = useCallback(
-    (message: ChatMessage) =>
-      showMessageActions(message, readState().operatorToken !== '', {
-        reply: startReply,
-        report: (chosen) => void reportMessage(chosen),
-        moderate: (chosen, action) => void runAdminModeration(chosen, action),
-      }),
-    [readState, reportMessage, runAdminModeration, startReply],
-  );
+  const openMessageActions = useMessageActions({ readState, apply, patch, loadRoom });
 
   return {
     state,
+    sending: sending.busy,
+    picking: picking.busy,
     listRef,
     onRefresh,
     setInputText,
@@ -311,6 +189,7 @@ export function useChatRoom() {
     jumpToQuoted,
     onScrollToIndexFailed,
     onContentSizeChange,
+    onScroll,
   };
 }
 

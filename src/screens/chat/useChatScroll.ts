@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { FlatList } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ChatMessage } from '../../core/chat';
 import type { ChatAction, ChatPatch, ChatState } from './chatState';
 import { CHAT_TEXT } from './chatText';
-import { scrollListToEnd } from './listEnd';
 
 export const SCROLL_AFTER_SEND_MS = 80;
 export const HIGHLIGHT_SCROLL_DELAY_MS = 40;
 export const HIGHLIGHT_MS = 2600;
 export const SCROLL_RETRY_MS = 220;
 export const ESTIMATED_ROW_HEIGHT = 96;
-const HIGHLIGHT_VIEW_POSITION = 0.35;
+// 35% of the visible height from the top as the user sees it; the list is drawn bottom up, so its own
+// positions count from the bottom edge
+export const HIGHLIGHT_VIEW_POSITION = 1 - 0.35;
+// how far from the newest message the list still counts as standing at its end
+const END_SLACK = 24;
 // Rows that never lay out must not keep the list scrolling for ever.
 const MAX_SCROLL_RETRIES = 3;
 
@@ -24,9 +27,18 @@ type Room = {
   loadRoom: () => Promise<ChatMessage[]>;
 };
 
-// The chat list's scrolling: it keeps at the end as messages come, and jumps to a quoted message and lights it up.
+/** The row of a message in the drawn list, which holds the newest first. */
+export const listIndexOf = (messages: ChatMessage[], index: number) => messages.length - 1 - index;
+
+/**
+ * The chat list's scrolling: it keeps at the end as messages come, and jumps to a quoted message and lights it up.
+ * The list is inverted (the newest row is its first, drawn at the bottom), so its end is offset 0: it opens
+ * there with only the newest rows drawn, and stays there while the composer or the keyboard takes room.
+ */
 export function useChatScroll({ state, readState, apply, patch, loadRoom }: Room) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  const offset = useRef(0);
+  const newestSeen = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollRetries = useRef(0);
@@ -48,6 +60,9 @@ export function useChatScroll({ state, readState, apply, patch, loadRoom }: Room
     };
   }, []);
 
+  const scrollToEnd = useCallback((animated: boolean) => listRef.current?.scrollToOffset({ offset: 0, animated }), []);
+
+  /** `index` is the row in the drawn list. */
   const scrollToRow = useCallback((index: number) => {
     const list = listRef.current;
     if (!list) return;
@@ -63,15 +78,17 @@ export function useChatScroll({ state, readState, apply, patch, loadRoom }: Room
       patch({ jumpTargetId: id, highlightedId: id, notice: '' });
       if (highlightTimer.current) clearTimeout(highlightTimer.current);
       scrollRetries.current = 0;
-      later(() => scrollToRow(index), HIGHLIGHT_SCROLL_DELAY_MS);
+      const row = listIndexOf(readState().messages, index);
+      later(() => scrollToRow(row), HIGHLIGHT_SCROLL_DELAY_MS);
       highlightTimer.current = setTimeout(() => {
         highlightTimer.current = null;
         apply({ type: 'highlightEnded', id });
       }, HIGHLIGHT_MS);
     },
-    [apply, later, patch, scrollToRow],
+    [apply, later, patch, readState, scrollToRow],
   );
 
+  // the list's own row index and length: both count in the drawn (newest first) order
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       const i = info.index;
@@ -80,25 +97,31 @@ export function useChatScroll({ state, readState, apply, patch, loadRoom }: Room
       scrollRetries.current += 1;
       later(() => {
         const { jumpTargetId, messages } = readState();
-        const index = jumpTargetId ? messages.findIndex((message) => message.id === jumpTargetId) : i;
+        const found = jumpTargetId ? messages.findIndex((message) => message.id === jumpTargetId) : -1;
+        const index = jumpTargetId ? (found >= 0 ? listIndexOf(messages, found) : -1) : i;
         if (index >= 0) scrollToRow(index);
       }, SCROLL_RETRY_MS);
     },
     [later, readState, scrollToRow],
   );
 
-  // New messages scroll into view, except while a jump holds the list on its target.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  // New messages scroll into view, except while a jump holds the list on its target. Older rows drawn
+  // while the user reads back also change the content's height: they leave the list where the user put it.
   const onContentSizeChange = useCallback(() => {
-    const { jumpTargetId, pendingJumpId, highlightedId } = readState();
+    const { jumpTargetId, pendingJumpId, highlightedId, messages } = readState();
+    const newest = messages.at(-1)?.id ?? '';
+    const newMessage = newest !== newestSeen.current;
+    newestSeen.current = newest;
     if (jumpTargetId || pendingJumpId || highlightedId) return;
-    scrollListToEnd(listRef.current, false);
-  }, [readState]);
+    if (newMessage || offset.current <= END_SLACK) scrollToEnd(false);
+  }, [readState, scrollToEnd]);
 
   // the sent row is drawn by then
-  const scrollToEndAfterSend = useCallback(
-    () => later(() => scrollListToEnd(listRef.current, true), SCROLL_AFTER_SEND_MS),
-    [later],
-  );
+  const scrollToEndAfterSend = useCallback(() => later(() => scrollToEnd(true), SCROLL_AFTER_SEND_MS), [later, scrollToEnd]);
 
   const jumpToQuoted = useCallback(
     async (id: string) => {
@@ -130,5 +153,5 @@ export function useChatScroll({ state, readState, apply, patch, loadRoom }: Room
     highlightMessage(pendingJumpId, index);
   }, [pendingJumpId, messages, highlightMessage, patch]);
 
-  return { listRef, jumpToQuoted, onScrollToIndexFailed, onContentSizeChange, scrollToEndAfterSend };
+  return { listRef, jumpToQuoted, onScrollToIndexFailed, onContentSizeChange, onScroll, scrollToEndAfterSend };
 }

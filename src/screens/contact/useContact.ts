@@ -11,7 +11,9 @@ import {
   type ContactMessage,
 } from '../../core/contact';
 import { trackEvent } from '../../core/events';
-import { getTelegramUsername, registerDevice } from '../../core/identity';
+import { mayShowCopy, type CopySource } from '../../core/lastCopy';
+import { getTelegramUsername } from '../../core/nickname';
+import { registerDevice } from '../../core/registration';
 import { settings } from '../../core/settings';
 import { DEFAULT_PUSH_PREFERENCES, getPushPreferences, savePushPreferences, type PushPreferences } from '../../core/store';
 import { showDialog } from '../../ui/dialog';
@@ -37,9 +39,8 @@ export function useContact() {
   const refreshing = useSingleFlight();
   const reloading = useSingleFlight();
   const historyLoads = useLatestOnly();
-  // The history's stored copy as JSON, once known: the copy read at start, or the last answer kept.
-  // An answer sets it first when it comes before the copy is read, and the older copy is then not drawn.
-  const keptHistory = useRef<string | null>(null);
+  // Where the drawn history came from: an answer that comes before the copy is read keeps the older copy off.
+  const shown = useRef<CopySource>('none');
   // Switches moved before the stored set was read: that older read must not move them back.
   const switched = useRef<Partial<PushPreferences>>({});
   const storedRead = useRef<Promise<void>>(Promise.resolve());
@@ -50,12 +51,9 @@ export function useContact() {
     try {
       const messages = await getContactMessages();
       if (!isCurrent()) return;
+      shown.current = 'server';
       setHistory(messages);
-      const kept = JSON.stringify(messages);
-      if (kept !== keptHistory.current) {
-        keptHistory.current = kept;
-        void keepContactHistoryCopy(messages);
-      }
+      void keepContactHistoryCopy(messages);
     } catch {
       // the cards on screen stay, the copy's too
     }
@@ -80,8 +78,8 @@ export function useContact() {
     );
     // the last history drawn, at once, until the first answer replaces it
     void readContactHistoryCopy().then((copy) => {
-      if (copy === null || keptHistory.current !== null || !isMounted()) return;
-      keptHistory.current = JSON.stringify(copy);
+      if (copy === null || !mayShowCopy(shown.current) || !isMounted()) return;
+      shown.current = 'copy';
       setHistory(copy);
     });
     void loadHistory();
@@ -159,7 +157,7 @@ export function useContact() {
       const next = readPreferences();
       try {
         await savePushPreferences(next);
-        await registerDevice({ notificationStatus: 'preferences_saved' });
+        await registerDevice({ reason: 'preferences_saved' });
         if (isMounted()) setStatus(CONTACT_TEXT.preferencesSaved);
       } catch {
         if (isMounted()) setStatus(CONTACT_TEXT.preferencesLocalOnly);

@@ -479,7 +479,6 @@ describe('links', () => {
     'intent://scan#Intent;scheme=zxing;package=com.evil;end',
     'market://details?id=com.evil',
     'file:///sdcard/Download/evil.apk',
-    'http://one.test/plain',
   ])('a link and a package at %s from the server are failed openings that reach no other app', async (address) => {
     const hostile: AppConfig = {
       ...SERVER_CONFIG,

@@ -16,6 +16,8 @@ type Props = {
 
 // Memoised: typing in the search field or a copy mark redraws only the cards that change.
 export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }: Props) {
+  // a link whose colour the config did not give as "#" and six hex digits takes the app's own
+  const color = link.color || COLORS.primary;
   return (
     <View style={styles.linkCard}>
       <Pressable
@@ -25,8 +27,8 @@ export const LinkCard = memo(function LinkCard({ link, copied, onOpen, onCopy }:
         onLongPress={() => onCopy(link)}
         style={({ pressed }) => [styles.linkMain, pressed && hubStyles.pressed]}
       >
-        <View style={[styles.linkIcon, { backgroundColor: `${link.color}20` }]}>
-          <AppIcon name={iconName(link.icon)} size={22} color={link.color} />
+        <View style={[styles.linkIcon, { backgroundColor: `${color}20` }]}>
+          <AppIcon name={iconName(link.icon)} size={22} color={color} />
         </View>
         <View style={hubStyles.grow}>
           <Text style={styles.linkTitle}>{link.title}</Text>

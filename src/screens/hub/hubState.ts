@@ -1,14 +1,6 @@
-import {
-  bundledAppConfigState,
-  loadAppConfigState,
-  refreshAppConfigState,
-  type AppConfigSource,
-  type AppConfigState,
-} from '../../core/appConfig';
+import { bundledAppConfigState, type AppConfigSource, type AppConfigState } from '../../core/appConfig';
 import type { AppConfig } from '../../core/appConfigTypes';
-import { displayableState } from '../../core/displayableConfig';
 import type { NoticeKind } from '../../ui/NoticeBox';
-import { COLORS } from '../../ui/theme';
 
 // The hub's state and its transitions, free of React so they can be tested alone.
 
@@ -42,13 +34,8 @@ export type HubView = 'waiting' | 'gate' | 'hub';
 /** Plain fields any step may set; the nickname's phase moves only through its own actions. */
 export type HubPatch = Partial<Omit<HubState, 'profile'>>;
 
-// Every copy the hub shows passes through the same boundary, wherever it came from.
-const shownState = (state: AppConfigState) => displayableState(state, COLORS.primary);
-export const loadShownConfig = () => loadAppConfigState().then(shownState);
-export const refreshShownConfig = () => refreshAppConfigState().then(shownState);
-
 export function initialHubState(): HubState {
-  const bundled = shownState(bundledAppConfigState());
+  const bundled = bundledAppConfigState();
   return {
     config: bundled.config,
     source: bundled.source,

@@ -1,3 +1,4 @@
+import { decodeGiveaway } from '../../core/registration';
 import {
   formatSyncTime,
   getSourceIcon,
@@ -53,7 +54,7 @@ describe('giveawaySyncNotice', () => {
     ['an unknown reason', { ok: false, error: 'sheet_unavailable' }, 'warn', UNCONFIRMED],
     ['ok that is only truthy', { ok: 'yes' }, 'warn', UNCONFIRMED],
   ])('%s', (_case, result, kind, text) => {
-    expect(giveawaySyncNotice(result)).toEqual({ kind, text });
+    expect(giveawaySyncNotice(decodeGiveaway(result))).toEqual({ kind, text });
   });
 });
 

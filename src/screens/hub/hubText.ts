@@ -1,3 +1,4 @@
+import type { GiveawayOutcome } from '../../core/registration';
 import { resolveIconName, type IconName } from '../../ui/AppIcon';
 import type { NoticeKind } from '../../ui/NoticeBox';
 
@@ -138,26 +139,21 @@ const ALREADY_REGISTERED = [
   'giveaway_identity_already_registered',
 ];
 
-function isEmptyResult(result: unknown): boolean {
-  if (result === null || result === undefined || result === '') return true;
-  return typeof result === 'object' && Object.keys(result).length === 0;
-}
-
-export function giveawaySyncNotice(result: unknown): Notice {
-  if (isEmptyResult(result)) {
+export function giveawaySyncNotice(outcome: GiveawayOutcome): Notice {
+  if (outcome.kind === 'none') {
     return { kind: 'ok', text: 'Ник сохранен. Разреши уведомления, чтобы таблица начислила +3 билета.' };
   }
-  const record = typeof result === 'object' ? (result as { ok?: unknown; error?: unknown }) : {};
-  if (record.ok === true) {
+  if (outcome.kind === 'credited') {
     return { kind: 'ok', text: 'Ник сохранен. Если уведомления разрешены, таблица обновит участника до APK + push.' };
   }
-  if (typeof record.error === 'string' && ALREADY_REGISTERED.includes(record.error)) {
+  if (outcome.kind === 'unreported') return { kind: 'warn', text: HUB_TEXT.giveawayReportFailed };
+  if (ALREADY_REGISTERED.includes(outcome.reason)) {
     return {
       kind: 'warn',
       text: 'Ник сохранен, но +3 не привязались: на сайте уже есть другой ник с этого IP или устройства. Введи точно тот же Telegram-ник, что указан на сайте.',
     };
   }
-  if (record.error === 'telegram_not_new_for_giveaway') {
+  if (outcome.reason === 'telegram_not_new_for_giveaway') {
     return {
       kind: 'warn',
       text: 'Ник сохранен, но он уже встречался до старта розыгрыша. Для розыгрыша нужен новый участник.',

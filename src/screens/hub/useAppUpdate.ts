@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
+import { refreshAppConfigState } from '../../core/appConfig';
 import type { AppUpdate } from '../../core/appConfigTypes';
 import { logEvent } from '../../core/events';
 import { getSeenAppVersion, setSeenAppVersion } from '../../core/store';
@@ -7,7 +8,7 @@ import { useSingleFlight } from '../../ui/asyncState';
 import { showDialog } from '../../ui/dialog';
 import { openExternalUrl } from '../../ui/links';
 import { HUB_TEXT, noUpdateMessage, updateAvailableMessage } from './hubText';
-import { refreshShownConfig, type HubDispatch, type HubPatch, type HubState } from './hubState';
+import type { HubDispatch, HubPatch, HubState } from './hubState';
 import { isUpdateOffered } from './versions';
 
 /** The installed version against the offered one: the check on request, the download, what is new. */
@@ -58,7 +59,7 @@ export function useAppUpdate(
     () =>
       runCheck(async () => {
         try {
-          const remote = await refreshShownConfig();
+          const remote = await refreshAppConfigState();
           if (!isMounted()) return;
           const update = remote.config.update;
           const available = isUpdateOffered(update, appVersion);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
+import { loadAppConfigState, refreshAppConfigState } from '../../core/appConfig';
 import { logEvent } from '../../core/events';
 import { getAppVersion } from '../../core/identity';
 import { isHomeTipsDismissed, setHomeTipsDismissed } from '../../core/store';
@@ -10,8 +11,6 @@ import {
   hubReducer,
   hubView,
   initialHubState,
-  loadShownConfig,
-  refreshShownConfig,
   shownUsername,
   type HubAction,
   type HubPatch,
@@ -38,11 +37,11 @@ export function useHub() {
   const gate = useNicknameGate(state, apply);
 
   useEffect(() => {
-    loadShownConfig().then(
+    loadAppConfigState().then(
       (local) => apply({ type: 'localCopy', state: local }),
       () => undefined,
     );
-    refreshShownConfig().then(
+    refreshAppConfigState().then(
       (remote) => apply({ type: 'serverCopy', state: remote }),
       () => set({ statusError: HUB_TEXT.firstRefreshFailed }),
     );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { refreshAppConfigState } from '../../core/appConfig';
 import type { AppLink } from '../../core/appConfigTypes';
 import { logEvent, logLinkClick } from '../../core/events';
 import { useSingleFlight } from '../../ui/asyncState';
@@ -7,7 +8,7 @@ import { copyToClipboard } from '../../ui/clipboard';
 import { openExternalUrl } from '../../ui/links';
 import { shareText } from '../../ui/share';
 import { copiedText, HUB_TEXT, shareMessage } from './hubText';
-import { refreshShownConfig, type HubDispatch, type HubPatch, type HubState } from './hubState';
+import type { HubDispatch, HubPatch, HubState } from './hubState';
 import { filterSections } from './search';
 
 export const COPY_STATUS_MS = 3200;
@@ -87,7 +88,7 @@ export function useHubLinks(
     () =>
       runRefresh(async () => {
         try {
-          const remote = await refreshShownConfig();
+          const remote = await refreshAppConfigState();
           apply({ type: 'serverCopy', state: remote });
           logEvent('config_manual_refresh', { result: 'ok' });
         } catch {

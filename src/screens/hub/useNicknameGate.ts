@@ -2,13 +2,9 @@ import { useCallback, useEffect } from 'react';
 
 import { apiErrorReason } from '../../core/api';
 import { logEvent } from '../../core/events';
-import {
-  getTelegramUsername,
-  isValidTelegramUsername,
-  registerDevice,
-  saveTelegramUsername,
-} from '../../core/identity';
+import { getTelegramUsername, isValidTelegramUsername } from '../../core/nickname';
 import { registerPushNotifications } from '../../core/push';
+import { reportGiveaway, saveTelegramUsername } from '../../core/registration';
 import { getGiveawayReferralCode } from '../../core/store';
 import { useSingleFlight } from '../../ui/asyncState';
 import { giveawaySyncNotice, HUB_TEXT, profileErrorFor } from './hubText';
@@ -50,16 +46,8 @@ export function useNicknameGate(state: HubState, apply: HubDispatch) {
       }
       const referralCode = await getGiveawayReferralCode();
       apply({ type: 'profileSaved', username, referralCode });
-      try {
-        const answer = await registerDevice({
-          notificationStatus: 'profile_saved',
-          referralCode,
-        });
-        const notice = giveawaySyncNotice(answer.giveaway);
-        set({ profileNoticeKind: notice.kind, profileNotice: notice.text });
-      } catch {
-        set({ profileNoticeKind: 'warn', profileNotice: HUB_TEXT.giveawayReportFailed });
-      }
+      const notice = giveawaySyncNotice(await reportGiveaway(referralCode));
+      set({ profileNoticeKind: notice.kind, profileNotice: notice.text });
       registerPushNotifications().catch(() => undefined);
       logEvent('profile_saved', { telegramUsername: username, referralCode });
     });

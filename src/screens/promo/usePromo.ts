@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logEvent, trackEvent } from '../../core/events';
-import { getTelegramUsername } from '../../core/identity';
-import { isRecord } from '../../core/json';
+import { getTelegramUsername } from '../../core/nickname';
 import { validatePromoCode } from '../../core/promo';
 import { settings } from '../../core/settings';
 import { getActivePromo, type ActivePromo } from '../../core/store';
@@ -82,7 +81,7 @@ export function usePromo() {
         await trackEvent('promo_apply_failed', { reason: applyFailureReason(error) });
         return;
       }
-      const promo = isRecord(answer.promo) ? answer.promo : null;
+      const { promo } = answer;
       if (!promo) {
         // nothing to show: the earlier discount stays
         if (isMounted()) say(PROMO_TEXT.checkFailed, 'warn');

@@ -1,69 +1,30 @@
-import { fakeHttp, type ScriptedAnswer } from '../platform/http.fake';
 import { fakeKvStore } from '../platform/kvStore.fake';
+import type { ScriptedAnswer } from '../platform/http.fake';
 import { ApiError, apiErrorReason } from './api';
-import { readChatCopy } from './chat';
-import { getDeviceToken, getStoredInstallId } from './credentials';
-import {
-  ensureDeviceEnrollment,
-  getInstallId,
-  isValidTelegramUsername,
-  normalizeTelegramUsername,
-  registerChatUser,
-  registerDevice,
-  saveTelegramUsername,
-  setRegistrationChallengeHandler,
-  type RegistrationChallenge,
-} from './identity';
+import { ensureDeviceEnrollment, getInstallId } from './enrollment';
+import { registerChatUser, registerDevice } from './registration';
 import { STORE_KEYS } from './storeKeys';
-import { pathOf, resetCore } from '../test/core';
-
-const STORED = { [STORE_KEYS.installId]: 'local-install', [STORE_KEYS.deviceToken]: 'old-token' };
-
-// the identity as the app reads it back (the token lives in the secure store)
-const storedIdentity = async () => ({ installId: await getStoredInstallId(), deviceToken: await getDeviceToken() });
-
-const CHALLENGE_REQUIRED: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_required' } };
-const CHALLENGE_INVALID: ScriptedAnswer = { status: 403, body: { error: 'registration_challenge_invalid' } };
-
-function challengeNo(n: number): RegistrationChallenge {
-  return { id: `rc-${n}`, installId: `challenge-install-${n}`, deviceToken: `challenge-token-${n}`, imageDataUrl: `data:image/png;base64,${n}` };
-}
-
-// Enrollments take their answers from `enrollments` in turn (then succeed); updates and the rest succeed.
-function serve({ enrollments = [], challenge }: { enrollments?: ScriptedAnswer[]; challenge?: (n: number) => ScriptedAnswer } = {}) {
-  const queue = [...enrollments];
-  let challenges = 0;
-  fakeHttp.answer((url, request) => {
-    const path = pathOf(url);
-    const body = request.body ? JSON.parse(request.body) : {};
-    if (path === '/register' && body.registrationProtocol === 2) {
-      return queue.shift() ?? { status: 200, body: { ok: true, installId: body.installId, deviceToken: 'server-token' } };
-    }
-    if (path === '/register/challenge') {
-      challenges += 1;
-      return challenge ? challenge(challenges) : { status: 200, body: { challenge: challengeNo(challenges) } };
-    }
-    return { status: 200, body: { ok: true } };
-  });
-}
-
-const callsOf = (path: string) => fakeHttp.calls.filter((call) => pathOf(call.url) === path);
-const bodyOf = (call: { body?: unknown }) => call.body as Record<string, unknown>;
-const enrollments = () => callsOf('/register').filter((call) => bodyOf(call).registrationProtocol === 2);
-const updates = () => callsOf('/register').filter((call) => bodyOf(call).registrationProtocol === undefined);
-
-function installHandler(answer: (challenge: RegistrationChallenge) => Promise<string> = async (c) => `answer-${c.id}`) {
-  const handler = jest.fn(answer);
-  setRegistrationChallengeHandler(handler);
-  return handler;
-}
+import { resetCore } from '../test/core';
+import {
+  bodyOf,
+  callsOf,
+  CHALLENGE_INVALID,
+  CHALLENGE_REQUIRED,
+  challengeNo,
+  enrollments,
+  installHandler,
+  serve,
+  STORED,
+  storedIdentity,
+  updates,
+} from '../test/registration';
 
 beforeEach(() => resetCore(STORED));
 
 describe('enrollment', () => {
   it('is shared by operations that start together, and the install id follows the server', async () => {
     serve({ enrollments: [{ status: 200, body: { ok: true, installId: 'server-install', deviceToken: 'server-token' } }] });
-    const [installId] = await Promise.all([getInstallId(), registerDevice(), ensureDeviceEnrollment()]);
+    const [installId] = await Promise.all([getInstallId(), registerDevice({ reason: 'start' }), ensureDeviceEnrollment()]);
     expect(installId).toBe('server-install');
     expect(enrollments()).toHaveLength(1);
     expect(bodyOf(updates()[0]).installId).toBe('server-install');
@@ -174,8 +135,9 @@ describe('enrollment', () => {
 
   const { id, installId, deviceToken, imageDataUrl } = challengeNo(1);
   const MISSING = 'registration_challenge_missing';
-  it.each<[string, ScriptedAnswer, string | typeof SyntaxError]>([
-    ['not JSON', { status: 200, rawBody: '<html>' }, SyntaxError],
+  it.each<[string, ScriptedAnswer, string]>([
+    // the transport reads a body that is no JSON object as an empty one: no challenge in it
+    ['not JSON', { status: 200, rawBody: '<html>' }, MISSING],
     ['without challenge', { status: 200, body: { ok: true } }, MISSING],
     ['with a null challenge', { status: 200, body: { challenge: null } }, MISSING],
     ['with a list as challenge', { status: 200, body: { challenge: [] } }, MISSING],
@@ -201,7 +163,7 @@ describe('enrollment', () => {
     installHandler(async () => {
       throw new Error('registration_cancelled');
     });
-    const outcomes = await Promise.allSettled([getInstallId(), registerDevice(), registerChatUser()]);
+    const outcomes = await Promise.allSettled([getInstallId(), registerDevice({ reason: 'start' }), registerChatUser({ reason: 'chat_open' })]);
     expect(outcomes.map((outcome) => outcome.status === 'rejected' && (outcome.reason as Error).message)).toEqual([
       'registration_cancelled',
       'registration_cancelled',
@@ -221,7 +183,7 @@ describe('enrollment', () => {
   });
 });
 
-describe('body member order', () => {
+describe('enrollment body member order', () => {
   const ENROLLMENT = ['installId', 'registrationProtocol', 'telegramUsername', 'platform', 'appVersion', 'device', 'notificationStatus'];
   const SNAPSHOT = ['deviceId', 'brand', 'manufacturer', 'modelName', 'deviceName', 'osName', 'osVersion', 'osBuildId', 'deviceYearClass', 'totalMemory', 'isDevice', 'supportedCpuArchitectures', 'locale', 'timezone'];
 
@@ -235,141 +197,5 @@ describe('body member order', () => {
     expect(first).toMatchObject({ registrationProtocol: 2, telegramUsername: '', platform: 'android', appVersion: '1.5.5', notificationStatus: 'unknown' });
     expect(Object.keys(first.device as object)).toEqual(SNAPSHOT);
     expect(first.device).toMatchObject({ supportedCpuArchitectures: 'arm64-v8a,armeabi-v7a', isDevice: true });
-  });
-
-  it.each<[string, Parameters<typeof registerDevice>[0], string[]]>([
-    ['update without a push token', {}, ['installId', 'appVersion', 'platform', 'telegramUsername', 'device', 'notificationStatus', 'pushPreferences', 'referralCode']],
-    ['update with a push token', { pushToken: 'tok' }, ['installId', 'appVersion', 'platform', 'telegramUsername', 'device', 'pushToken', 'notificationStatus', 'pushPreferences', 'referralCode']],
-  ])('%s', async (_name, options, keys) => {
-    serve();
-    await registerDevice(options);
-    expect(Object.keys(bodyOf(updates()[0]))).toEqual(keys);
-  });
-
-  it('chat registration', async () => {
-    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name' });
-    serve();
-    await registerChatUser({ pushToken: 'tok', notificationStatus: 'granted' });
-    const body = bodyOf(callsOf('/chat/register')[0]);
-    expect(Object.keys(body)).toEqual(['installId', 'telegramUsername', 'displayName', 'appVersion', 'platform', 'pushToken', 'notificationStatus']);
-    expect(body).toEqual({
-      installId: 'local-install',
-      telegramUsername: '@stored_name',
-      displayName: '@stored_name',
-      appVersion: '1.5.5',
-      platform: 'android',
-      pushToken: 'tok',
-      notificationStatus: 'granted',
-    });
-  });
-});
-
-describe('registration update values', () => {
-  it.each<[string, Parameters<typeof registerDevice>[0], Record<string, unknown>]>([
-    ['defaults', {}, { telegramUsername: '@stored_name', notificationStatus: 'unknown', referralCode: '' }],
-    ['an empty status counts as none', { notificationStatus: '' }, { notificationStatus: 'unknown' }],
-    ['an empty username override wins over the stored one', { usernameOverride: '' }, { telegramUsername: '' }],
-    ['all given', { usernameOverride: '@other_name', notificationStatus: 'deep_link', referralCode: 'friend_07' }, { telegramUsername: '@other_name', notificationStatus: 'deep_link', referralCode: 'friend_07' }],
-  ])('%s', async (_name, options, expected) => {
-    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name', [STORE_KEYS.pushPreferences]: JSON.stringify({ news: false }) });
-    serve();
-    await registerDevice(options);
-    expect(bodyOf(updates()[0])).toMatchObject({
-      ...expected,
-      pushPreferences: { important: true, news: false, personal: true, updates: true },
-    });
-  });
-
-  it('chat registration defaults to an empty token and "chat_open"', async () => {
-    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@stored_name' });
-    serve();
-    await registerChatUser();
-    expect(bodyOf(callsOf('/chat/register')[0])).toMatchObject({ pushToken: '', notificationStatus: 'chat_open' });
-  });
-
-  it('chat registration without a stored username fails with "telegram_required" and sends nothing', async () => {
-    serve();
-    await expect(registerChatUser({ pushToken: 'tok' })).rejects.toThrow('telegram_required');
-    expect(callsOf('/chat/register')).toHaveLength(0);
-  });
-});
-
-describe('Telegram username', () => {
-  it.each<[unknown, string, boolean]>([
-    ['user_name', '@user_name', true],
-    ['  @user_name  ', '@user_name', true],
-    ['@1user', '@1user', false],
-    ['_user', '@_user', false],
-    ['@abcd', '@abcd', false],
-    ['@abcde', '@abcde', true],
-    [`a${'b'.repeat(31)}`, `@a${'b'.repeat(31)}`, true],
-    [`a${'b'.repeat(32)}`, `@a${'b'.repeat(32)}`, false],
-    ['user-name', '@user-name', false],
-    ['юзер_name', '@юзер_name', false],
-    ['@@user_name', '@@user_name', false],
-    ['   ', '', false],
-    [42, '', false],
-    [null, '', false],
-  ])('%p → %p, valid %p', (input, normalized, valid) => {
-    expect(normalizeTelegramUsername(input)).toBe(normalized);
-    expect(isValidTelegramUsername(input)).toBe(valid);
-  });
-
-  it('saving sends the normalized name with "profile_saved" and stores it once the server accepted', async () => {
-    serve();
-    await expect(saveTelegramUsername(' new_name ')).resolves.toBe('@new_name');
-    expect(bodyOf(updates()[0])).toMatchObject({ telegramUsername: '@new_name', notificationStatus: 'profile_saved' });
-    expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe('@new_name');
-  });
-
-  it.each(['username_taken', 'identity_mismatch'])('a refusal with %s stores nothing', async (reason) => {
-    resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name' });
-    serve();
-    fakeHttp.answer((url, request) => {
-      const body = JSON.parse(request.body ?? '{}');
-      if (body.registrationProtocol === 2) return { status: 200, body: { ok: true, installId: 'srv' } };
-      return { status: 409, body: { error: reason } };
-    });
-    const error = await saveTelegramUsername('new_name').catch((failure: unknown) => failure);
-    expect(apiErrorReason(error)).toBe(reason);
-    expect(fakeKvStore.snapshot()[STORE_KEYS.telegramUsername]).toBe('@old_name');
-  });
-
-  // the kept chat room carries the `mine` flags of the name it was loaded for
-  describe('the kept chat room', () => {
-    const ROOM = JSON.stringify({
-      telegramUsername: '@old_name',
-      messages: [{ id: 'm1', from: '@old_name', body: 'Моё', mine: true }],
-      usersOnline: 1,
-      participants: 2,
-    });
-
-    it.each<[string, string, boolean]>([
-      ['another name drops it', 'new_name', false],
-      ['the same name, typed again, keeps it', ' old_name ', true],
-    ])('%s', async (_name, typed, stays) => {
-      resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name', [STORE_KEYS.chatSnapshot]: ROOM });
-      serve();
-      await saveTelegramUsername(typed);
-      expect(fakeKvStore.snapshot()[STORE_KEYS.chatSnapshot]).toBe(stays ? ROOM : undefined);
-    });
-
-    it('a drop the store refuses still saves the name, and the old room never shows under the new one', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      resetCore({ ...STORED, [STORE_KEYS.telegramUsername]: '@old_name', [STORE_KEYS.chatSnapshot]: ROOM });
-      serve();
-      fakeKvStore.fail('removeItem');
-      await expect(saveTelegramUsername('new_name')).resolves.toBe('@new_name');
-      expect(fakeKvStore.snapshot()[STORE_KEYS.chatSnapshot]).toBe(ROOM);
-      expect(warn).toHaveBeenCalledWith('[Storage] Error dropping last copy:', STORE_KEYS.chatSnapshot, expect.any(Error));
-      expect(await readChatCopy('@new_name')).toBeNull();
-      warn.mockRestore();
-    });
-  });
-
-  it('an invalid name fails with "invalid_telegram_username" before anything is sent', async () => {
-    serve();
-    await expect(saveTelegramUsername('1abc')).rejects.toThrow('invalid_telegram_username');
-    expect(fakeHttp.calls).toHaveLength(0);
   });
 });
