@@ -1,4 +1,4 @@
-import { debugLog } from '../core/system';
+import { debugLog } from '../platform/log';
 
 // The worker the web export writes (sw.js) keeps the page and the build's files for a start with no
 // network. A development server has none, and a browser may refuse workers: the app runs without.
