@@ -141,6 +141,19 @@ test('in the chat composer Enter sends and Shift+Enter breaks the line', async (
   await expect(composer(page)).toHaveValue('');
 });
 
+test('in the contact field Enter sends, Shift+Enter breaks the line', async ({ page }) => {
+  await openHub(page, '/contact');
+  const message = page.getByPlaceholder('Напиши вопрос или сообщение');
+  await message.click();
+  await page.keyboard.type('Здравствуйте,');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('где найти зеркало?');
+  await expect(message).toHaveValue('Здравствуйте,\nгде найти зеркало?');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Отправлено. Админ получит push-уведомление.')).toBeVisible();
+  await expect(message).toHaveValue('');
+});
+
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
