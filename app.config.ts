@@ -118,8 +118,8 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    // The network, notifications and vibration; reading the picked photo (READ_EXTERNAL_STORAGE up to
-    // Android 12) comes with the template. Firebase messaging asks whether the phone is online before it
+    // The network, notifications and vibration. The system photo picker hands over the chosen photo
+    // without any storage permission. Firebase messaging asks whether the phone is online before it
     // syncs the push token (ACCESS_NETWORK_STATE, also wanted by expo-image's loader); granted at install,
     // never asked. The android-project test step checks the release manifest.
     permissions: [
@@ -135,6 +135,7 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     // Neither backup nor transfer to a new phone, so the install id, the device token and the admin
@@ -184,6 +185,8 @@ const config: ExpoConfig = {
     ],
     './plugins/withNoBackup',
     './plugins/withDarkLaunchWindow',
+    './plugins/withNightAtStart',
+    './plugins/withLeftToRight',
     ['./plugins/withReleaseSigning', { keystore: releaseKeystore, keyAlias: releaseKeyAlias }],
   ],
   extra: {

@@ -19,3 +19,6 @@ jest.mock('expo-constants', () => ({
     easConfig: null,
   },
 }));
+
+// The keyboard library's own mock: its view is a plain View that keeps the event props.
+jest.mock('react-native-avoid-softinput', () => jest.requireActual('react-native-avoid-softinput/jest/mock'));

@@ -53,11 +53,14 @@ test.describe('the main site address fails', () => {
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 
-  test('both refused: the failed page; the next opening starts again from the main address', async ({ page }) => {
+  test("both refused: the browser's own failed page, no text of the reader's; the next opening starts again from the main address", async ({ page }) => {
     await page.route((url) => onMain(url) || onAlt(url), (route) => route.abort('connectionrefused'));
     await openArticle(page);
-    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect.poll(() => frameSource(page)).toBe(`${ALT_SITE}${ABC.path}`);
+    // the frame holds the browser's error page of the second address; the reader draws nothing over it
+    await expect(reader(page).getByText(/ERR_CONNECTION_REFUSED/)).toBeAttached();
     await expect(page.getByText(LOADING)).toBeHidden();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
 
     await page.unrouteAll();

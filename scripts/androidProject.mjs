@@ -19,16 +19,17 @@ const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 const PERMISSION = 'android.permission.';
 
-// What the app uses: the network, notifications, vibration, and reading the picked photo where Android
-// still wants a permission for it (up to Android 12, API 32; later ones hand it over through the photo picker).
+// What the app uses: the network, notifications and vibration. The system photo picker hands over the
+// chosen photo without a storage permission.
 const NEEDED = {
   INTERNET: {},
   // Firebase messaging checks the connection before it syncs the push token; granted at install.
   ACCESS_NETWORK_STATE: {},
   POST_NOTIFICATIONS: {},
   VIBRATE: {},
-  READ_EXTERNAL_STORAGE: { maxSdkVersion: 32 },
 };
+// Added by the template or a library's manifest: they must be removed for the merged manifest.
+const MUST_BLOCK = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'];
 // Android 12+ sends a transfer to a new phone through these rules only; every domain stays out of both.
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const GIVEAWAY_PATH = '/giveaway';
@@ -245,7 +246,7 @@ function checkPermissions(manifest, libraries) {
     }
   }
   for (const name of Object.keys(NEEDED)) if (!shipped.has(PERMISSION + name)) problems.push(`lacks ${name}, which the app needs`);
-  if (!blocked.has(`${PERMISSION}SYSTEM_ALERT_WINDOW`)) problems.push('SYSTEM_ALERT_WINDOW is not blocked (tools:node="remove")');
+  for (const name of MUST_BLOCK) if (!blocked.has(PERMISSION + name)) problems.push(`${name} is not blocked (tools:node="remove")`);
   return problems;
 }
 
@@ -300,6 +301,33 @@ function checkBackup(application, resDir) {
     if (missing.length > 0) problems.push(`<${section}> in ${rulesName} lets ${missing.join(', ')} through`);
   }
   return problems;
+}
+
+// The Kotlin source of the application class the manifest names.
+function mainApplicationSource(androidDir, application, packageName) {
+  const name = androidAttr(application, 'name') ?? '';
+  const className = name.startsWith('.') ? packageName + name : name;
+  const file = join(androidDir, 'app', 'src', 'main', 'java', ...className.split('.')) + '.kt';
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+// React Native's edge-to-edge set-up picks the navigation bar's buttons from the activity's day/night
+// mode when the activity is created: night mode must be set before, in Application.onCreate.
+function checkNightAtStart(exp, androidDir, application) {
+  const source = mainApplicationSource(androidDir, application, exp.android.package);
+  if (source === null) return [`no Kotlin source for the application class ${androidAttr(application, 'name')}`];
+  const onCreate = /override fun onCreate\(\)\s*\{([\s\S]*?)\n\s*\}/.exec(source)?.[1] ?? '';
+  const call = onCreate.search(/AppCompatDelegate\.setDefaultNightMode\(\s*AppCompatDelegate\.MODE_NIGHT_YES\s*\)/);
+  const problems = [];
+  if (call < 0) problems.push('MainApplication.onCreate does not set night mode (AppCompatDelegate.MODE_NIGHT_YES): a phone in day mode gets dark navigation buttons over the dark tab bar');
+  else if (onCreate.indexOf('loadReactNative') >= 0 && onCreate.indexOf('loadReactNative') < call) problems.push('MainApplication.onCreate sets night mode only after loading React Native');
+  if (call >= 0 && !/^import androidx\.appcompat\.app\.AppCompatDelegate$/m.test(source)) problems.push('MainApplication does not import androidx.appcompat.app.AppCompatDelegate');
+  return problems;
+}
+
+function checkLeftToRight(application) {
+  const value = androidAttr(application, 'supportsRtl');
+  return value === 'false' ? [] : [`android:supportsRtl is ${value ?? 'unset'}: a right-to-left system language mirrors the interface`];
 }
 
 function checkDark(exp, application, activity, resDir) {
@@ -549,6 +577,8 @@ export async function checkAndroidProject({ env = process.env, localTest = env.K
       ['no cleartext traffic in the release manifest', () => checkCleartext(application, resDir, libraries, androidDir)],
       ['no backup or transfer of the app data to another phone', () => checkBackup(application, resDir)],
       ['dark from the first frame (interface style, launch window, root view)', () => checkDark(exp, application, activity, resDir)],
+      ['light navigation buttons: night mode before the first activity', () => checkNightAtStart(exp, androidDir, application)],
+      ['no mirroring for right-to-left languages', () => checkLeftToRight(application)],
     ];
     let failed = 0;
     for (const [name, check] of checks) {

@@ -35,8 +35,8 @@ export async function control(req: IncomingMessage, url: URL, host: ControlHost)
 async function controlAnswer(req: IncomingMessage, url: URL, host: ControlHost): Promise<Reply> {
   const { state } = host;
   const route = `${req.method} ${url.pathname}`;
-  // a control may carry a photo (a reply to a contact message)
-  const readBody = async () => parseJsonObject(await readRawBody(req, PHOTO_BODY_BYTES));
+  // a control may carry a photo (a reply to a contact message), and a canned answer of any depth (the fuzz runs' odd shapes)
+  const readBody = async () => parseJsonObject(await readRawBody(req, PHOTO_BODY_BYTES), Number.POSITIVE_INFINITY);
   switch (route) {
     case 'POST /__double/fault': {
       const body = await readBody();

@@ -109,12 +109,12 @@ export type ParsedBody = { ok: true; value: JsonObject } | { ok: false; error: '
  * Request bodies of the API are JSON objects, nested no deeper than MAX_BODY_DEPTH (so nothing kept
  * from one can overflow the stack of a later answer); an empty body counts as an empty object.
  */
-export function parseJsonObject(raw: string): ParsedBody {
+export function parseJsonObject(raw: string, maxDepth = MAX_BODY_DEPTH): ParsedBody {
   if (raw.trim() === '') return { ok: true, value: {} };
   try {
     const value: unknown = JSON.parse(raw);
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      if (nestingDepth(value) > MAX_BODY_DEPTH) return { ok: false, error: 'body_too_deep' };
+      if (nestingDepth(value, maxDepth) > maxDepth) return { ok: false, error: 'body_too_deep' };
       return { ok: true, value: value as JsonObject };
     }
   } catch {

@@ -50,6 +50,13 @@ describe('canned answers', () => {
     assert.ok(Array.isArray((await api(2, '/config')).body.sections));
   });
 
+  test('take any depth: a test\'s odd answer is not held to what a client may send', async () => {
+    let deep: unknown = 'дно';
+    for (let i = 0; i < 80; i += 1) deep = i % 2 ? [deep] : { deeper: deep };
+    assert.equal((await control('/override', { method: 'GET', path: '/config', status: 200, body: deep })).status, 200);
+    assert.deepEqual((await api(1, '/config')).body, deep);
+  });
+
   for (const bad of [{ method: 'PUT', path: '/config' }, { method: 'GET', path: 'config' }, { method: 'GET', path: '/config', status: 99 }]) {
     test(`refuses ${JSON.stringify(bad)}`, async () => {
       assert.equal((await control('/override', bad)).status, 400);

@@ -1,11 +1,15 @@
+import { fakeKvStore } from '../platform/kvStore.fake';
 import { fakePhotos } from '../platform/photos.fake';
-import { MAX_ATTACHMENT_BYTES, pickImageAttachment } from './attachments';
+import { MAX_ATTACHMENT_BYTES, pickImageAttachment, takePendingImageAttachment, type PhotoPickOwner } from './attachments';
 
 // Base64 lengths whose estimated size is exactly the limit, and one byte more.
 const AT_LIMIT = 5592406;
 const OVER_LIMIT = 5592407;
 
-beforeEach(() => fakePhotos.reset());
+beforeEach(() => {
+  fakePhotos.reset();
+  fakeKvStore.reset();
+});
 
 const encodings = () => fakePhotos.encodings.map(({ width, height, quality }) => ({ width, height, quality }));
 
@@ -20,7 +24,7 @@ describe('first encoding', () => {
     ['sides not reported stay', 0, 0, 0, 0],
   ])('%s: %i × %i → %i × %i at 0.72', async (_name, width, height, outWidth, outHeight) => {
     fakePhotos.picked = { uri: 'file:///p.jpg', width, height };
-    const attachment = await pickImageAttachment();
+    const attachment = await pickImageAttachment('chat');
     expect(encodings()).toEqual([{ width: outWidth, height: outHeight, quality: 0.72 }]);
     expect(attachment).toEqual({ uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg', base64: 'A'.repeat(1000), fileName: 'photo.jpg', size: 750 });
   });
@@ -29,7 +33,7 @@ describe('first encoding', () => {
 describe('size limit', () => {
   it('exactly the limit is accepted from the first encoding', async () => {
     fakePhotos.base64Lengths = [AT_LIMIT];
-    const attachment = await pickImageAttachment();
+    const attachment = await pickImageAttachment('chat');
     expect(attachment?.size).toBe(MAX_ATTACHMENT_BYTES);
     expect(fakePhotos.encodings).toHaveLength(1);
   });
@@ -42,7 +46,7 @@ describe('size limit', () => {
   ])('one byte more encodes again from the original (%s)', async (_name, width, height, outWidth, outHeight) => {
     fakePhotos.picked = { uri: 'file:///p.jpg', width, height };
     fakePhotos.base64Lengths = [OVER_LIMIT, 4000];
-    const attachment = await pickImageAttachment();
+    const attachment = await pickImageAttachment('chat');
     expect(fakePhotos.encodings.map((item) => item.uri)).toEqual(['file:///p.jpg', 'file:///p.jpg']);
     expect(encodings()[1]).toEqual({ width: outWidth, height: outHeight, quality: 0.55 });
     expect(attachment).toMatchObject({ uri: 'file:///cache/encoded-2.jpg', size: 3000 });
@@ -54,20 +58,53 @@ describe('size limit', () => {
     ['no Base64 text after the second encoding', 'missing_base64', [OVER_LIMIT, 0]],
   ])('%s fails with "%s"', async (_name, message, lengths) => {
     fakePhotos.base64Lengths = lengths;
-    await expect(pickImageAttachment()).rejects.toThrow(message);
+    await expect(pickImageAttachment('chat')).rejects.toThrow(message);
   });
 });
 
 describe('picker', () => {
   it('cancelling gives nothing and encodes nothing', async () => {
     fakePhotos.picked = null;
-    await expect(pickImageAttachment()).resolves.toBeNull();
+    await expect(pickImageAttachment('chat')).resolves.toBeNull();
     expect(fakePhotos.encodings).toHaveLength(0);
   });
 
   it('a picker failure reaches the caller unchanged', async () => {
     const failure = new Error('library unavailable');
     fakePhotos.pickFails = failure;
-    await expect(pickImageAttachment()).rejects.toBe(failure);
+    await expect(pickImageAttachment('chat')).rejects.toBe(failure);
+  });
+});
+
+describe('a photo chosen just before Android ended the app', () => {
+  const PENDING = { uri: 'file:///picked/before-restart.jpg', width: 1200, height: 900 };
+
+  // the pick never answers: the app is gone; after the restart the library holds the photo
+  async function pickThenRestart(owner: PhotoPickOwner | null) {
+    fakePhotos.pickEndsApp = true;
+    // null: a photo waits with no screen written down (its write failed, or an older version asked)
+    if (owner) void pickImageAttachment(owner);
+    await new Promise((resolve) => setImmediate(resolve));
+    fakePhotos.pending = { ...PENDING };
+  }
+
+  it('goes to the screen that opened the picker, whichever screen asks first, and only once', async () => {
+    await pickThenRestart('contact');
+    expect(await takePendingImageAttachment('chat')).toBeNull();
+    expect(await takePendingImageAttachment('contact')).toMatchObject({ uri: 'file:///cache/encoded-1.jpg', mimeType: 'image/jpeg' });
+    expect(fakePhotos.encodings.map((encoding) => encoding.uri)).toEqual([PENDING.uri]);
+    expect(await takePendingImageAttachment('contact')).toBeNull();
+    expect(await takePendingImageAttachment('chat')).toBeNull();
+  });
+
+  it('a pick that answered in this run leaves nothing waiting for a screen', async () => {
+    await pickImageAttachment('chat');
+    fakePhotos.pending = { ...PENDING };
+    expect(await takePendingImageAttachment('contact')).not.toBeNull();
+  });
+
+  it('a photo that waits with no screen written down goes to the first that asks', async () => {
+    await pickThenRestart(null);
+    expect(await takePendingImageAttachment('chat')).not.toBeNull();
   });
 });

@@ -1,7 +1,10 @@
+import { kvStore } from '../platform/kvStore';
+import { debugLog } from '../platform/log';
 import { encodeJpeg, pickPhoto, takePendingPhoto } from '../platform/photos';
 import type { JpegScale, PickedPhoto } from '../platform/types';
 import { buildAddressRules, isPhotoAddress } from './addresses';
 import { isRecord } from './json';
+import { STORE_KEYS } from './storeKeys';
 
 // One photo travels as Base64 inside a JSON body, so it is re-encoded small.
 export type ImageAttachment = {
@@ -40,15 +43,42 @@ function longerSideTo(side: number, width: number, height: number): JpegScale {
   return width >= height ? { width: side } : { height: side };
 }
 
+/** The screen that opened the photo picker. */
+export type PhotoPickOwner = 'chat' | 'contact' | 'console';
+
+// Android may end the app while the picker is open; the photo chosen then comes back after the
+// restart to whichever screen asks first. So the screen that asked is written down before the
+// picker opens, and only that one takes the photo. A photo with no screen written down (the
+// write failed) goes to the first that asks, as before.
+async function recordPickOwner(owner: PhotoPickOwner | null): Promise<void> {
+  try {
+    if (owner) await kvStore.setItem(STORE_KEYS.photoPickOwner, owner);
+    else await kvStore.removeItem(STORE_KEYS.photoPickOwner);
+  } catch (error) {
+    debugLog('[Storage] Error saving photo picker owner:', error);
+  }
+}
+
 // Nothing when the user cancels; "missing_base64" or "media_too_large" when the photo cannot be sent.
-export async function pickImageAttachment(): Promise<ImageAttachment | null> {
-  const photo = await pickPhoto();
+export async function pickImageAttachment(owner: PhotoPickOwner): Promise<ImageAttachment | null> {
+  await recordPickOwner(owner);
+  let photo: PickedPhoto | null;
+  try {
+    photo = await pickPhoto();
+  } finally {
+    // the picker answered in this run: nothing waits for a restart
+    await recordPickOwner(null);
+  }
   return photo ? attachmentOf(photo) : null;
 }
 
-// The photo chosen just before Android stopped the app, encoded the same way; nothing when none waits.
-export async function takePendingImageAttachment(): Promise<ImageAttachment | null> {
+// The photo chosen just before Android stopped the app, encoded the same way; nothing when none
+// waits, or when another screen opened the picker (the photo stays for that one).
+export async function takePendingImageAttachment(owner: PhotoPickOwner): Promise<ImageAttachment | null> {
+  const askedBy = await kvStore.getItem(STORE_KEYS.photoPickOwner).catch(() => null);
+  if (askedBy !== null && askedBy !== owner) return null;
   const photo = await takePendingPhoto();
+  if (askedBy !== null) await recordPickOwner(null);
   return photo ? attachmentOf(photo) : null;
 }
 

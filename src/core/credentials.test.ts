@@ -118,9 +118,15 @@ describe('the device token', () => {
   });
 
   it('a token saved while the first reads still move the old one is not overwritten by it', async () => {
+    // the first move's look into the secure store answers late, after the save has started
+    const release = fakeSecureStore.holdNext('getItem');
     const reads = [getDeviceToken(), getDeviceToken()];
-    await saveDeviceIdentity('install-2', 'token-2');
+    const saved = saveDeviceIdentity('install-2', 'token-2');
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await saved;
     expect(await Promise.all(reads)).toEqual(['token-1', 'token-1']);
     expect(await getDeviceToken()).toBe('token-2');
+    expect(fakeSecureStore.snapshot()).toEqual({ [SECURE_TOKEN]: 'token-2' });
   });
 });

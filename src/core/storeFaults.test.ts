@@ -11,6 +11,7 @@ import { getDeviceId } from './identity';
 import { getTelegramUsername } from './nickname';
 import { saveTelegramUsername } from './registration';
 import { readLastCopy } from './lastCopy';
+import { pickImageAttachment } from './attachments';
 import { validatePromoCode } from './promo';
 import {
   getActivePromo,
@@ -277,6 +278,14 @@ const ROWS: Row[] = [
     breakIt: kv('setItem'),
     write: () => setHomeTipsDismissed(),
     outcome: { resolves: undefined, logs: '[Storage] Error saving tips state:' },
+  },
+  // the photo still comes; only a restart during the pick would hand it to the first screen that asks
+  {
+    writer: 'pickImageAttachment recording the screen that asked',
+    keys: [K.photoPickOwner],
+    breakIt: kv('setItem'),
+    write: () => pickImageAttachment('contact').then((attachment) => attachment?.mimeType),
+    outcome: { resolves: 'image/jpeg', logs: '[Storage] Error saving photo picker owner:' },
   },
 ];
 

@@ -16,6 +16,7 @@ export const STORE_KEYS = {
   seenAppVersion: '@kestrova_seen_app_version',
   homeTipsDismissed: '@kestrova_home_tips_dismissed',
   chatSnapshot: '@kestrova_chat_snapshot',
+  photoPickOwner: '@kestrova_photo_pick_owner',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

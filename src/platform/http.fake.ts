@@ -18,8 +18,7 @@ function abortError(): Error {
   return Object.assign(new Error('Aborted'), { name: 'AbortError' });
 }
 
-// Settles `settle` unless the signal fires first; like the browser's fetch, the signal still
-// counts while the body is read.
+// Settles `settle` unless the signal fires first.
 function untilAborted<T>(signal: AbortSignal | undefined, settle: (resolve: (value: T) => void, reject: (error: unknown) => void) => void) {
   return new Promise<T>((resolve, reject) => {
     if (signal?.aborted) return reject(abortError());
@@ -39,8 +38,9 @@ function untilAborted<T>(signal: AbortSignal | undefined, settle: (resolve: (val
   });
 }
 
-function readBody(raw: string, arrival: BodyArrival | undefined, signal: AbortSignal | undefined): Promise<string> {
-  return untilAborted<string>(signal, (resolve, reject) => {
+// Android's client drops the signal once the headers are in (http.ts), so the body ignores it here too.
+function readBody(raw: string, arrival: BodyArrival | undefined): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
     if (arrival === undefined) return resolve(raw);
     if (arrival === 'hangs') return;
     if ('fails' in arrival) return reject(new TypeError(arrival.fails));
@@ -88,7 +88,7 @@ class FakeHttp {
         status: answer.status,
         // held to the real clients' reading of statuses by one written-out table (http.test.ts)
         ok: answer.status >= 200 && answer.status < 300,
-        text: () => (text ??= readBody(raw, answer.bodyArrives, signal)),
+        text: () => (text ??= readBody(raw, answer.bodyArrives)),
       });
     });
   };

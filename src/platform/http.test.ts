@@ -194,3 +194,34 @@ describe.each(CLIENTS)('the %s client', (_name, answer) => {
     expect([response.status, response.ok]).toEqual([status, ok]);
   });
 });
+
+// Android's client stops listening to the signal once the headers are in, and the fake does the same:
+// a fake whose signal still cancelled the body would pass tests that the phone fails.
+const BODY_AFTER_ABORT: [string, (signal: AbortSignal) => Promise<{ response: HttpResponse; finish: () => void }>][] = [
+  [
+    'native',
+    async (signal) => {
+      const call = httpFetch('https://one.test/x', { signal });
+      const xhr = ScriptedXhr.last;
+      xhr.headersArrive(200);
+      return { response: await call, finish: () => xhr.finish('{"ok":true}') };
+    },
+  ],
+  [
+    'fake',
+    async (signal) => {
+      fakeHttp.answer(() => ({ status: 200, body: { ok: true } }));
+      return { response: await fakeFetch('https://one.test/x', { signal }), finish: () => undefined };
+    },
+  ],
+];
+
+describe.each(BODY_AFTER_ABORT)('the %s client, aborted once the headers are in', (_name, answer) => {
+  it('still reads the whole body', async () => {
+    const controller = new AbortController();
+    const { response, finish } = await answer(controller.signal);
+    controller.abort();
+    finish();
+    await expect(response.text()).resolves.toBe('{"ok":true}');
+  });
+});

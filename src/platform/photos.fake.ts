@@ -11,12 +11,15 @@ export const fakePhotos = {
   picked: { ...PHOTO } as PickedPhoto | null,
   pending: null as PickedPhoto | null,
   pickFails: null as Error | null,
+  /** Android ends the app while the picker is open: the pick never answers in this run. */
+  pickEndsApp: false,
   base64Lengths: [] as number[],
   encodings: [] as FakeEncoding[],
   reset() {
     this.picked = { ...PHOTO };
     this.pending = null;
     this.pickFails = null;
+    this.pickEndsApp = false;
     this.base64Lengths = [];
     this.encodings = [];
     handedOut.clear();
@@ -28,6 +31,7 @@ const handedOut = new Map<string, PickedPhoto>();
 
 export async function pickPhoto(): Promise<PickedPhoto | null> {
   if (fakePhotos.pickFails) throw fakePhotos.pickFails;
+  if (fakePhotos.pickEndsApp) return new Promise<never>(() => undefined);
   return fakePhotos.picked ? { ...fakePhotos.picked } : null;
 }
 

@@ -3,21 +3,40 @@ import type { SecureTextStore } from './types';
 
 type Op = 'getItem' | 'setItem' | 'removeItem';
 
-// In-memory secure store for tests. Keys are stored under the names the phone's store gets, and
-// `fail` breaks chosen operations (`failing` breaks them all).
+// In-memory secure store for tests. Keys are stored under the names the phone's store gets, `fail`
+// breaks chosen operations (`failing` breaks them all), and `holdNext` makes one answer late, as the
+// phone's store answers from its own thread.
 export class FakeSecureStore implements SecureTextStore {
   readonly sharesKeyValueStore = false;
   data = new Map<string, string>();
   failing = false;
   private failingOps = new Set<Op>();
+  private held = new Map<Op, Promise<void>>();
 
   fail(...ops: Op[]) {
     ops.forEach((op) => this.failingOps.add(op));
   }
 
+  /** The next call of `op` does its work at once but answers only when the returned function is called. */
+  holdNext(op: Op): () => void {
+    let release: () => void = () => undefined;
+    this.held.set(op, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  private async answerLate<T>(op: Op, value: T): Promise<T> {
+    const gate = this.held.get(op);
+    if (gate) {
+      this.held.delete(op);
+      await gate;
+    }
+    return value;
+  }
+
   reset(initial: Record<string, string> = {}) {
     this.failing = false;
     this.failingOps.clear();
+    this.held.clear();
     this.data = new Map(Object.entries(initial).map(([key, value]) => [secureKeyName(key), value]));
   }
 
@@ -31,17 +50,19 @@ export class FakeSecureStore implements SecureTextStore {
 
   async getItem(key: string) {
     this.check('getItem');
-    return this.data.get(secureKeyName(key)) ?? null;
+    return this.answerLate('getItem', this.data.get(secureKeyName(key)) ?? null);
   }
 
   async setItem(key: string, value: string) {
     this.check('setItem');
     this.data.set(secureKeyName(key), value);
+    return this.answerLate('setItem', undefined);
   }
 
   async removeItem(key: string) {
     this.check('removeItem');
     this.data.delete(secureKeyName(key));
+    return this.answerLate('removeItem', undefined);
   }
 }
 

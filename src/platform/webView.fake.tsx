@@ -23,12 +23,12 @@ let view: Mounted | null = null;
 // What the library does on Android with a navigation the page starts, with the whitelist and the
 // handler that the real view passes it: an address outside the whitelist goes to the library's
 // own opener and never reaches the app.
-function libraryAllows(current: Mounted, url: string): boolean {
+function libraryAllows(current: Mounted, url: string, tappedAt: number | null): boolean {
   let allowed = false;
   const decide = createOnShouldStartLoadWithRequest(
     (shouldStart) => (allowed = shouldStart),
     ORIGIN_WHITELIST,
-    (request) => shouldLoadInside(request.url, current.props.onExternalLink),
+    (request) => shouldLoadInside(request.url, current.props.onExternalLink, tappedAt),
   );
   decide({ nativeEvent: { url, lockIdentifier: 1 } } as unknown as ShouldStartLoadRequestEvent);
   return allowed;
@@ -55,9 +55,22 @@ function settle(page: string, failed: boolean) {
 export const fakeWebView = {
   scriptRuns: [] as { page: string; script: string }[],
   backPresses: 0,
+  /** Views shown since the reset: a new attempt mounts a new one. */
+  mounts: 0,
   reset() {
     this.scriptRuns = [];
     this.backPresses = 0;
+    this.mounts = 0;
+  },
+  /** The loading page's progress, as Android reports it (1: loaded). */
+  progress(value: number) {
+    if (!view) throw new Error('no web view is shown');
+    view.props.onLoadProgress?.(value);
+  },
+  /** The system killed the page's renderer: the view is blank and reports this once. */
+  renderProcessGone() {
+    if (!view) throw new Error('no web view is shown');
+    view.props.onRenderProcessGone?.();
   },
   get shown(): boolean {
     return view !== null;
@@ -90,11 +103,12 @@ export const fakeWebView = {
   },
   /**
    * The user follows a link in the page; the new page loads at once unless `{ finish: false }`.
-   * A link the view does not load inside goes where the library sends it.
+   * A link the view does not load inside goes where the library sends it. `{ tapped: false }`: the
+   * navigation is no tap of the user's, but an embedded frame's or a script's.
    */
-  followLink(url: string, { finish = true } = {}) {
+  followLink(url: string, { finish = true, tapped = true } = {}) {
     if (!view) throw new Error('no web view is shown');
-    if (!libraryAllows(view, url)) return;
+    if (!libraryAllows(view, url, tapped ? Date.now() : null)) return;
     view.loading = url;
     view.started = true;
     view.props.onLoadStart?.();
@@ -132,6 +146,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const mounted = self.current;
     view = mounted;
+    fakeWebView.mounts += 1;
     mounted.history = [];
     if (isWebAddress(url)) {
       mounted.loading = url;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
@@ -61,7 +61,9 @@ function show(url: string, extra: Extra = {}) {
 
 // A page's navigation as the library handles it on Android: its origin whitelist first (an
 // address outside it goes to the library's own opener, past the app), then the app's handler.
-function navigate(props: Captured, url: string): boolean | undefined {
+// `tapped`: the user touched the view just before (React Native hears the touch, the page takes it).
+function navigate(props: Captured, url: string, tapped = true): boolean | undefined {
+  if (tapped) fireEvent(screen.getByTestId('native-view'), 'touchEnd', {});
   let decision: boolean | undefined;
   const handle = createOnShouldStartLoadWithRequest(
     (shouldStart) => (decision = shouldStart),
@@ -95,6 +97,23 @@ describe('Android web view', () => {
     expect(navigate(props, url)).toBe(inside);
     expect(onExternalLink.mock.calls).toEqual(inside ? [] : [[url]]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no touch at all', null],
+    ['a touch long before', 1501],
+  ] as [string, number | null][])('an app address with %s (a frame or a script navigating) goes nowhere; a web page still loads', (_name, agoMs) => {
+    const onExternalLink = jest.fn();
+    const { props } = show('https://kestrova.test/', { onExternalLink });
+    if (agoMs !== null) {
+      const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      fireEvent(screen.getByTestId('native-view'), 'touchEnd', {});
+      now.mockReturnValue(1_000_000 + agoMs);
+    }
+    expect(navigate(props, 'tg://resolve?domain=kestrova', false)).toBe(false);
+    expect(navigate(props, 'https://kestrova.test/next', false)).toBe(true);
+    expect(onExternalLink).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('reaches no files and no plain-HTTP parts of an HTTPS page', () => {

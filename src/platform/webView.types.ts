@@ -20,6 +20,10 @@ export type EmbeddedWebViewProps = {
    * from it do not report here.
    */
   onFirstPageFailed?: () => void;
+  /** How far the current page has loaded, from 0 to 1, where the platform tells. */
+  onLoadProgress?: (progress: number) => void;
+  /** The page's renderer was killed or crashed: the view is blank for good. */
+  onRenderProcessGone?: () => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   /** A link the page follows to an address that is no web page (tg:, tel:, intent: and the like): never loaded inside; the screen decides. */
   onExternalLink?: (url: string) => void;
@@ -39,10 +43,21 @@ export function isWebAddress(url: string): boolean {
 // and drops the rest without a word): `shouldLoadInside` decides each one.
 export const ORIGIN_WHITELIST: readonly string[] = ['*'];
 
-/** A navigation the view asks about: web pages load inside, any other address goes to the screen. */
-export function shouldLoadInside(url: string, onExternalLink?: (url: string) => void): boolean {
+/**
+ * A navigation the user's tap on the page can have started: Android hands the app every frame's
+ * navigations alike (the library passes on neither the frame nor a gesture), so an address that is
+ * no web page only goes to the screen within this time after the user's last touch of the view.
+ */
+export const TAP_WINDOW_MS = 1500;
+
+/**
+ * A navigation the view asks about: web pages load inside; any other address goes to the screen
+ * when the user may have asked for it (`tappedAt`, the time of the last touch), and is dropped
+ * otherwise, so an embedded frame or a script never opens another app by itself.
+ */
+export function shouldLoadInside(url: string, onExternalLink?: (url: string) => void, tappedAt: number | null = null, now = Date.now()): boolean {
   if (isWebAddress(url)) return true;
-  onExternalLink?.(url);
+  if (tappedAt !== null && now - tappedAt <= TAP_WINDOW_MS) onExternalLink?.(url);
   return false;
 }
 

@@ -1,7 +1,8 @@
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { RegistrationChallenge } from '../core/enrollment';
-import { KeyboardAvoider } from '../ui/KeyboardAvoider';
+import { KeyboardScrollView } from '../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { REGISTRATION_TEXT } from './shellText';
@@ -23,9 +24,12 @@ export type RegistrationDialogProps = {
 // The prompt's drawing, fetched with the first challenge: most launches never show it.
 export function RegistrationDialog({ challenge, answer, onChangeAnswer, onSubmit, onCancel }: RegistrationDialogProps) {
   const trimmed = answer.trim();
+  const field = useRef<TextInput>(null);
+  // Android's autoFocus runs before the dialog's window can take the focus, and the keyboard stays down.
   return (
-    <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={onCancel} aria-label={TITLE}>
-      <KeyboardAvoider style={styles.backdrop}>
+    <Modal visible={challenge !== null} transparent animationType="fade" onRequestClose={onCancel} onShow={() => field.current?.focus()} aria-label={TITLE}>
+      {/* scrolls when a large font or the keyboard leaves too little height for the whole dialog */}
+      <KeyboardScrollView frameStyle={styles.backdrop} contentContainerStyle={styles.centre}>
         <View style={styles.dialog} {...DIALOG_SEMANTICS}>
           <Text style={styles.title} role="heading">
             {TITLE}
@@ -43,6 +47,7 @@ export function RegistrationDialog({ challenge, answer, onChangeAnswer, onSubmit
             />
           ) : null}
           <TextField
+            ref={field}
             kind="exact"
             label={REGISTRATION_TEXT.answerLabel}
             style={styles.input}
@@ -50,7 +55,6 @@ export function RegistrationDialog({ challenge, answer, onChangeAnswer, onSubmit
             onChangeText={onChangeAnswer}
             autoCapitalize="characters"
             maxLength={MAX_ANSWER_LENGTH}
-            autoFocus
             returnKeyType="done"
             onSubmitEditing={onSubmit}
           />
@@ -68,19 +72,14 @@ export function RegistrationDialog({ challenge, answer, onChangeAnswer, onSubmit
             <Text style={styles.laterText}>{REGISTRATION_TEXT.later}</Text>
           </Pressable>
         </View>
-      </KeyboardAvoider>
+      </KeyboardScrollView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: COLORS.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACING.lg,
-  },
+  backdrop: { flex: 1, backgroundColor: COLORS.overlay },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.lg },
   dialog: {
     width: '100%',
     maxWidth: 420,

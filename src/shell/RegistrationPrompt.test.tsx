@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, ScrollView, TextInput } from 'react-native';
 
 import * as enrollment from '../core/enrollment';
 import { ensureDeviceEnrollment, type RegistrationChallengeHandler } from '../core/enrollment';
@@ -57,12 +57,31 @@ it('shows the challenge with its picture, takes the trimmed answer and hides', a
   expect(screen.queryByText(TITLE)).toBeNull();
   const { outcome } = await startEnrollment();
   expect(pictureUri()).toBe('data:image/png;base64,picture1');
-  expect(input().props).toMatchObject({ autoCapitalize: 'characters', autoCorrect: false, maxLength: 5, autoFocus: true });
+  expect(input().props).toMatchObject({ autoCapitalize: 'characters', autoCorrect: false, maxLength: 5 });
   await user.type(input(), ' A1 ');
   await user.press(submitButton());
   await expect(outcome).resolves.toBe('enrolled');
   expect(enrollmentAnswers()).toEqual([undefined, 'A1']);
   expect(screen.queryByText(TITLE)).toBeNull();
+});
+
+// Android's autoFocus runs before the dialog's window exists: the field asks for the focus once the
+// dialog is shown, and the body scrolls, so a large font or the keyboard hides nothing for good.
+it('focuses the field once the dialog is shown, in a body that scrolls to every part', async () => {
+  render(<RegistrationPrompt />);
+  await startEnrollment();
+  const field = screen.UNSAFE_getByType(TextInput).instance as unknown as { focus: jest.Mock };
+  expect(input().props.autoFocus).toBeFalsy();
+  expect(field.focus).not.toHaveBeenCalled();
+  await act(async () => screen.UNSAFE_getByType(Modal).props.onShow());
+  expect(field.focus).toHaveBeenCalledTimes(1);
+
+  const body = screen.UNSAFE_getByType(ScrollView);
+  for (const part of [screen.getByText(TITLE), screen.getByLabelText(PICTURE), input(), screen.getByRole('button', { name: LATER })]) {
+    let node: typeof part | null = part;
+    while (node && node !== body) node = node.parent;
+    expect(node).toBe(body);
+  }
 });
 
 it('with blanks only the button is disabled and the submit key does nothing', async () => {

@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ensureDeviceEnrollment } from '../core/enrollment';
@@ -15,6 +14,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { PromoScreen } from '../screens/promo/PromoScreen';
 import { fakeHttp } from '../platform/http.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
+import { keyboard, placeInWindow } from '../test/keyboard';
 import { ArticlesStackForTest, DetailStub } from '../test/articlesNavigation';
 import { answerLikeServer, pathOf, resetCore } from '../test/core';
 import { RegistrationPrompt } from './RegistrationPrompt';
@@ -58,7 +58,11 @@ const CASES: Case[] = [
   ['the articles search', () => <ArticlesStackForTest list={ArticlesScreen} detail={DetailStub} />, 'Поиск по статьям', '', null],
   [
     'the registration prompt',
-    () => <RegistrationPrompt />,
+    () => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RegistrationPrompt />
+      </SafeAreaProvider>
+    ),
     'Символы с картинки',
     'Продолжить',
     () => {
@@ -68,8 +72,9 @@ const CASES: Case[] = [
   ],
 ];
 
+// the view that follows the keyboard's insets; the frame that gives up their part is around it
 function avoiderAround(element: ReturnType<typeof screen.getByText>) {
-  for (let node = element.parent; node; node = node.parent) if (node.type === KeyboardAvoidingView) return node;
+  for (let node = element.parent; node; node = node.parent) if (typeof node.type === 'string' && node.props.onSoftInputHeightChange) return node;
   return null;
 }
 
@@ -90,17 +95,15 @@ describe('the keyboard on Android', () => {
 
     const avoider = avoiderAround(field);
     expect(avoider).not.toBeNull();
-    expect(avoider?.props.behavior).toBe('padding');
     if (buttonLabel) {
       const button = screen.getAllByRole('button', { name: buttonLabel }).find((item) => avoiderAround(item) === avoider);
       expect(button).toBeDefined();
     }
 
-    const frame = avoider!.children[0] as ReturnType<typeof screen.getByText>;
-    await act(async () => fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 760 } }, persist() {} }));
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 480, width: 390, height: 364 }, duration: 0, easing: 'keyboard' });
-    });
+    let frame = avoider!.parent!;
+    while (typeof frame.type !== 'string') frame = frame.parent!;
+    await placeInWindow(frame, 0, 760);
+    await keyboard(avoider!, 'shown', 364);
     expect(paddingOf(frame)).toBe(280);
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pressWithMoves } from '../test/touch';
@@ -14,13 +15,24 @@ function touches(...points: [number, number][]) {
   return { nativeEvent: { touches: list, changedTouches: list, pageX: list[0].pageX, pageY: list[0].pageY }, touchHistory: { touchBank: [] } };
 }
 
+const viewer = (url: string | null, onClose: () => void) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <PhotoViewer url={url} onClose={onClose} accessibilityLabel="Фото" />
+  </SafeAreaProvider>
+);
+
 function show(onClose = jest.fn()) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PhotoViewer url="https://one.test/media/p.jpg" onClose={onClose} accessibilityLabel="Фото" />
-    </SafeAreaProvider>,
-  );
+  render(viewer('https://one.test/media/p.jpg', onClose));
   return onClose;
+}
+
+function zoomAndMove() {
+  const surface = screen.getByLabelText('Фото').parent!;
+  fireEvent(surface, 'responderGrant', touches([100, 100], [200, 100]));
+  fireEvent(surface, 'responderMove', touches([50, 100], [250, 100]));
+  fireEvent(surface, 'responderEnd', touches([60, 110]));
+  fireEvent(surface, 'responderMove', touches([90, 150]));
+  expect(transform()).toMatchObject({ scale: 2, translateX: 30, translateY: 40 });
 }
 
 const transform = () => {
@@ -81,5 +93,33 @@ describe('PhotoViewer', () => {
     fireEvent(surface, 'responderStart', touches([100, 100], [200, 100]));
     fireEvent(surface, 'responderMove', touches([50, 100], [250, 100]));
     expect(transform().scale).toBe(2);
+  });
+
+  it.each([
+    ['from its own size', [[100, 100], [300, 100]], [[150, 100], [250, 100]], false],
+    ['after a zoom, down past its size', [[100, 100], [200, 100]], [[140, 100], [160, 100]], true],
+  ] as [string, [number, number][], [number, number][], boolean][])('a pinch never shrinks the photo below its size: %s', (_name, from, to, zoomFirst) => {
+    show();
+    if (zoomFirst) zoomAndMove();
+    const surface = screen.getByLabelText('Фото').parent!;
+    fireEvent(surface, 'responderStart', touches(...from));
+    fireEvent(surface, 'responderMove', touches(...to));
+    // back at its size it also comes back to the middle
+    expect(transform()).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
+    ['the system back', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('closed with %s, the next photo opens at its size, in the middle', (_name, close) => {
+    const onClose = jest.fn();
+    render(viewer('https://one.test/media/p.jpg', onClose));
+    zoomAndMove();
+    act(() => close());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // the screen keeps the viewer mounted and only changes its photo
+    screen.rerender(viewer(null, onClose));
+    screen.rerender(viewer('https://one.test/media/q.jpg', onClose));
+    expect(transform()).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { enterSendsKeyPress } from './enterSends';
@@ -17,6 +17,7 @@ type Props = TextInputProps & {
   focusRing?: boolean;
   /** Sent by Enter on a desktop keyboard (web); Shift+Enter and a phone's Enter break the line. */
   onEnterSend?: () => void;
+  ref?: Ref<TextInput>;
 };
 
 const EXACT: TextInputProps = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false, autoComplete: 'off' };

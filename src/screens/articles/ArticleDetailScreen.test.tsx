@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Pressable, Text } from 'react-native';
 
 import { fakeAlerts } from '../../platform/alerts.fake';
 import { fakeLinks } from '../../platform/links.fake';
@@ -34,7 +34,7 @@ beforeEach(() => jest.mocked(debugLog).mockClear());
 afterEach(() => jest.useRealTimers());
 
 describe('loading overlay', () => {
-  it('covers the page from the start of each load until it ends, failed loads included', async () => {
+  it('covers the page from the start of the first load until it ends, failed loads included', async () => {
     await openReader();
     expect(fakeWebView.url).toBe(URL);
     expect(overlayShown()).toBe(true);
@@ -42,12 +42,33 @@ describe('loading overlay', () => {
     act(() => fakeWebView.finishLoad());
     expect(overlayShown()).toBe(false);
 
+    // Android also reports a start for history.pushState with no end: pages after the first are not covered
     act(() => fakeWebView.followLink(LINK_1, { finish: false }));
-    expect(overlayShown()).toBe(true);
+    expect(overlayShown()).toBe(false);
     act(() => fakeWebView.finishLoad({ failed: true }));
     expect(overlayShown()).toBe(false);
     // the failed page is drawn in Russian on the theme, not by the library
     expect(screen.getByText('Страница не открылась. Проверь подключение к интернету.')).toBeOnTheScreen();
+  });
+
+  it('a finished progress ends the cover as a load end does', async () => {
+    await openReader();
+    act(() => fakeWebView.progress(0.5));
+    expect(overlayShown()).toBe(true);
+    act(() => fakeWebView.progress(1));
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a killed renderer loads the page again in a new view, covered until it ends', async () => {
+    await openReader();
+    act(() => fakeWebView.finishLoad());
+    const before = fakeWebView.mounts;
+    act(() => fakeWebView.renderProcessGone());
+    expect(fakeWebView.mounts).toBe(before + 1);
+    expect(fakeWebView.url).toBe(URL);
+    expect(overlayShown()).toBe(true);
+    act(() => fakeWebView.finishLoad());
+    expect(overlayShown()).toBe(false);
   });
 
   it('stays while the page never finishes', async () => {
@@ -80,21 +101,27 @@ describe('loading overlay', () => {
   });
 });
 
+// Android's system back, as React Native's BackHandler hears it
+const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
 describe('back', () => {
-  it('steps back through two followed links, then closes the reader', async () => {
+  it.each([
+    ['"Назад"', () => press('Назад')],
+    ['the system back', systemBack],
+  ])('%s steps back through two followed links, then closes the reader', async (_name, back) => {
     await openReader();
     act(() => fakeWebView.finishLoad());
     act(() => fakeWebView.followLink(LINK_1));
     act(() => fakeWebView.followLink(LINK_2));
     expect(fakeWebView.history).toEqual([URL, LINK_1, LINK_2]);
 
-    await press('Назад');
+    await back();
     expect(fakeWebView.history).toEqual([URL, LINK_1]);
-    await press('Назад');
+    await back();
     expect(fakeWebView.history).toEqual([URL]);
     expect(screen.queryByText(OPEN_STUB)).toBeNull();
 
-    await press('Назад');
+    await back();
     expect(await screen.findByText(OPEN_STUB)).toBeOnTheScreen();
     expect(fakeWebView.backPresses).toBe(2);
     // every page got the style sheet
@@ -150,6 +177,25 @@ describe('links that leave the reader', () => {
     expect(fakeWebView.history).toEqual([URL]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
+
+  it('an intent: link with a web page to fall back on opens that page in the browser', async () => {
+    await followFromArticle('intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=https%3A%2F%2Fone.test%2Fapp;end');
+    expect(fakeLinks.opened).toEqual(['https://one.test/app']);
+    expect(fakeWebView.history).toEqual([URL]);
+  });
+
+  it.each(['tg://resolve?domain=kestrova', 'intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fone.test%2Fapp;end'])(
+    '%s from an embedded frame or a script, with no tap of the user, opens nothing',
+    async (address) => {
+      await openReader();
+      act(() => fakeWebView.finishLoad());
+      act(() => fakeWebView.followLink(address, { tapped: false }));
+      await act(async () => {});
+      expect(fakeLinks.opened).toEqual([]);
+      expect(fakeAlerts.shown).toEqual([]);
+      expect(fakeWebView.history).toEqual([URL]);
+    },
+  );
 
   it('says so when the phone has no app for the link', async () => {
     fakeLinks.openFails = true;
@@ -208,17 +254,19 @@ describe('the second address of the site', () => {
     expect(fakeWebView.backPresses).toBe(0);
   });
 
-  it.each<[string, Failure, Failure]>([
-    ['no answer from both', NO_ANSWER, NO_ANSWER],
-    ['503, then no answer', { status: 503 }, NO_ANSWER],
-    ['no answer, then 500', NO_ANSWER, { status: 500 }],
-  ])('%s: the failed page once, with no retry control of the reader\'s own', async (_name, main, second) => {
+  // The reader draws nothing of its own: the second view shows its failed page, or the server's page.
+  it.each<[string, Failure, Failure, number]>([
+    ['no answer from both', NO_ANSWER, NO_ANSWER, 1],
+    ['503, then no answer', { status: 503 }, NO_ANSWER, 1],
+    ['no answer, then 500', NO_ANSWER, { status: 500 }, 0],
+  ])('%s: the view\'s own failed page, with no retry control of the reader\'s own', async (_name, main, second, viewFailedPage) => {
     await openReader();
     act(() => fakeWebView.finishLoad(main));
     expect(failedShown()).toBe(0);
     act(() => fakeWebView.finishLoad(second));
     expect(overlayShown()).toBe(false);
-    expect(failedShown()).toBe(1);
+    expect(failedShown()).toBe(viewFailedPage);
+    expect(fakeWebView.history).toEqual(second.status ? [FALLBACK] : []);
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     // "Назад" still closes the reader
     await press('Назад');
@@ -259,7 +307,9 @@ describe('the second address of the site', () => {
     await screen.findByText('Азбука VPN');
     act(() => fakeWebView.finishLoad({ status: 502 }));
     expect(fakeWebView.url).toBe(ELSEWHERE);
+    // the server's own page for its 502, as the view shows it; no cover of the reader's over it
     expect(fakeWebView.history).toEqual([ELSEWHERE]);
-    expect(failedShown()).toBe(1);
+    expect(overlayShown()).toBe(false);
+    expect(failedShown()).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useReducer, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleFallbackUrl } from '../../core/articles';
@@ -13,6 +14,7 @@ import type { ArticlesStackParamList } from '../../navigation/routes';
 import { COLORS, FONTS, SPACING, TEXT, TOUCH_TARGET, TYPE } from '../../ui/theme';
 import { ARTICLES_TEXT, articleShareContent } from './articlesText';
 import { READER_STYLE_SCRIPT } from './readerStyle';
+import { intentFallbackUrl } from './readerLinks';
 import { initialReaderState, readerReducer } from './readerState';
 
 type Props = NativeStackScreenProps<ArticlesStackParamList, 'ArticleDetail'>;
@@ -33,14 +35,27 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
   // the same page under the site's second address, tried when the main one fails
   const fallbackUrl = useMemo(() => articleFallbackUrl(url), [url]);
   const [state, dispatch] = useReducer(readerReducer, fallbackUrl !== '', initialReaderState);
-  const { attempt, loading, canGoBack, failed } = state;
+  const { attempt, loading, canGoBack } = state;
   const shownUrl = state.source === 'fallback' ? fallbackUrl : url;
 
-  // Steps back through the pages followed inside the article first; the system back closes at once.
+  const closeReader = useCallback(() => navigation.goBack(), [navigation]);
+
+  // Steps back through the pages followed inside the article first, then closes the reader.
   const handleBack = useCallback(() => {
     if (canGoBack) webView.current?.goBack();
-    else navigation.goBack();
-  }, [canGoBack, navigation]);
+    else closeReader();
+  }, [canGoBack, closeReader]);
+
+  // The system back does the same while the reader is in front.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        handleBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [handleBack]),
+  );
 
   const handleShare = useCallback(
     () => shareOrLog(articleShareContent(title, url), '[ArticleDetail] Share failed:'),
@@ -48,8 +63,9 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
   );
 
   // Telegram, dialler and mail links go to their apps; any other scheme is dropped without a word.
+  // An intent: link opens the web page it offers instead, through the same rules.
   const onExternalLink = useCallback((address: string) => {
-    openExternalUrl(address, { reader: true }).catch((error: unknown) => {
+    openExternalUrl(intentFallbackUrl(address) ?? address, { reader: true }).catch((error: unknown) => {
       if (!isRefusedAddress(error)) showDialog(ARTICLES_TEXT.openFailed, address);
     });
   }, []);
@@ -58,6 +74,8 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
   const onLoadStart = useCallback(() => dispatch({ type: 'loadStart', attempt }), [attempt]);
   const onLoadEnd = useCallback(() => dispatch({ type: 'loadEnd', attempt }), [attempt]);
   const onFirstPageFailed = useCallback(() => dispatch({ type: 'firstPageFailed', attempt }), [attempt]);
+  const onLoadProgress = useCallback((progress: number) => dispatch({ type: 'progress', attempt, progress }), [attempt]);
+  const onRenderProcessGone = useCallback(() => dispatch({ type: 'rendererGone', attempt }), [attempt]);
   const onNavigationStateChange = useCallback(
     (navigation: WebViewNavigationState) => dispatch({ type: 'navigation', attempt, canGoBack: navigation.canGoBack }),
     [attempt],
@@ -89,8 +107,8 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
       </View>
 
       <View style={styles.content}>
-        {/* a failed view stays under the reader's failed page, out of reach of screen readers */}
-        <View style={styles.webView} aria-hidden={failed}>
+        {/* when every address failed, the view's own failed page is what shows */}
+        <View style={styles.webView}>
           <EmbeddedWebView
             key={attempt}
             ref={webView}
@@ -99,17 +117,14 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}
             onFirstPageFailed={onFirstPageFailed}
+            onLoadProgress={onLoadProgress}
+            onRenderProcessGone={onRenderProcessGone}
             onNavigationStateChange={onNavigationStateChange}
             onExternalLink={onExternalLink}
             renderError={renderPageFailed}
             style={styles.webView}
           />
         </View>
-        {failed && (
-          <View style={[styles.overlay, styles.failedCover]} accessibilityLiveRegion="polite">
-            <Text style={styles.failedText}>{ARTICLES_TEXT.pageFailed}</Text>
-          </View>
-        )}
         {loading && (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
             <ActivityIndicator size="large" color={COLORS.primary} />
@@ -125,7 +140,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   failedPage: { flex: 1, backgroundColor: COLORS.background, padding: SPACING.lg },
   failedText: { color: COLORS.textSecondary, fontFamily: FONTS.regular, ...TEXT.lead },
-  failedCover: { alignItems: 'stretch', justifyContent: 'flex-start', padding: SPACING.lg },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -154,7 +154,7 @@ export function useChatRoom() {
     if (isSending() || !isJoined(readState().phase)) return;
     await runPick(async () => {
       try {
-        const attachment = await pickImageAttachment();
+        const attachment = await pickImageAttachment('chat');
         if (attachment) patch({ attachment, notice: '' });
       } catch (error) {
         patch({ notice: photoErrorText(error) });
@@ -163,7 +163,7 @@ export function useChatRoom() {
   }, [isSending, patch, readState, runPick]);
   // a photo chosen just before Android stopped the app comes back once, after the restart
   useEffect(() => {
-    takePendingImageAttachment().then(
+    takePendingImageAttachment('chat').then(
       (attachment) => attachment && patch({ attachment, notice: '' }),
       (error) => patch({ notice: photoErrorText(error) }),
     );

@@ -127,7 +127,7 @@ export function useContact() {
     if (isSending()) return;
     await runPick(async () => {
       try {
-        const picked = await pickImageAttachment();
+        const picked = await pickImageAttachment('contact');
         if (!picked || !isMounted()) return;
         setPhoto(picked);
         setStatus(CONTACT_TEXT.photoChosen);
@@ -138,7 +138,7 @@ export function useContact() {
   }, [isMounted, isSending, runPick, setPhoto]);
   // a photo chosen just before Android stopped the app comes back once, after the restart
   useEffect(() => {
-    takePendingImageAttachment().then(
+    takePendingImageAttachment('contact').then(
       (pending) => {
         if (!pending || !isMounted()) return;
         setPhoto(pending);

@@ -24,7 +24,7 @@ export async function openUrl(url: string | undefined | null): Promise<void> {
  */
 export async function pickAdminPhoto(showResult: (text: string) => void): Promise<ImageAttachment | null> {
   try {
-    return await pickImageAttachment();
+    return await pickImageAttachment('console');
   } catch (error) {
     showResult(photoPickFailureText(error));
     return null;
