@@ -12,7 +12,6 @@ import { getTabIcon } from './tabIcons';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { lazyScreen } from '../ui/lazyScreen';
 import { COLORS, COLUMN_MAX_WIDTH } from '../ui/theme';
-import { useMounted } from '../ui/useMounted';
 import { TAB_TITLES } from './shellText';
 
 // Only the Projects screen is needed at launch; the others are fetched the first time their tab
@@ -47,12 +46,10 @@ const DOCUMENT_TITLE = {
 
 function useUnreadBadge() {
   const [count, setCount] = useState<number | null>(null);
-  const isMounted = useMounted();
+  // a count that answers after the navigator is gone is dropped by React itself
   const recount = useCallback(() => {
-    loadUnreadCount().then((value) => {
-      if (isMounted()) setCount(value);
-    });
-  }, [isMounted]);
+    loadUnreadCount().then(setCount);
+  }, []);
   useEffect(() => {
     recount();
   }, [recount]);
