@@ -36,7 +36,7 @@ const LINE_HEIGHT_RULE = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-web/*', 'dist-e2e/*', 'dist-android/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*'],
+    ignores: ['dist-web/*', 'dist-web-*/*', 'dist-e2e/*', 'dist-android/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*'],
   },
   {
     rules: {

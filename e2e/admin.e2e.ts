@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { STORE_KEYS, button, field, returning, stored, tab } from './app';
-import { OPERATOR, pressHiddenCorner } from './console';
+import { OPERATOR, downloadedText, pressHiddenCorner } from './console';
 import { doubleResetForEachTest, seedStore, tokenMark } from './double';
 
 const { login: LOGIN, password: PASSWORD } = OPERATOR;
@@ -205,7 +205,7 @@ test.describe('promo codes', () => {
     expect(await stored(page, STORE_KEYS.adminSession)).toMatch(/^adm_/);
   });
 
-  test('the redemptions export copies CSV with the header, quoted cells and neutralised formulas', async ({ page }) => {
+  test('the redemptions export downloads a CSV file with the header, quoted cells and neutralised formulas', async ({ page }) => {
     await double.promoRedemptions([
       { id: 'r2', at: '2026-05-01T10:00:00.000Z', code: 'KESTROVA15', title: '=HYPERLINK("x")', discountPercent: 15, telegramUsername: '@anna_7', installId: 'inst-2', appVersion: '1.5.5', platform: 'android' },
       { id: 'r1', at: '2026-04-30T10:00:00.000Z', code: 'KESTROVA15', title: 'Скидка 15%', discountPercent: 15, telegramUsername: '', installId: '', appVersion: '1.5.5', platform: 'android' },
@@ -215,16 +215,18 @@ test.describe('promo codes', () => {
     await expect(page.getByText('KESTROVA15 · 15%')).toHaveCount(2);
     await expect(page.getByText(/^@anna_7 · /)).toBeVisible();
     await expect(page.getByText(/^unknown · /)).toBeVisible();
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Экспорт применений в CSV' }).click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toBe(
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('KESTROVA promo redemptions.csv');
+    await expectResult(page, 'Скачан файл KESTROVA promo redemptions.csv.');
+    expect(await downloadedText(file)).toBe(
         [
           'at,code,title,discountPercent,telegramUsername,installId,appVersion,platform',
           '"2026-05-01T10:00:00.000Z","KESTROVA15","\'=HYPERLINK(""x"")","15","@anna_7","inst-2","1.5.5","android"',
           '"2026-04-30T10:00:00.000Z","KESTROVA15","Скидка 15%","15","","","1.5.5","android"',
         ].join('\n'),
-      );
+    );
   });
 });
 

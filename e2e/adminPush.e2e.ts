@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { button, choosePhoto } from './app';
-import { focusSection, givePushToken, operatorProfile, outbox, phoneElsewhere, resultLine, userProfile } from './console';
+import { downloadedText, focusSection, givePushToken, operatorProfile, outbox, phoneElsewhere, resultLine, userProfile } from './console';
 import { doubleResetForEachTest } from './double';
 
 const double = doubleResetForEachTest();
@@ -78,12 +78,15 @@ test('an empty recipient is refused; "all" names found, sent, failed and skipped
   await expect(bodyField(operator)).toHaveValue('Текст');
 });
 
-test('the users export copies CSV with its header and neutralised cells', async ({ browser }) => {
+test('the users export downloads a CSV file with its header and neutralised cells', async ({ browser }) => {
   await phoneElsewhere('inst-a', { telegramUsername: '@reader_a', displayName: '=HYPERLINK("x")' });
   const operator = await operatorProfile(browser);
+  const download = operator.waitForEvent('download');
   await button(operator, 'Экспорт пользователей в CSV').click();
-  await expect.poll(() => operator.evaluate(() => navigator.clipboard.readText())).toContain('telegramUsername,');
-  const lines = (await operator.evaluate(() => navigator.clipboard.readText())).split('\n');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('KESTROVA users.csv');
+  await resultLine(operator, 'Скачан файл KESTROVA users.csv.');
+  const lines = (await downloadedText(file)).split('\n');
   expect(lines[0]).toBe('telegramUsername,displayName,appVersion,platform,installCount,pushEnabled,pushPreferences,lastSeen');
   expect(lines).toHaveLength(3);
   expect(lines).toContainEqual(expect.stringMatching(/^"@reader_a","'=HYPERLINK\(""x""\)","1\.5\.5","android","1","yes","default","[^"]+"$/));

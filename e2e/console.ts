@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type Page, expect, request as playwrightRequest } from '@playwright/test';
+import { type Browser, type BrowserContext, type Download, type Page, expect, request as playwrightRequest } from '@playwright/test';
 
 import { E2E_PORTS } from '../scripts/env.mjs';
 import { STORE_KEYS, button, field, returning, stored } from './app';
@@ -107,4 +107,12 @@ export async function fillSignIn(page: Page) {
 export async function signInAsOperator(page: Page) {
   await fillSignIn(page);
   await button(page, 'Войти').click();
+}
+
+/** The text of a file the browser downloaded. */
+export async function downloadedText(download: Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks).toString('utf8');
 }

@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { checkAndroidProject } from './androidProject.mjs';
 import { doubleBuildEnv, E2E_DIST, E2E_PORTS } from './env.mjs';
 import { run } from './run.mjs';
+import { writeServiceWorker } from './webOffline.mjs';
 
 const only = process.argv.slice(2);
 const steps = [
@@ -36,9 +37,10 @@ const steps = [
   ],
   [
     'web',
-    () => {
+    async () => {
       rmSync(E2E_DIST, { recursive: true, force: true });
-      return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], doubleBuildEnv(E2E_PORTS));
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], doubleBuildEnv(E2E_PORTS));
+      await writeServiceWorker(E2E_DIST);
     },
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],

@@ -6,8 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../ui/AlertHost';
 import { AppNavigator } from './AppNavigator';
 import { RegistrationPrompt } from './RegistrationPrompt';
+import { registerServiceWorker } from './serviceWorker';
 import { startApp } from './startup';
+import { loadIconFont } from '../ui/iconFont';
 import { COLORS } from '../ui/theme';
+
+loadIconFont();
+registerServiceWorker();
 
 export function App() {
   // the prompt below installs its challenge handler while rendering, before this runs

@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { loadUnreadCount } from '../core/unread';
 import { HomeScreen } from '../screens/hub/HomeScreen';
+import { linkingFor } from '../navigation/linking';
 import type { RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { lazyScreen } from '../ui/lazyScreen';
-import { COLORS } from '../ui/theme';
-import { useMounted } from '../ui/useMounted';
+import { COLORS, COLUMN_MAX_WIDTH } from '../ui/theme';
 import { TAB_TITLES } from './shellText';
 
 // Only the Projects screen is needed at launch; the others are fetched the first time their tab
@@ -37,14 +38,18 @@ export const NAVIGATION_THEME: Theme = {
   },
 };
 
+// The browser tab's title follows the tab shown; the console's is the hub's, as its address is.
+const DOCUMENT_TITLE = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    route?.name === 'Admin' ? TAB_TITLES.Projects : (options?.title ?? TAB_TITLES.Projects),
+};
+
 function useUnreadBadge() {
   const [count, setCount] = useState<number | null>(null);
-  const isMounted = useMounted();
+  // a count that answers after the navigator is gone is dropped by React itself
   const recount = useCallback(() => {
-    loadUnreadCount().then((value) => {
-      if (isMounted()) setCount(value);
-    });
-  }, [isMounted]);
+    loadUnreadCount().then(setCount);
+  }, []);
   useEffect(() => {
     recount();
   }, [recount]);
@@ -53,18 +58,28 @@ function useUnreadBadge() {
 
 export function AppNavigator() {
   const { count, recount } = useUnreadBadge();
+  // in a wide browser window the tab buttons stay under the screens' column
+  const { width } = useWindowDimensions();
+  const barInset = Platform.OS === 'web' ? Math.max(0, (width - COLUMN_MAX_WIDTH.user) / 2) : 0;
 
   return (
-    <NavigationContainer theme={NAVIGATION_THEME}>
+    <NavigationContainer theme={NAVIGATION_THEME} linking={linkingFor(Platform.OS)} documentTitle={DOCUMENT_TITLE}>
       <Tab.Navigator
         initialRouteName="Projects"
+        // the browser's back and forward walk the tabs in the order they were shown
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         // one screen that fails to draw leaves the bar and the other tabs working
         screenLayout={({ route, children }) => <TabScreenFrame name={route.name}>{children}</TabScreenFrame>}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: COLORS.primary,
           tabBarInactiveTintColor: COLORS.textMuted,
-          tabBarStyle: { backgroundColor: COLORS.surface, borderTopWidth: 1, borderTopColor: COLORS.border },
+          tabBarStyle: {
+            backgroundColor: COLORS.surface,
+            borderTopWidth: 1,
+            borderTopColor: COLORS.border,
+            paddingHorizontal: barInset,
+          },
           tabBarLabelStyle: { fontWeight: '700' },
           tabBarBadgeStyle: { backgroundColor: COLORS.badge, color: COLORS.white, fontWeight: '700' },
           tabBarIcon: ({ focused, color, size }) => (

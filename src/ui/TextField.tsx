@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { enterSendsKeyPress } from './enterSends';
 import { FOCUS_RING } from './focusRing';
 import { COLORS } from './theme';
 
@@ -14,6 +15,8 @@ type Props = TextInputProps & {
   kind?: 'text' | 'exact' | 'message';
   /** False when the box around the field draws the focus ring itself (it hears onFocus and onBlur). */
   focusRing?: boolean;
+  /** Sent by Enter on a desktop keyboard (web); Shift+Enter and a phone's Enter break the line. */
+  onEnterSend?: () => void;
   ref?: Ref<TextInput>;
 };
 
@@ -22,7 +25,7 @@ const MESSAGE: TextInputProps = { multiline: true, textAlignVertical: 'top' };
 const KINDS = { text: {}, exact: EXACT, message: MESSAGE } as const;
 
 // The app's text field: the muted placeholder of the palette, a label and the focus ring; the screen gives the look.
-export function TextField({ label, kind = 'text', focusRing = true, style, onFocus, onBlur, ...props }: Props) {
+export function TextField({ label, kind = 'text', focusRing = true, style, onFocus, onBlur, onEnterSend, onKeyPress, ...props }: Props) {
   const [focused, setFocused] = useState(false);
   const ring = !focusRing ? FOCUS_RING.none : focused ? FOCUS_RING.focused : FOCUS_RING.unfocused;
   return (
@@ -31,6 +34,7 @@ export function TextField({ label, kind = 'text', focusRing = true, style, onFoc
       accessibilityLabel={label}
       {...KINDS[kind]}
       {...props}
+      onKeyPress={enterSendsKeyPress(onEnterSend, onKeyPress)}
       style={[style, ring]}
       onFocus={(event) => {
         setFocused(true);

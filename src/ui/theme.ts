@@ -66,3 +66,7 @@ export const TINTS = {
   okSoft: `${COLORS.secondaryDark}20`,
   okEdge: `${COLORS.secondaryDark}59`,
 } as const;
+
+// Widest a screen's column grows in a browser window: a reading width for the user's tabs, room
+// for the console's lists at a desk.
+export const COLUMN_MAX_WIDTH = { user: 720, console: 1200 } as const;

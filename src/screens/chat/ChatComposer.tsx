@@ -56,6 +56,7 @@ export function ChatComposer(props: Props) {
           style={[styles.input, GROWS, !editable && styles.disabled]}
           value={inputText}
           onChangeText={props.onChangeText}
+          onEnterSend={props.onSend}
           editable={editable}
           kind="message"
           maxLength={CHAT_COMPOSER_LIMIT}

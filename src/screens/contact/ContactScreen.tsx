@@ -52,6 +52,7 @@ export function ContactScreen() {
         style={styles.field}
         value={contact.input}
         onChangeText={contact.setInput}
+        onEnterSend={contact.sendMessage}
         placeholder={CONTACT_TEXT.messagePlaceholder}
         maxLength={MESSAGE_MAX_LENGTH}
       />

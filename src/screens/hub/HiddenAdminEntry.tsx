@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
     height: 24,
     opacity: 0.01,
     backgroundColor: 'transparent',
+    // nothing to see here, so no pointer over it in a browser
+    cursor: 'auto',
     zIndex: 100,
     elevation: 100,
   },

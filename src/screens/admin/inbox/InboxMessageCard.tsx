@@ -94,6 +94,7 @@ export const InboxMessageCard = memo(function InboxMessageCard({ message, messag
         style={styles.input}
         value={draft}
         onChangeText={(text) => actions.setReplyDraft(messageId, text)}
+        onEnterSend={() => void actions.replyToMessage(message)}
         placeholder={INBOX_TEXT.replyPlaceholder}
         maxLength={REPLY_MAX}
       />

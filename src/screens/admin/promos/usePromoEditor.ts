@@ -4,7 +4,7 @@ import { adminSavePromoCodes, type PromoCard, type PromoData } from '../../../co
 import { normalizePromoForSave, promoRedemptionsCsv } from '../../../core/adminPromos';
 import { useLatestState, useSingleFlight } from '../../../ui/asyncState';
 import { showDialog } from '../../../ui/dialog';
-import { shareText } from '../../../ui/share';
+import { exportCsv } from '../../../ui/csvExport';
 import { useMounted } from '../../../ui/useMounted';
 import type { ConsoleLink } from '../consoleState';
 import { CONSOLE_TEXT } from '../shared/consoleText';
@@ -77,11 +77,12 @@ export function usePromoEditor({ readSessionToken, showResult, loadAdminData }: 
     if (redemptions.length === 0) return;
     try {
       // a text to share, no address
-      await shareText({ title: PROMO_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
+      const saved = await exportCsv({ title: PROMO_TEXT.redemptionsShareTitle, message: promoRedemptionsCsv(redemptions) });
+      if (saved) showResult(saved);
     } catch {
       if (isMounted()) showDialog(CONSOLE_TEXT.shareFailedTitle);
     }
-  }, [isMounted, read]);
+  }, [isMounted, read, showResult]);
 
   const actions = useMemo(
     () => ({
