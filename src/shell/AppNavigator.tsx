@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { loadUnreadCount } from '../core/unread';
@@ -48,7 +48,8 @@ function useUnreadBadge() {
   const [count, setCount] = useState<number | null>(null);
   // a count that answers after the navigator is gone is dropped by React itself
   const recount = useCallback(() => {
-    loadUnreadCount().then(setCount);
+    // the badge can wait: its drawing of the whole navigator yields to the hub's first data
+    loadUnreadCount().then((next) => startTransition(() => setCount(next)));
   }, []);
   useEffect(() => {
     recount();
