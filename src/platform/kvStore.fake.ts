@@ -1,3 +1,4 @@
+import { HeldAnswers } from './heldAnswers.fake';
 import type { KeyValueStore } from './types';
 
 // In-memory store for tests; `fail` makes chosen operations throw, `holdNext` makes one answer late.
@@ -6,7 +7,7 @@ type Op = keyof KeyValueStore;
 export class FakeKeyValueStore implements KeyValueStore {
   data = new Map<string, string>();
   failing = new Set<Op>();
-  private held = new Map<Op, Promise<void>>();
+  private held = new HeldAnswers<Op>();
 
   fail(...ops: Op[]) {
     ops.forEach((op) => this.failing.add(op));
@@ -14,9 +15,7 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   /** The next call of `op` does its work at once but answers only when the returned function is called. */
   holdNext(op: Op): () => void {
-    let release: () => void = () => undefined;
-    this.held.set(op, new Promise<void>((resolve) => (release = resolve)));
-    return () => release();
+    return this.held.holdNext(op);
   }
 
   reset(initial: Record<string, string> = {}) {
@@ -25,13 +24,8 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.data = new Map(Object.entries(initial));
   }
 
-  private async answerLate<T>(op: Op, value: T): Promise<T> {
-    const gate = this.held.get(op);
-    if (gate) {
-      this.held.delete(op);
-      await gate;
-    }
-    return value;
+  private answerLate<T>(op: Op, value: T): Promise<T> {
+    return this.held.answer(op, value);
   }
 
   snapshot(): Record<string, string> {

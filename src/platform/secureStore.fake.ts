@@ -1,5 +1,6 @@
 import { secureKeyName } from './secureKeyName';
 import type { SecureTextStore } from './types';
+import { HeldAnswers } from './heldAnswers.fake';
 
 type Op = 'getItem' | 'setItem' | 'removeItem';
 
@@ -11,7 +12,7 @@ export class FakeSecureStore implements SecureTextStore {
   data = new Map<string, string>();
   failing = false;
   private failingOps = new Set<Op>();
-  private held = new Map<Op, Promise<void>>();
+  private held = new HeldAnswers<Op>();
 
   fail(...ops: Op[]) {
     ops.forEach((op) => this.failingOps.add(op));
@@ -19,18 +20,11 @@ export class FakeSecureStore implements SecureTextStore {
 
   /** The next call of `op` does its work at once but answers only when the returned function is called. */
   holdNext(op: Op): () => void {
-    let release: () => void = () => undefined;
-    this.held.set(op, new Promise<void>((resolve) => (release = resolve)));
-    return () => release();
+    return this.held.holdNext(op);
   }
 
-  private async answerLate<T>(op: Op, value: T): Promise<T> {
-    const gate = this.held.get(op);
-    if (gate) {
-      this.held.delete(op);
-      await gate;
-    }
-    return value;
+  private answerLate<T>(op: Op, value: T): Promise<T> {
+    return this.held.answer(op, value);
   }
 
   reset(initial: Record<string, string> = {}) {
