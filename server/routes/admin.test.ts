@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { callFrom, doubleForTests } from '../testkit';
 import crypto from 'node:crypto';
-import { credentialsMatch, hashPassword, MAX_FAILED_LOGINS, MAX_WAITING_HASHES, loginWaitMs, SignInBusy } from './admin';
+import { MAX_FAILED_LOGINS, loginWaitMs } from './admin';
+import { credentialsMatch, hashPassword, MAX_WAITING_HASHES, SignInBusy } from './passwordHash';
 
 type ScryptCallback = (error: Error | null, key: Buffer) => void;
 

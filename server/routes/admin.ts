@@ -1,12 +1,14 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { ExpiringMap } from '../expiring';
 import { fail, json, text, type Reply } from '../http';
 import { promoArea } from '../promoStore';
 import { areaState, usernameKey, type Device, type State } from '../state';
 import { issueAdminSession } from './adminSessions';
+import { credentialsMatch, SignInBusy } from './passwordHash';
 import type { Route, RouteContext } from './types';
 
-// Operator sign-in (an arithmetic question against password guessing) and the dashboard's figures.
+// Operator sign-in (an arithmetic question against password guessing, the password check in
+// passwordHash.ts) and the dashboard's figures.
 
 /** A question is answered once, within this time. */
 export const LOGIN_CHALLENGE_TTL_MS = 5 * 60 * 1000;
@@ -20,10 +22,6 @@ export const FIRST_LOGIN_WAIT_MS = 30 * 1000;
 export const LONGEST_LOGIN_WAIT_MS = 15 * 60 * 1000;
 /** Failures older than this, counted from the last wait's end, are forgotten. */
 export const FAILED_LOGIN_WINDOW_MS = 10 * 60 * 1000;
-/** Password hashes computed at once; the rest queue, so sign-ins never starve the other requests. */
-export const MAX_CONCURRENT_HASHES = 2;
-/** Sign-ins waiting for a hash; one more is told the server is busy (503), so the queue cannot grow without end. */
-export const MAX_WAITING_HASHES = 200;
 /** Questions waiting for an answer at once; beyond it the oldest goes. */
 export const MAX_LOGIN_CHALLENGES = 5000;
 
@@ -43,60 +41,6 @@ function adminArea(state: State): AdminArea {
     challenges: new ExpiringMap<LoginChallenge>(2 * LOGIN_CHALLENGE_TTL_MS, MAX_LOGIN_CHALLENGES),
     failures: new Map(),
   }));
-}
-
-// The configured password is kept only as a salted hash, made once per run.
-type PasswordHash = { salt: Buffer; hash: Buffer };
-const passwordHashes = new WeakMap<State['admin'], Promise<PasswordHash>>();
-
-// scrypt runs on Node's thread pool; a small queue in front keeps the pool free for everyone else.
-let hashesRunning = 0;
-const waitingHashes: (() => void)[] = [];
-
-/** The queue in front of the password hash is full. */
-export class SignInBusy extends Error {}
-
-/** `queueCap` false for the one hash of the configured password, which must not be turned away. */
-export async function hashPassword(password: string, salt: Buffer, queueCap: number | false = MAX_WAITING_HASHES): Promise<Buffer> {
-  if (hashesRunning >= MAX_CONCURRENT_HASHES) {
-    if (queueCap !== false && waitingHashes.length >= queueCap) throw new SignInBusy('sign_in_busy');
-    await new Promise<void>((resolve) => waitingHashes.push(resolve));
-  } else hashesRunning += 1;
-  try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    // the slot passes straight to the next in line
-    const next = waitingHashes.shift();
-    if (next) next();
-    else hashesRunning -= 1;
-  }
-}
-
-function passwordHashOf(admin: State['admin']): Promise<PasswordHash> {
-  let known = passwordHashes.get(admin);
-  if (!known) {
-    const salt = randomBytes(16);
-    known = hashPassword(admin.password, salt, false).then((hash) => ({ salt, hash }));
-    passwordHashes.set(admin, known);
-    // a failed hash is not kept as the answer for the rest of the run
-    known.catch(() => passwordHashes.delete(admin));
-  }
-  return known;
-}
-
-function sameText(a: string, b: string): boolean {
-  // Equal-length digests, so the comparison takes the same time whatever the texts.
-  const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
-  return timingSafeEqual(digest(a), digest(b));
-}
-
-export async function credentialsMatch(admin: State['admin'], username: string, password: string): Promise<boolean> {
-  const { salt, hash } = await passwordHashOf(admin);
-  const passwordOk = timingSafeEqual(await hashPassword(password, salt), hash);
-  const loginOk = sameText(username, admin.login);
-  return passwordOk && loginOk;
 }
 
 function newQuestion(): { question: string; answer: number } {
