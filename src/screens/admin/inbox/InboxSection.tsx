@@ -1,5 +1,5 @@
 import { useCallback, memo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { messageKey, type InboxMessage } from '../../../core/adminInbox';
 import { SearchField } from '../../../ui/SearchField';
@@ -9,6 +9,7 @@ import { ConsoleIconButton } from '../shared/ConsoleIconButton';
 import { InboxMessageCard } from './InboxMessageCard';
 import { filterChipLabel, INBOX_TEXT, inboxEmptyText, MESSAGE_FILTERS } from './inboxText';
 import type { InboxActions, InboxState } from './useInbox';
+import { BoundedList } from '../shared/BoundedList';
 
 type Props = {
   inbox: InboxState;
@@ -69,16 +70,11 @@ export const InboxSection = memo(function InboxSection({ inbox, filteredMessages
       {filteredMessages.length === 0 ? (
         <Text style={styles.empty}>{inboxEmptyText(signedIn, messageCount)}</Text>
       ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+        <BoundedList
           data={filteredMessages}
           keyExtractor={keyOf}
           renderItem={renderCard}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={4}
-          windowSize={5}
+          gap={SPACING.sm}
         />
       )}
     </View>
@@ -95,6 +91,4 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   empty: { color: COLORS.textMuted, fontSize: TYPE.body, paddingVertical: SPACING.sm },
   // bounded, so the console page stays scrollable past the inbox
-  list: { maxHeight: 720 },
-  listContent: { gap: SPACING.sm },
 });

@@ -1,5 +1,5 @@
 import { useCallback, memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppIcon } from '../../../ui/AppIcon';
 import { BusyButton } from '../../../ui/BusyButton';
@@ -11,6 +11,7 @@ import { PromoRedemptions } from './PromoRedemptions';
 import type { PromoState } from './promoState';
 import { PROMO_TEXT, promosLine } from './promoText';
 import type { PromoEditorActions } from './usePromoEditor';
+import { BoundedList } from '../shared/BoundedList';
 
 type Props = {
   state: PromoState & { savingPromos: boolean };
@@ -54,17 +55,12 @@ export const PromoSection = memo(function PromoSection({ state, signedIn, stats,
       {state.promoCodes.length === 0 ? (
         <Text style={styles.empty}>{PROMO_TEXT.empty}</Text>
       ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+        <BoundedList
           data={state.promoCodes}
           keyExtractor={keyOf}
           renderItem={renderCard}
           extraData={locked}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={4}
-          windowSize={5}
+          gap={SPACING.sm + 2}
         />
       )}
       <View style={styles.buttons}>
@@ -109,8 +105,6 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.62 },
   empty: { color: COLORS.textMuted, fontSize: TYPE.body },
   // bounded like the inbox, so the page stays scrollable past the editor
-  list: { maxHeight: 720 },
-  listContent: { gap: SPACING.sm + 2 },
   buttons: { flexDirection: 'row', gap: SPACING.sm },
   grow: { flex: 1 },
   save: {
