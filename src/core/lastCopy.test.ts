@@ -1,8 +1,9 @@
 import { fakeKvStore } from '../platform/kvStore.fake';
-import { dropLastCopy, keepLastCopy, lastCopy, readLastCopy, type LastCopyKey } from './lastCopy';
+import { dropLastCopy, lastCopy, type LastCopyKey } from './lastCopy';
 
 const KEY = '@kestrova_some_copy' as LastCopyKey;
 const names = (value: unknown) => (Array.isArray(value) && value.every((n) => typeof n === 'string') ? (value as string[]) : null);
+const copy = lastCopy(KEY, names);
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -19,32 +20,32 @@ describe('the last copy', () => {
     ['not JSON', '["a"', null],
   ])('reads back %s', async (_name, stored, expected) => {
     fakeKvStore.reset(stored === undefined ? {} : { [KEY]: stored });
-    expect(await readLastCopy(KEY, names)).toEqual(expected);
+    expect(await copy.read()).toEqual(expected);
   });
 
   it('a failed read is no copy, logged', async () => {
     fakeKvStore.reset({ [KEY]: '["a"]' });
     fakeKvStore.fail('getItem');
-    expect(await readLastCopy(KEY, names)).toBeNull();
+    expect(await copy.read()).toBeNull();
     expect(warn).toHaveBeenCalledWith('[Storage] Unreadable last copy:', KEY, expect.any(Error));
   });
 
   it('a failed write keeps the earlier copy readable, and does not throw', async () => {
-    await keepLastCopy(KEY, ['earlier']);
+    await copy.keep(['earlier']);
     fakeKvStore.fail('setItem');
-    await expect(keepLastCopy(KEY, ['later'])).resolves.toBeUndefined();
-    expect(await readLastCopy(KEY, names)).toEqual(['earlier']);
+    await expect(copy.keep(['later'])).resolves.toBeUndefined();
+    expect(await copy.read()).toEqual(['earlier']);
     expect(warn).toHaveBeenCalledWith('[Storage] Error saving last copy:', KEY, expect.any(Error));
   });
 
   it('a drop says whether the store let it go', async () => {
-    await keepLastCopy(KEY, ['a']);
+    await copy.keep(['a']);
     fakeKvStore.fail('removeItem');
     expect(await dropLastCopy(KEY)).toBe(false);
-    expect(await readLastCopy(KEY, names)).toEqual(['a']);
+    expect(await copy.read()).toEqual(['a']);
     fakeKvStore.reset({ [KEY]: '["a"]' });
     expect(await dropLastCopy(KEY)).toBe(true);
-    expect(await readLastCopy(KEY, names)).toBeNull();
+    expect(await copy.read()).toBeNull();
   });
 });
 

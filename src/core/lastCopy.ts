@@ -82,16 +82,6 @@ export function lastCopy<T, Stored = T>(key: LastCopyKey, decode: CopyDecoder<T>
   };
 }
 
-/** The stored copy through `decode`; null when there is none, or it is broken, or the store fails. */
-export function readLastCopy<T>(key: LastCopyKey, decode: CopyDecoder<T>): Promise<T | null> {
-  return readDecoded(key, decode);
-}
-
-/** Keeps `value` as the copy; a failed write leaves the earlier copy and is only logged. */
-export function keepLastCopy(key: LastCopyKey, value: unknown): Promise<void> {
-  return inTurn(key, logged(key, () => writeIfChanged(key, value)));
-}
-
 /** Drops the copy in its turn; false when the store refused. */
 export function dropLastCopy(key: LastCopyKey): Promise<boolean> {
   return inTurn(key, async () => {

@@ -10,7 +10,7 @@ import { ensureDeviceEnrollment, setRegistrationChallengeHandler } from './enrol
 import { getDeviceId } from './identity';
 import { getTelegramUsername } from './nickname';
 import { saveTelegramUsername } from './registration';
-import { readLastCopy } from './lastCopy';
+import { lastCopy } from './lastCopy';
 import { pickImageAttachment } from './attachments';
 import { validatePromoCode } from './promo';
 import {
@@ -84,7 +84,7 @@ async function readAll() {
     giveawayReferralCode: await getGiveawayReferralCode(),
     seenAppVersion: await getSeenAppVersion(),
     homeTipsDismissed: await isHomeTipsDismissed(),
-    chatSnapshot: await readLastCopy(K.chatSnapshot, toChatCopy),
+    chatSnapshot: await lastCopy(K.chatSnapshot, toChatCopy).read(),
   };
 }
 
