@@ -22,6 +22,12 @@ export async function getTelegramUsername(): Promise<string> {
   return (await kvStore.getItem(STORE_KEYS.telegramUsername)) ?? '';
 }
 
+/** The stored nickname ("" for none) when the store can tell at once, as the browser's can; else undefined. */
+export function storedTelegramUsernameNow(): string | undefined {
+  const stored = kvStore.readNow?.(STORE_KEYS.telegramUsername);
+  return stored === undefined ? undefined : (stored ?? '');
+}
+
 /** Keeps a nickname the server has accepted. */
 export async function storeTelegramUsername(username: string): Promise<void> {
   const previous = await getTelegramUsername().catch(() => '');

@@ -18,7 +18,15 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.held.holdNext(op);
   }
 
+  readNow?: (key: string) => string | null | undefined;
+
+  /** Answers `readNow` as the browser's storage does: at once, or undefined while reads fail. */
+  answerAtOnce() {
+    this.readNow = (key) => (this.failing.has('getItem') ? undefined : (this.data.get(key) ?? null));
+  }
+
   reset(initial: Record<string, string> = {}) {
+    this.readNow = undefined;
     this.failing.clear();
     this.held.clear();
     this.data = new Map(Object.entries(initial));

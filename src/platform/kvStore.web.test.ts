@@ -70,5 +70,12 @@ describe('web key-value store', () => {
     }).not.toThrow();
     await expect(read).rejects.toBe(denied);
     await expect(kvStore.multiSet([['@a', '1']])).rejects.toBe(denied);
+    // the first frame's read cannot tell, so the screen waits for the promise's answer instead
+    expect(kvStore.readNow?.('@kestrova_install_id')).toBeUndefined();
+  });
+
+  it('answers at once for the first frame: the stored text, or null for none', () => {
+    useStorage(pageStorage({ '@kestrova_telegram_username': '@good_name' }));
+    expect([kvStore.readNow?.('@kestrova_telegram_username'), kvStore.readNow?.('@kestrova_install_id')]).toEqual(['@good_name', null]);
   });
 });

@@ -22,4 +22,11 @@ export const kvStore: KeyValueStore = {
   removeItem: (key) => attempt(() => window.localStorage.removeItem(key)),
   multiSet: (pairs) => all(pairs.map(([key, value]) => () => window.localStorage.setItem(key, value))),
   multiRemove: (keys) => all(keys.map((key) => () => window.localStorage.removeItem(key))),
+  readNow: (key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 };

@@ -6,6 +6,11 @@ export type KeyValueStore = {
   removeItem(key: string): Promise<void>;
   multiSet(pairs: [string, string][]): Promise<void>;
   multiRemove(keys: string[]): Promise<void>;
+  /**
+   * The stored text at once, for the first frame: only the browser's storage can answer so; a
+   * store without it (the phone's) is read through the promises. Undefined when it cannot tell.
+   */
+  readNow?(key: string): string | null | undefined;
 };
 
 export type SecureTextStore = {

@@ -9,6 +9,7 @@ import { RegistrationPrompt } from './RegistrationPrompt';
 import { registerServiceWorker } from './serviceWorker';
 import { startApp } from './startup';
 import { loadIconFont } from '../ui/iconFont';
+import { SlicedMount } from '../ui/SlicedMount';
 import { COLORS } from '../ui/theme';
 
 loadIconFont();
@@ -23,7 +24,9 @@ export function App() {
       <View style={styles.root}>
         {/* edge to edge: the status bar shows light content over the root's background */}
         <StatusBar style="light" />
-        <AppNavigator />
+        <SlicedMount>
+          <AppNavigator />
+        </SlicedMount>
         <RegistrationPrompt />
         <AlertHost />
       </View>

@@ -34,7 +34,8 @@ export type HubView = 'waiting' | 'gate' | 'hub';
 /** Plain fields any step may set; the nickname's phase moves only through its own actions. */
 export type HubPatch = Partial<Omit<HubState, 'profile'>>;
 
-export function initialHubState(): HubState {
+/** `username` is the stored nickname when it is already known ("" for none), so the first frame is the gate or the hub. */
+export function initialHubState(username?: string): HubState {
   const bundled = bundledAppConfigState();
   return {
     config: bundled.config,
@@ -44,8 +45,8 @@ export function initialHubState(): HubState {
     searchQuery: '',
     copyStatus: '',
     copiedLinkId: '',
-    profile: { kind: 'reading' },
-    usernameInput: '',
+    profile: username === undefined ? { kind: 'reading' } : profileOf(username),
+    usernameInput: username === undefined ? '' : username || '@',
     profileError: '',
     profileNotice: '',
     profileNoticeKind: 'ok',
@@ -90,11 +91,9 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
     case 'set':
       return { ...state, ...action.patch };
     case 'usernameRead':
-      return {
-        ...state,
-        profile: action.username ? { kind: 'named', username: action.username } : { kind: 'asking' },
-        usernameInput: action.username || '@',
-      };
+      // known from the first frame already, or moved on since: the read changes nothing
+      if (state.profile.kind !== 'reading') return state;
+      return { ...state, profile: profileOf(action.username), usernameInput: action.username || '@' };
     case 'usernameTyped':
       return {
         ...state,
@@ -122,6 +121,10 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
         profile: { kind: 'asking' },
       };
   }
+}
+
+function profileOf(username: string): ProfilePhase {
+  return username ? { kind: 'named', username } : { kind: 'asking' };
 }
 
 export function hubView(profile: ProfilePhase): HubView {

@@ -172,14 +172,15 @@ const SYNC_FIELDS: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digi
 // a runtime without full Intl: the local clock gives the same fields
 const syncFieldsOfClock = (time: Date) =>
   `${twoDigits(time.getDate())}.${twoDigits(time.getMonth() + 1)}, ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-// one format per time zone asked for; the phone's own is the one the screen uses
+// One format per time zone asked for. The phone's own, the one the screen uses, is the local
+// clock's: the same fields, without the date library's first load in the hub's first frame.
 const syncFormats = new Map<string, (time: Date) => string>();
 function syncFormat(timeZone: string | undefined): (time: Date) => string {
-  const key = timeZone ?? '';
-  let format = syncFormats.get(key);
+  if (!timeZone) return syncFieldsOfClock;
+  let format = syncFormats.get(timeZone);
   if (!format) {
-    format = ruDateFormat(timeZone ? { ...SYNC_FIELDS, timeZone } : SYNC_FIELDS, syncFieldsOfClock);
-    syncFormats.set(key, format);
+    format = ruDateFormat({ ...SYNC_FIELDS, timeZone }, syncFieldsOfClock);
+    syncFormats.set(timeZone, format);
   }
   return format;
 }

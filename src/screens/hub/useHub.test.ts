@@ -4,6 +4,7 @@ import type { AppConfigState } from '../../core/appConfig';
 import { DEFAULT_APP_CONFIG } from '../../core/defaultAppConfig';
 import { STORE_KEYS } from '../../core/storeKeys';
 import { fakeHttp } from '../../platform/http.fake';
+import { fakeKvStore } from '../../platform/kvStore.fake';
 import { answerLikeServer, registrationUpdates, resetCore } from '../../test/core';
 import { hubReducer, initialHubState, type HubAction } from './hubState';
 import { useHub, type Hub } from './useHub';
@@ -37,6 +38,35 @@ describe('first-show results in either order', () => {
   it("takes the config's updatedAt where a result has no copy time", () => {
     const state = hubReducer(initialHubState(), { type: 'localCopy', state: { ...local, cachedAt: '' } });
     expect(state.cachedAt).toBe(DEFAULT_APP_CONFIG.updatedAt);
+  });
+});
+
+// --- the first frame: the browser's storage answers at once, so the gate or the hub shows without a waiting frame
+
+describe('the first frame', () => {
+  const NAMED = { [STORE_KEYS.telegramUsername]: '@good_name' };
+
+  it.each<[string, string, string, Record<string, string>, boolean]>([
+    ['a phone, nickname stored', 'waiting', 'hub', NAMED, false],
+    ['the browser, nickname stored', 'hub', 'hub', NAMED, true],
+    ['the browser, no nickname', 'gate', 'gate', {}, true],
+  ])('%s: first %s, then %s', async (_case, first, settled, store, atOnce) => {
+    resetCore(store);
+    if (atOnce) fakeKvStore.answerAtOnce();
+    answerLikeServer({ '/config': () => ({ status: 200, body: DEFAULT_APP_CONFIG }) });
+    const views: string[] = [];
+    const { result } = renderHook(() => {
+      const hub = useHub();
+      views.push(hub.view);
+      return hub;
+    });
+    await waitFor(() => expect(result.current.state.source).toBe('remote'));
+    expect([views[0], result.current.view]).toEqual([first, settled]);
+  });
+
+  it('keeps what was typed when the slower read of the nickname arrives', () => {
+    const asking = hubReducer(initialHubState(''), { type: 'usernameTyped', text: 'good' });
+    expect(hubReducer(asking, { type: 'usernameRead', username: '' })).toBe(asking);
   });
 });
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { loadAppConfigState, refreshAppConfigState } from '../../core/appConfig';
 import { logEvent } from '../../core/events';
 import { getAppVersion } from '../../core/identity';
+import { storedTelegramUsernameNow } from '../../core/nickname';
 import { isHomeTipsDismissed, setHomeTipsDismissed } from '../../core/store';
 import { showDialog } from '../../ui/dialog';
 import { useMounted } from '../../ui/useMounted';
@@ -21,7 +22,7 @@ import { useNicknameGate } from './useNicknameGate';
 
 // State and actions of the hub; the screen only draws them.
 export function useHub() {
-  const [state, dispatch] = useReducer(hubReducer, undefined, initialHubState);
+  const [state, dispatch] = useReducer(hubReducer, undefined, () => initialHubState(storedTelegramUsernameNow()));
   const appVersion = getAppVersion();
   const isMounted = useMounted();
 
