@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState } from 'react';
@@ -9,6 +8,7 @@ import { HomeScreen } from '../screens/hub/HomeScreen';
 import { linkingFor } from '../navigation/linking';
 import type { RootTabParamList } from '../navigation/routes';
 import { getTabIcon } from './tabIcons';
+import { AppIcon } from '../ui/AppIcon';
 import { TabScreenFrame } from '../ui/TabScreenFrame';
 import { lazyScreen } from '../ui/lazyScreen';
 import { COLORS, COLUMN_MAX_WIDTH } from '../ui/theme';
@@ -84,7 +84,7 @@ export function AppNavigator() {
           tabBarLabelStyle: { fontWeight: '700' },
           tabBarBadgeStyle: { backgroundColor: COLORS.badge, color: COLORS.white, fontWeight: '700' },
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={getTabIcon(route.name, focused)} size={size} color={color} />
+            <AppIcon name={getTabIcon(route.name, focused)} size={size} color={color} />
           ),
         })}
       >

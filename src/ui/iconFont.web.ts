@@ -1,13 +1,45 @@
+import { useSyncExternalStore } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FontDisplay, loadAsync } from 'expo-font';
 
-// The icon font, declared before the first icon asks for it, with `font-display: block`: its glyphs
-// are private code points, so a fallback font would draw empty boxes where the icons go. Block hides
-// them for the short while the font takes to arrive instead (a cached file shows at once).
+// The icon font with `font-display: block`: its glyphs are private code points, so a fallback font
+// would draw empty boxes where the icons go. The icons load the font themselves once they are on
+// screen, from this same record, so the rule travels with their request; declaring the font before
+// the first frame would start its download ahead of the first paint, which then waits behind it.
 export function loadIconFont(): void {
-  const fonts = Ionicons.font as Record<string, number | string>;
-  const entries = Object.entries(fonts).map(([family, uri]) => [family, { uri, display: FontDisplay.BLOCK }]);
-  loadAsync(Object.fromEntries(entries)).catch(() => {
-    // the icons load the font themselves as well; a failure here only loses the display rule
-  });
+  const fonts = Ionicons.font as Record<string, unknown>;
+  for (const [family, uri] of Object.entries(fonts)) {
+    if (typeof uri === 'number' || typeof uri === 'string') fonts[family] = { uri, display: FontDisplay.BLOCK };
+  }
+}
+
+// The icons wait for the frame after the first one that shows them: their font's download then
+// starts behind the first paint instead of ahead of it (the page's text does not wait for icons).
+let turnCame = false;
+let asked = false;
+const waiting = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  waiting.add(listener);
+  if (!asked) {
+    asked = true;
+    // the frame after the first one: the first is on screen by then, not only drawn
+    requestAnimationFrame(() => requestAnimationFrame(() =>
+      setTimeout(() => {
+        // declared before the icons draw, so they lay out the glyph at once instead of an empty line
+        loadAsync(Ionicons.font).catch(() => undefined);
+        turnCame = true;
+        waiting.forEach((notify) => notify());
+      }, 0),
+    ));
+  }
+  return () => {
+    waiting.delete(listener);
+  };
+}
+
+const turn = () => turnCame;
+
+export function useIconFontTurn(): boolean {
+  return useSyncExternalStore(subscribe, turn, turn);
 }

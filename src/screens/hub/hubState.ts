@@ -34,7 +34,11 @@ export type HubView = 'waiting' | 'gate' | 'hub';
 /** Plain fields any step may set; the nickname's phase moves only through its own actions. */
 export type HubPatch = Partial<Omit<HubState, 'profile'>>;
 
-/** `username` is the stored nickname when it is already known ("" for none), so the first frame is the gate or the hub. */
+/**
+ * `username` is the stored nickname when it is already known ("" for none). Known to be missing,
+ * the first frame is the gate, which needs nothing else; a stored one still waits for the read,
+ * which brings the hub's other stored copies with it, so the hub does not jump as they arrive.
+ */
 export function initialHubState(username?: string): HubState {
   const bundled = bundledAppConfigState();
   return {
@@ -45,8 +49,8 @@ export function initialHubState(username?: string): HubState {
     searchQuery: '',
     copyStatus: '',
     copiedLinkId: '',
-    profile: username === undefined ? { kind: 'reading' } : profileOf(username),
-    usernameInput: username === undefined ? '' : username || '@',
+    profile: username === '' ? { kind: 'asking' } : { kind: 'reading' },
+    usernameInput: username === '' ? '@' : '',
     profileError: '',
     profileNotice: '',
     profileNoticeKind: 'ok',

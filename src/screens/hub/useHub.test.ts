@@ -41,14 +41,14 @@ describe('first-show results in either order', () => {
   });
 });
 
-// --- the first frame: the browser's storage answers at once, so the gate or the hub shows without a waiting frame
+// --- the first frame: the browser's storage answers at once, so a visitor without a nickname sees the gate without a waiting frame
 
 describe('the first frame', () => {
   const NAMED = { [STORE_KEYS.telegramUsername]: '@good_name' };
 
   it.each<[string, string, string, Record<string, string>, boolean]>([
     ['a phone, nickname stored', 'waiting', 'hub', NAMED, false],
-    ['the browser, nickname stored', 'hub', 'hub', NAMED, true],
+    ['the browser, nickname stored', 'waiting', 'hub', NAMED, true],
     ['the browser, no nickname', 'gate', 'gate', {}, true],
   ])('%s: first %s, then %s', async (_case, first, settled, store, atOnce) => {
     resetCore(store);
