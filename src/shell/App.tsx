@@ -15,10 +15,15 @@ import { COLORS } from '../ui/theme';
 loadIconFont();
 registerServiceWorker();
 
-export function App() {
-  // the prompt below installs its challenge handler while rendering, before this runs
+// Inside the screens' mount, so the start-up tasks wait for the frame that shows them (in the
+// browser they would otherwise run between the slices of that mount and hold it up). The prompt,
+// mounted before, has installed its challenge handler by then.
+function StartTasks() {
   useEffect(() => startApp(), []);
+  return null;
+}
 
+export function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -26,6 +31,7 @@ export function App() {
         <StatusBar style="light" />
         <SlicedMount>
           <AppNavigator />
+          <StartTasks />
         </SlicedMount>
         <RegistrationPrompt />
         <AlertHost />
