@@ -97,7 +97,11 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
     case 'usernameRead':
       // known from the first frame already, or moved on since: the read changes nothing
       if (state.profile.kind !== 'reading') return state;
-      return { ...state, profile: profileOf(action.username), usernameInput: action.username || '@' };
+      return {
+        ...state,
+        profile: action.username ? { kind: 'named', username: action.username } : { kind: 'asking' },
+        usernameInput: action.username || '@',
+      };
     case 'usernameTyped':
       return {
         ...state,
@@ -125,10 +129,6 @@ export function hubReducer(state: HubState, action: HubAction): HubState {
         profile: { kind: 'asking' },
       };
   }
-}
-
-function profileOf(username: string): ProfilePhase {
-  return username ? { kind: 'named', username } : { kind: 'asking' };
 }
 
 export function hubView(profile: ProfilePhase): HubView {
