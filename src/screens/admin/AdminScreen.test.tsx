@@ -107,6 +107,16 @@ async function signedIn() {
 
 const openPromos = () => press('Перейти к разделу «Промо», 1');
 
+// Under fake timers: "Выйти", then a new sign-in as the same operator, each step's answers let through.
+async function signOutAndBackIn() {
+  press('Выйти');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  type('Пароль оператора', 'pw');
+  type('Ответ на проверку', '2');
+  press('Войти');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
 // --- sign-in
 
 describe('signing in', () => {
@@ -381,12 +391,7 @@ describe('the session', () => {
     await show({ session: SIGNED_IN });
     await act(() => jest.advanceTimersByTimeAsync(0));
     fakeSecureStore.fail('removeItem');
-    press('Выйти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    type('Пароль оператора', 'pw');
-    type('Ответ на проверку', '2');
-    press('Войти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await signOutAndBackIn();
     expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
     fakeSecureStore.reset(fakeSecureStore.snapshot());
     await act(() => jest.advanceTimersByTimeAsync(600_000));
@@ -456,12 +461,7 @@ describe('a data load that outlives its session', () => {
     jest.useFakeTimers();
     await show({ session: SIGNED_IN, server: lateFirst({ status: 401, body: {}, bodyArrives: { afterMs: 5_000 } }, { status: 200, body: STATS }) });
     await act(() => jest.advanceTimersByTimeAsync(0));
-    press('Выйти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    type('Пароль оператора', 'pw');
-    type('Ответ на проверку', '2');
-    press('Войти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await signOutAndBackIn();
     expect(screen.getAllByText('Вход активен: operator')).toHaveLength(2);
     await act(() => jest.advanceTimersByTimeAsync(3 * API_ATTEMPT_TIMEOUT_MS));
     expect(screen.queryByText('Сессия истекла. Войди заново.')).toBeNull();
@@ -640,12 +640,7 @@ describe('the promo editor', () => {
     openPromos();
     press('Сохранить промокоды');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    press('Выйти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    type('Пароль оператора', 'pw');
-    type('Ответ на проверку', '2');
-    press('Войти');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await signOutAndBackIn();
     expect(codesOnScreen()).toEqual(['SPRING']);
     await act(() => jest.advanceTimersByTimeAsync(20_000));
     expect(codesOnScreen()).toEqual(['SPRING']);
