@@ -13,12 +13,19 @@ const against = (message, regex) => ({ regex, message });
 
 const SCREENS = ['hub', 'articles', 'chat', 'contact', 'promo', 'admin'];
 
+// one icon component: in the browser it holds the icons back until the font's turn (ui/iconFont.web.ts)
+const ICON_RULE = {
+  selector: "ImportDeclaration[source.value='@expo/vector-icons/Ionicons'][importKind!='type']",
+  message: 'Draw icons with AppIcon from ui/AppIcon.',
+};
+
 const SYNTAX_RULES = [
   // the package index pulls every icon family's glyphs and font into the bundle
   {
     selector: "ImportDeclaration[source.value='@expo/vector-icons']",
     message: 'Import the icon family from its own module, such as @expo/vector-icons/Ionicons.',
   },
+  ICON_RULE,
   {
     selector: "Property[key.name='textTransform']",
     message: 'Texts are shown as written; write capitals into the text itself.',
@@ -43,6 +50,13 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       'no-restricted-syntax': ['error', ...SYNTAX_RULES, FONT_SIZE_RULE, LINE_HEIGHT_RULE],
+    },
+  },
+  {
+    // the icon component itself, the font's loader and their tests
+    files: ['src/ui/AppIcon.tsx', 'src/ui/iconFont.web.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SYNTAX_RULES.filter((rule) => rule !== ICON_RULE), FONT_SIZE_RULE, LINE_HEIGHT_RULE],
     },
   },
   {

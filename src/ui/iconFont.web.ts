@@ -2,10 +2,9 @@ import { useSyncExternalStore } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FontDisplay, loadAsync } from 'expo-font';
 
-// The icon font with `font-display: block`: its glyphs are private code points, so a fallback font
-// would draw empty boxes where the icons go. The icons load the font themselves once they are on
-// screen, from this same record, so the rule travels with their request; declaring the font before
-// the first frame would start its download ahead of the first paint, which then waits behind it.
+// The icon font's record with `font-display: block`: its glyphs are private code points, so a
+// fallback font would draw empty boxes where the icons go. Every load of the font goes through this
+// record, the one at the icons' turn below and an icon's own, so each declares the rule.
 export function loadIconFont(): void {
   const fonts = Ionicons.font as Record<string, unknown>;
   for (const [family, uri] of Object.entries(fonts)) {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useReducer, useRef } from 'react';
@@ -6,6 +5,7 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleFallbackUrl } from '../../core/articles';
+import { AppIcon } from '../../ui/AppIcon';
 import { showDialog } from '../../ui/dialog';
 import { isRefusedAddress, openExternalUrl } from '../../ui/links';
 import { shareOrLog } from '../../ui/share';
@@ -90,7 +90,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           onPress={handleBack}
           style={styles.back}
         >
-          <Ionicons name="chevron-back" size={22} color={COLORS.primary} />
+          <AppIcon name="chevron-back" size={22} color={COLORS.primary} />
           <Text style={styles.backText}>{ARTICLES_TEXT.back}</Text>
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -102,7 +102,7 @@ export function ArticleDetailScreen({ navigation, route }: Props) {
           onPress={handleShare}
           style={styles.share}
         >
-          <Ionicons name="share-social-outline" size={22} color={COLORS.primary} />
+          <AppIcon name="share-social-outline" size={22} color={COLORS.primary} />
         </Pressable>
       </View>
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ArticlesStackParamList } from '../../navigation/routes';
+import { AppIcon } from '../../ui/AppIcon';
 import { KeyboardAvoider } from '../../ui/KeyboardAvoider';
 import { BORDER_RADIUS, COLORS, FONTS, SPACING, TEXT, TYPE } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
@@ -35,7 +35,7 @@ const ArticleCard = memo(function ArticleCard({ article, read, onPress }: CardPr
           {articleDisplayAddress(article)}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} aria-hidden />
+      <AppIcon name="chevron-forward" size={18} color={COLORS.textMuted} />
     </Pressable>
   );
 });
@@ -43,7 +43,7 @@ const ArticleCard = memo(function ArticleCard({ article, read, onPress }: CardPr
 function EmptyList() {
   return (
     <View style={styles.empty}>
-      <Ionicons name="search-outline" size={40} color={COLORS.textMuted} />
+      <AppIcon name="search-outline" size={40} color={COLORS.textMuted} />
       <Text style={styles.emptyText}>{ARTICLES_TEXT.empty}</Text>
     </View>
   );
